@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { ActionCreatorsRecord } from '../frame/store/ActionCreators';
+import type { NavigatorApi } from '../frame/navigation/types';
+import { Text } from '../frame/widgets/Text';
+import { Theme } from '../frame/widgets/Theme';
+
+export type LogoutButtonProps = {
+  isLogin: boolean;
+  navigator: NavigatorApi;
+  actions: ActionCreatorsRecord;
+};
+
+/** The red bar at the foot of the profile; closes the profile at once, without waiting for the answer. */
+export function LogoutButton({ isLogin, navigator, actions }: LogoutButtonProps) {
+  if (!isLogin) return null;
+  const quit = () => {
+    actions.fetchLogout();
+    navigator.pop();
+  };
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={quit}
+      accessibilityRole="button"
+      accessibilityLabel="退出登录"
+      testID="logout-button"
+    >
+      <Text style={styles.text}>退 出 登 录</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 48, backgroundColor: '#e4393c', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  text: { color: Theme.colors.white, fontSize: 16 },
+});

@@ -1,0 +1,70 @@
+/**
+ * Build settings. Values come from EXPO_PUBLIC_* variables, inlined when the app is bundled
+ * (development defaults live in `.env`). On the web, the service addresses default to the page's
+ * own origin so one build works from any address that serves it.
+ */
+
+const env = {
+  host: process.env.EXPO_PUBLIC_HOST,
+  host2: process.env.EXPO_PUBLIC_HOST2,
+  debug: process.env.EXPO_PUBLIC_DEBUG,
+  passKey: process.env.EXPO_PUBLIC_PASS_KEY,
+  passAddend: process.env.EXPO_PUBLIC_PASS_ADDEND,
+  passMultiplier: process.env.EXPO_PUBLIC_PASS_MULTIPLIER,
+  companyName: process.env.EXPO_PUBLIC_COMPANY_NAME,
+  hotline: process.env.EXPO_PUBLIC_HOTLINE,
+  email: process.env.EXPO_PUBLIC_EMAIL,
+  website: process.env.EXPO_PUBLIC_WEBSITE,
+  address: process.env.EXPO_PUBLIC_ADDRESS,
+  wechatSandbox: process.env.EXPO_PUBLIC_WECHAT_SANDBOX,
+};
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && /^https?:/.test(loc.origin) ? loc.origin : 'http://localhost:8080';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const isDevBuild = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+export const AppConfig = {
+  /** Request and store logging; never on in production builds. */
+  debug: isDevBuild && env.debug === '1',
+  /** Main service base URL, ends with "/". */
+  host: withSlash(env.host || pageOrigin() + '/main/'),
+  /** Charter service base URL, no trailing "/". */
+  host2: withoutSlash(env.host2 || pageOrigin() + '/charter'),
+  /** Page size of paged requests. */
+  limit: 10,
+};
+
+function intSetting(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : NaN;
+}
+
+export const BuildSettings = {
+  /** Shared boarding-pass key; empty when the build was made without one. */
+  passKey: env.passKey ?? '',
+  passAddend: intSetting(env.passAddend),
+  passMultiplier: intSetting(env.passMultiplier),
+  companyName: env.companyName ?? '',
+  hotline: env.hotline ?? '',
+  email: env.email ?? '',
+  website: env.website ?? '',
+  address: env.address ?? '',
+  /** WeChat and Alipay run through the stand-in service's sandbox sheets. */
+  wechatSandbox: env.wechatSandbox === '1',
+};
+
+/** Origin of the stand-in service, for the sandbox routes. */
+export function serviceOrigin(): string {
+  return AppConfig.host.replace(/\/main\/$/, '').replace(/\/$/, '');
+}

@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import splash from '../platform/splash';
+import { GuideScreen } from './GuideScreen';
+import { MainTabs } from './MainTabs';
+import { Navigator } from './navigation/Navigator';
+import { NavigatorHolder } from './navigation/NavigatorHolder';
+import { StorageHelper } from './StorageHelper';
+
+export const OPEN_APP_DELAY_MS = 1500;
+export const FIRST_RUN_KEY = 'isFirstLogin';
+
+/** Hides the splash; a first run (flag missing, expired or unreadable) saves the flag and shows the guide. */
+export function openApp(): void {
+  void splash.hide();
+  StorageHelper.load(
+    FIRST_RUN_KEY,
+    () => undefined,
+    () => {
+      StorageHelper.save(FIRST_RUN_KEY, true);
+      NavigatorHolder.getNavigator().push({ component: GuideScreen });
+    },
+  );
+}
+
+/** Draws a navigator whose first route is the main tabs, and opens the app 1500 ms later. */
+export function StartupScreen() {
+  useEffect(() => {
+    const timer = setTimeout(openApp, OPEN_APP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <Navigator initialRoute={{ component: MainTabs }} />;
+}

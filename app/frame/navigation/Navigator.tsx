@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { NavigatorHolder } from './NavigatorHolder';
+import type { NavigatorApi, Route } from './types';
+
+const PUSH_MS = 280;
+
+interface Entry {
+  key: number;
+  route: Route;
+  animate: boolean;
+}
+
+/** Shows one route's screen. The navigator is stored in the holder before the screen is created. */
+function Scene({
+  entry,
+  navigator,
+  width,
+  onSettled,
+}: {
+  entry: Entry;
+  navigator: NavigatorApi;
+  width: number;
+  onSettled: (key: number) => void;
+}) {
+  const [slide] = useState(() => {
+    NavigatorHolder.setNavigator(navigator);
+    return new Animated.Value(entry.animate ? width : 0);
+  });
+  const [Screen] = useState<ComponentType<any>>(() => entry.route.component);
+  useEffect(() => {
+    if (entry.animate) {
+      Animated.timing(slide, {
+        toValue: 0,
+        duration: PUSH_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(() => onSettled(entry.key));
+    } else {
+      onSettled(entry.key);
+    }
+    // Runs once, when the scene is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const params = entry.route.params ?? {};
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.scene, { transform: [{ translateX: slide }] }]}>
+      <Screen {...params} navigator={navigator} />
+    </Animated.View>
+  );
+}
+
+export interface NavigatorProps {
+  initialRoute: Route;
+}
+
+/** A route stack; every screen below the top stays alive, pushed screens slide in from the right. */
+export function Navigator({ initialRoute }: NavigatorProps) {
+  const { width } = useWindowDimensions();
+  const nextKey = useRef(1);
+  const stackRef = useRef<Entry[]>([{ key: 0, route: initialRoute, animate: false }]);
+  const [stack, setStack] = useState(stackRef.current);
+  // Screens below the top are hidden (still alive) once the top has finished sliding in.
+  const [settled, setSettled] = useState<number | null>(null);
+  const onSettled = useCallback((key: number) => setSettled(key), []);
+
+  const commit = useCallback((next: Entry[]) => {
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const navigator = useMemo<NavigatorApi>(
+    () => ({
+      push(route) {
+        commit([...stackRef.current, { key: nextKey.current++, route, animate: true }]);
+      },
+      pop() {
+        if (stackRef.current.length <= 1) return;
+        const next = stackRef.current.slice(0, -1);
+        setSettled(next[next.length - 1].key);
+        commit(next);
+      },
+      replace(route) {
+        const below = stackRef.current.slice(0, -1);
+        commit([...below, { key: nextKey.current++, route, animate: false }]);
+      },
+      popToTop() {
+        setSettled(stackRef.current[0].key);
+        commit(stackRef.current.slice(0, 1));
+      },
+      getCurrentRoutes() {
+        return stackRef.current.map((e) => e.route);
+      },
+    }),
+    [commit],
+  );
+
+  return (
+    <View style={styles.root}>
+      {stack.map((entry, i) => {
+        const top = stack.length - 1;
+        const topSettled = settled === stack[top].key;
+        const shown = i === top || (i === top - 1 && !topSettled);
+        return (
+          <View
+            key={entry.key}
+            style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+            pointerEvents={i === top ? 'box-none' : 'none'}
+            importantForAccessibility={i === top ? 'auto' : 'no-hide-descendants'}
+          >
+            <Scene entry={entry} navigator={navigator} width={width} onSettled={onSettled} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  scene: { backgroundColor: '#f5f5f5' },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,58 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HeaderSlot } from './HeaderSlot';
+import { Text } from './Text';
+import { Theme } from './Theme';
+
+export type HeaderBarProps = {
+  /** Centred title. */
+  title?: string;
+  /** Action of the back area; screens pass the navigator's pop. */
+  click?: () => void;
+  /** Content of the right slot. */
+  right?: React.ReactNode;
+  /** Action of the right slot. */
+  rightClick?: () => void;
+  /** Screen-reader name of the right slot when `right` is not a text. */
+  rightLabel?: string;
+  /** Extra style for the bar (for example a transparent ground). */
+  head?: StyleProp<ViewStyle>;
+};
+
+/** Title bar of the inner screens: back arrow, title, optional right action. */
+export function HeaderBar({ title, click, right, rightClick, rightLabel, head }: HeaderBarProps) {
+  return (
+    <View style={[styles.bar, head]} testID="header-bar">
+      <HeaderSlot
+        content={<FontAwesome name="angle-left" size={36} color={Theme.colors.white} />}
+        onPress={click}
+        label="返回"
+        testID="header-back"
+      />
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <HeaderSlot content={right} onPress={rightClick} label={rightLabel} testID="header-right" />
+    </View>
+  );
+}
+
+/** iOS draws under the status bar, so the bar is 10 units taller there. */
+export const HEADER_HEIGHT = Platform.OS === 'ios' ? 60 : 50;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: HEADER_HEIGHT,
+    paddingTop: HEADER_HEIGHT - 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.accent,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: Theme.colors.white,
+    fontSize: 18,
+  },
+});

@@ -1,0 +1,118 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { NavigatorApi } from '../frame/navigation/types';
+import { ServiceClient } from '../frame/service/ServiceClient';
+import { Text } from '../frame/widgets/Text';
+import { Theme } from '../frame/widgets/Theme';
+import { DatePickerScreen } from './DatePickerScreen';
+import { LineDetailScreen } from './LineDetailScreen';
+
+const MARKER = require('../image/line/marker.png');
+const BOOKABLE = 2;
+
+export type LineRowProps = {
+  id: string | number;
+  /** Start and end station names. */
+  start: string;
+  end: string;
+  /** Price of one day in points. */
+  price: number;
+  /** Price of one day in yuan. */
+  money: number | string;
+  /** Departure time text. */
+  departTimes: string;
+  /** 2 bookable; anything else is drawn inert. */
+  state: number;
+  isLogin: boolean;
+  navigator: NavigatorApi;
+};
+
+/** One run of a line: stations, departure time, price and the "预约" button. */
+export function LineRow({ id, start, end, price, money, departTimes, state, isLogin, navigator }: LineRowProps) {
+  const bookable = state === BOOKABLE;
+  const route = { id, start, end, money, time: departTimes };
+
+  const openDetail = () => navigator.push({ component: LineDetailScreen, params: route });
+  const book = () => {
+    if (!isLogin) {
+      ServiceClient.toast('请先登录');
+      return;
+    }
+    navigator.push({ component: DatePickerScreen, params: { ...route, integral: price } });
+  };
+
+  return (
+    <Pressable
+      style={[styles.row, !bookable && styles.inert]}
+      onPress={bookable ? openDetail : undefined}
+      disabled={!bookable}
+      accessibilityRole="button"
+      accessibilityLabel={`${start}-${end}`}
+      accessibilityState={{ disabled: !bookable }}
+      testID={`line-row-${id}`}
+    >
+      <View style={styles.info}>
+        <View style={styles.stations}>
+          <Image source={MARKER} style={styles.marker} resizeMode="contain" />
+          <View style={styles.names}>
+            <Text style={styles.station} numberOfLines={1}>
+              {start}
+            </Text>
+            <Text style={styles.station} numberOfLines={1}>
+              {end}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.time}>{'发车时间：' + (departTimes ?? '')}</Text>
+      </View>
+      <View style={styles.side}>
+        <Pressable
+          style={[styles.button, !bookable && styles.buttonOff]}
+          onPress={bookable ? book : undefined}
+          disabled={!bookable}
+          accessibilityRole="button"
+          accessibilityLabel="预约"
+          accessibilityState={{ disabled: !bookable }}
+          testID={`line-book-${id}`}
+        >
+          <Text style={styles.buttonText}>预约</Text>
+        </Pressable>
+        <View style={styles.priceRow}>
+          <FontAwesome name="database" size={13} color="#ff6c33" />
+          <Text style={styles.price}>{' ' + price}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.white,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
+  inert: { opacity: 0.7 },
+  info: { flex: 1 },
+  stations: { flexDirection: 'row', alignItems: 'center' },
+  marker: { width: 14, height: 40, marginRight: 10 },
+  names: { flex: 1, justifyContent: 'space-between', height: 44 },
+  station: { fontSize: 15, color: Theme.colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.colors.border, marginVertical: 8 },
+  time: { color: '#555', fontSize: Theme.window.width * 0.03 },
+  side: { alignItems: 'center', marginLeft: 12 },
+  button: {
+    backgroundColor: Theme.colors.accent,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  buttonOff: { backgroundColor: '#D1D1D1' },
+  buttonText: { color: Theme.colors.white, fontWeight: 'bold', fontSize: 14 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  price: { color: 'red', fontSize: 13 },
+});

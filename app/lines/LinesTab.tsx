@@ -1,0 +1,147 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import { StorageHelper } from '../frame/StorageHelper';
+import type { RootState } from '../frame/store/types';
+import { HomeHeader } from '../frame/widgets/HomeHeader';
+import { Text } from '../frame/widgets/Text';
+import { Theme } from '../frame/widgets/Theme';
+import { LineListView } from './LineListView';
+import type { LineListState } from './LineListReducer';
+import { CHARTER_TYPE_NAME, type LineState } from './LineReducer';
+
+type Props = ScreenProps & {
+  LineReducer: LineState;
+  LineListReducer: LineListState;
+};
+
+const filled = (value: unknown): value is string | number => value !== null && value !== undefined && value !== '';
+
+/**
+ * Signs the rider in again with the stored account. The reads come back in the order made, so
+ * the token read sees the tag of the two before it; a stored phone wins over a WeChat id.
+ */
+function autoLogin(actions: ScreenProps['actions']): void {
+  const { ACCOUNT } = StorageHelper.key;
+  const ignore = () => undefined;
+  let userTag = '';
+  StorageHelper.loadById(
+    ACCOUNT,
+    'wxId',
+    (data) => {
+      if (filled(data?.wxUnionId)) userTag = String(data.wxUnionId);
+    },
+    ignore,
+  );
+  StorageHelper.loadById(
+    ACCOUNT,
+    'phone',
+    (data) => {
+      if (filled(data?.phone)) userTag = String(data.phone);
+    },
+    ignore,
+  );
+  StorageHelper.loadById(
+    ACCOUNT,
+    'token',
+    (data) => {
+      if (filled(data?.token)) actions.fetchAutoLogin(userTag, String(data.token));
+    },
+    ignore,
+  );
+}
+
+/** The "线路" tab: selection-type chips over the line types of the selected one. */
+function LinesTabLayout(props: Props) {
+  const { LineReducer, actions } = props;
+  const [selected, setSelected] = useState('');
+  const [loading, setLoading] = useState(true);
+  const list = LineReducer.list ?? [];
+
+  const select = (typename: string) => {
+    setSelected(typename);
+    if (list.length === 0) actions.fetchLineTypeList();
+    actions.refreshPropLineList(typename);
+  };
+
+  // The first page of the app: it starts the loads the whole app needs early.
+  useEffect(() => {
+    actions.fetchLineTypeList();
+    // fetchActivityTypeList (activities area) starts here once that area exists.
+    // fetchRentInfo (charter area) starts here once that area exists.
+    autoLogin(actions);
+    // Runs once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Selection types have just arrived: open the first one, and lower the one-shot flag in place.
+  // Checked after every redraw, as the flag may rise with any change of the slice.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    if (!LineReducer.flag) return;
+    // One-shot flags are lowered in the slice itself, without an action, so no redraw follows.
+    // eslint-disable-next-line react-hooks/immutability
+    LineReducer.flag = false;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLoading(false);
+    const first = LineReducer.list[0];
+    if (first) select(first.typename);
+  });
+
+  return (
+    <View style={styles.page}>
+      <HomeHeader />
+      <View style={styles.band}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {list.map((entry, index) => {
+            const on = entry.typename === selected;
+            return (
+              <Pressable
+                key={`${entry.typename}-${index}`}
+                style={[styles.chip, on && styles.chipOn]}
+                onPress={() => select(entry.typename)}
+                accessibilityRole="button"
+                accessibilityLabel={entry.typename}
+                accessibilityState={{ selected: on }}
+                testID={`line-chip-${index}`}
+              >
+                <Text style={styles.chipText}>{entry.typename}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {loading ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            size="small"
+            color={Theme.colors.white}
+            testID="line-chip-loading"
+          />
+        ) : null}
+      </View>
+      {selected === CHARTER_TYPE_NAME ? (
+        // CharterScreen (charter area) takes this place, with all of this tab's inputs, once it exists.
+        <View style={styles.fill} testID="charter-slot" />
+      ) : (
+        <LineListView {...props} type={selected} loading={loading} />
+      )}
+    </View>
+  );
+}
+
+export const LinesTab = connectScreen({
+  LayoutComponent: LinesTabLayout,
+  mapStateToProps: (state: RootState) => ({ LineListReducer: state.LineListReducer, LineReducer: state.LineReducer }),
+}) as ComponentType<Partial<ScreenProps>>;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.background },
+  band: { height: 50, backgroundColor: Theme.colors.accent, justifyContent: 'center' },
+  chips: { alignItems: 'center', paddingHorizontal: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, marginHorizontal: 4, borderRadius: 20 },
+  chipOn: { backgroundColor: '#11d7be' },
+  chipText: { color: Theme.colors.white, fontSize: 15 },
+  spinner: { position: 'absolute', alignSelf: 'center' },
+  fill: { flex: 1 },
+});

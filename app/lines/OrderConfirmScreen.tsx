@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import { CheckBox, HeaderBar, Text, Theme } from '../frame/widgets';
+import { alert } from '../platform/alert';
+import { orderDateLine } from './calendar';
+import type { LineBookingState } from './LineBookingReducer';
+
+const MARKER = require('../image/line/marker.png');
+const POINTS = require('../image/line/points.png');
+
+/** Payment kind of a purchase with account points. */
+const PAY_WITH_POINTS = 3;
+
+export type OrderConfirmProps = ScreenProps & {
+  id: string | number;
+  /** The calendar's first month. */
+  year: number;
+  month: number;
+  /** Day numbers of the chosen days, in the order chosen. */
+  date: number[];
+  /** The chosen days as the service reads them. */
+  data: string[];
+  start?: string;
+  end?: string;
+  time?: string;
+  count: number;
+  LineBookingReducer: LineBookingState;
+  CouponReducer: { rawData?: unknown[]; dataSource?: unknown[] } & Record<string, unknown>;
+};
+
+/** `state` of the first coupon held, or false when there is none. */
+function firstCouponState(coupons: OrderConfirmProps['CouponReducer'] | undefined): unknown {
+  const list = coupons?.dataSource ?? coupons?.rawData ?? [];
+  const first = list[0] as { state?: unknown } | undefined;
+  return first ? first.state : false;
+}
+
+function OrderConfirm(props: OrderConfirmProps) {
+  const { navigator, actions, id, year, month, date = [], data = [], start, end, time, count } = props;
+  // Fixed when the screen opens; only the price follows the slice.
+  const [dateLine] = useState(() => orderDateLine({ year, month }, date, data));
+  const [coupon] = useState(() => firstCouponState(props.CouponReducer));
+  const couponUsed = coupon !== false && coupon !== null && coupon !== undefined && Number(coupon) === 0;
+
+  useEffect(() => {
+    actions.fetchLinePrice(id, data);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirm = () =>
+    alert('确认积分支付', [
+      { text: '确定', onPress: () => actions.fetchLineIntegal(id, PAY_WITH_POINTS, data) },
+      { text: '取消', style: 'cancel' },
+    ]);
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar title="确认订单 " click={() => navigator.pop()} />
+      <ScrollView style={styles.scroll}>
+        <View style={styles.head}>
+          <Text style={styles.time}>{time}</Text>
+          <View style={styles.route}>
+            <Image source={MARKER} style={styles.marker} resizeMode="contain" />
+            <View style={styles.stations}>
+              <Text style={styles.station} numberOfLines={1}>
+                {start}
+              </Text>
+              <Text style={styles.station} numberOfLines={1}>
+                {end}
+              </Text>
+            </View>
+          </View>
+        </View>
+        <Text style={styles.caption}>购票详情</Text>
+        <View style={styles.block}>
+          <Row label="天数" value={`(日票)${count}天`} />
+          <Row label="乘车日期" value={dateLine} testID="order-dates" />
+          <Row
+            label="优惠券抵扣"
+            value={couponUsed ? '优惠券已抵扣' : '无可用优惠券'}
+            valueStyle={couponUsed ? undefined : styles.grey}
+          />
+          <Row
+            label="代付金额"
+            value={`${props.LineBookingReducer?.price ?? 0}积分`}
+            valueStyle={styles.red}
+            testID="order-price"
+          />
+        </View>
+        <View style={[styles.block, styles.payBox]}>
+          <CheckBox text="积分支付" icon={POINTS} checked onClick={() => undefined} testID="pay-points" />
+        </View>
+      </ScrollView>
+      <Pressable
+        style={styles.bottom}
+        onPress={confirm}
+        accessibilityRole="button"
+        accessibilityLabel="确认订单"
+        testID="order-confirm"
+      >
+        <Text style={styles.bottomText}>确认订单</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Row({
+  label,
+  value,
+  valueStyle,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueStyle?: object;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueStyle]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export const LayoutComponent = OrderConfirm;
+export const mapStateToProps = (state: {
+  CouponReducer: OrderConfirmProps['CouponReducer'];
+  LineBookingReducer: LineBookingState;
+}) => ({
+  CouponReducer: state.CouponReducer,
+  LineBookingReducer: state.LineBookingReducer,
+});
+export const OrderConfirmScreen = connectScreen({ LayoutComponent, mapStateToProps });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.background },
+  scroll: { flex: 1 },
+  head: { backgroundColor: Theme.colors.white, padding: 15 },
+  time: { fontSize: 18, fontWeight: 'bold', color: Theme.colors.text },
+  route: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  marker: { width: 14, height: 40, marginRight: 10 },
+  stations: { flex: 1, justifyContent: 'space-between', height: 44 },
+  station: { fontSize: 14, color: Theme.colors.text },
+  caption: { color: Theme.colors.hint, fontSize: 14, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 8 },
+  block: { backgroundColor: Theme.colors.white, paddingHorizontal: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.colors.border,
+  },
+  label: { fontSize: 15, color: Theme.colors.text, width: 90 },
+  value: { flex: 1, textAlign: 'right', fontSize: 15, color: Theme.colors.text },
+  grey: { color: Theme.colors.hint },
+  red: { color: 'red' },
+  payBox: { marginTop: 12 },
+  bottom: {
+    width: Theme.window.width,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.accent,
+  },
+  bottomText: { fontSize: 18, color: Theme.colors.white },
+});

@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
+import { PassCard } from '../components/ticket/PassCard';
+import { passClock } from '../components/ticket/passClock';
+import { usePassBrightness } from '../components/ticket/usePassBrightness';
+import { BuildSettings } from '../config';
+import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import { ServiceClient } from '../frame/service/ServiceClient';
+import type { RootState } from '../frame/store/types';
+import { HomeHeader } from '../frame/widgets/HomeHeader';
+import { StateButton } from '../frame/widgets/StateButton';
+import { Text } from '../frame/widgets/Text';
+import { Theme } from '../frame/widgets/Theme';
+import { MyOrdersScreen } from '../orders/MyOrdersScreen';
+import { PayCode } from './PayCode';
+import type { TicketState } from './TicketReducer';
+
+const BACKGROUND = require('../image/ticket/background.png');
+const EMPTY = require('../image/main/empty.png');
+
+/** The pass is renewed this often, besides at every tap. */
+export const QR_INTERVAL_MS = 30_000;
+/** A service clock this far from the phone's is believed over the phone's. */
+export const CLOCK_DIFFERENCE_MS = 5000;
+
+const packing = { addend: BuildSettings.passAddend, multiplier: BuildSettings.passMultiplier };
+
+type TicketTabProps = Partial<ScreenProps> & {
+  TicketReducer?: TicketState;
+  UserReducer?: { isLogin?: boolean; id?: number };
+  LineBookingReducer?: { hasTicket?: boolean };
+};
+
+function TicketTabScreen(props: TicketTabProps) {
+  const { navigator, actions } = props;
+  const isLogin = !!props.UserReducer?.isLogin;
+  const id = props.UserReducer?.id ?? 0;
+  const hasTicket = !!props.LineBookingReducer?.hasTicket;
+  const serviceClock = props.TicketReducer?.content;
+  const showPass = isLogin && hasTicket;
+
+  const [data, setData] = useState<string | null>(null);
+  const [buttonState] = useState('idle');
+  const [refreshing] = useState(false);
+
+  // Redraw bookkeeping: refs, since changing them must not cause another redraw.
+  const number = useRef(0);
+  const status = useRef(true);
+  const status2 = useRef(false);
+  const interval = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The service clock reading already compared; only a fresh answer is measured again.
+  const compared = useRef<number | undefined>(undefined);
+  const latest = useRef({ id, actions });
+  useEffect(() => {
+    latest.current = { id, actions };
+  });
+
+  const makeCode = useCallback(
+    () => new PayCode(BuildSettings.passKey, latest.current.id, 1, packing).next(passClock.now()),
+    [],
+  );
+
+  // A code belongs to the rider it was made for: at a logout, or when the rider's id arrives
+  // after the code was made, forget it and show one computed for whoever is signed in now.
+  const owner = isLogin ? id : null;
+  const [dataOwner, setDataOwner] = useState(owner);
+  if (dataOwner !== owner) {
+    setDataOwner(owner);
+    setData(null);
+  }
+
+  const clear = useCallback(() => {
+    if (interval.current !== null) {
+      clearInterval(interval.current);
+      interval.current = null;
+      status.current = true;
+    }
+  }, []);
+
+  const QRInterval = useCallback(() => {
+    interval.current = setInterval(() => {
+      latest.current.actions?.fetchUserInfo();
+      setData(makeCode());
+    }, QR_INTERVAL_MS);
+  }, [makeCode]);
+
+  const refreshQr = useCallback(() => {
+    latest.current.actions?.fetchUserInfo();
+    clear();
+    setData(makeCode());
+  }, [clear, makeCode]);
+
+  const login = () => navigator?.push({ component: PhoneLoginScreen });
+  const booking = () => {
+    if (isLogin) navigator?.push({ component: MyOrdersScreen });
+    else ServiceClient.toast('请先登录');
+  };
+  const refreshTicket = () => actions?.fetchHasTicket();
+
+  // After every redraw.
+  useEffect(() => {
+    if (!isLogin) {
+      clear();
+      number.current = 0;
+    } else if (hasTicket) {
+      const n = number.current % 10;
+      if (n === 0) latest.current.actions?.fetchTime();
+      if (n === 1) status2.current = true;
+      if (status.current) {
+        QRInterval();
+        status.current = false;
+      }
+      number.current += 1;
+    }
+    if (status2.current && typeof serviceClock === 'number' && serviceClock !== compared.current) {
+      compared.current = serviceClock;
+      const difference = serviceClock - Date.now();
+      passClock.setOffset(Math.abs(difference) >= CLOCK_DIFFERENCE_MS ? difference : 0);
+      status2.current = false;
+    }
+  });
+
+  useEffect(() => clear, [clear]);
+  usePassBrightness(showPass);
+
+  const fallback = new PayCode(BuildSettings.passKey, id, 1, packing);
+
+  let body: ReactNode;
+  if (showPass) {
+    body = <PassCard code={data ?? fallback.next(passClock.now())} onRefresh={refreshQr} />;
+  } else if (isLogin) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.empty}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refreshTicket}
+            tintColor={Theme.colors.white}
+            colors={[Theme.colors.white]}
+            progressBackgroundColor={Theme.colors.accent}
+          />
+        }
+        testID="ticket-empty"
+      >
+        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
+        <Text style={styles.noTicket}>您还没有预约～返回线路进行预约吧～</Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.empty}>
+        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
+        <Text style={styles.signedOut}>登录后才可以乘车哦！</Text>
+        <StateButton
+          states={{ idle: { text: '去登录', onPress: login, backgroundColor: Theme.colors.accent } }}
+          buttonState={buttonState}
+          transitionDuration={200}
+          backgroundStyle={styles.loginBody}
+          labelStyle={styles.loginLabel}
+          testID="ticket-login"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <HomeHeader right={<Text style={styles.headerRight}>我的订单</Text>} rightClick={booking} rightLabel="我的订单" />
+      <ImageBackground source={BACKGROUND} style={styles.ground} resizeMode="cover">
+        {body}
+      </ImageBackground>
+    </View>
+  );
+}
+
+export const LayoutComponent = TicketTabScreen;
+export const mapStateToProps = (state: RootState) => ({
+  TicketReducer: state.TicketReducer,
+  UserReducer: state.UserReducer,
+  LineBookingReducer: state.LineBookingReducer,
+});
+export const TicketTab = connectScreen({ LayoutComponent, mapStateToProps });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.background },
+  ground: { flex: 1, width: Theme.window.width },
+  headerRight: { color: Theme.colors.white, fontSize: 14 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80 },
+  emptyPicture: { width: 120, height: 120, marginBottom: 16 },
+  noTicket: { color: '#AAAAAA', fontSize: 17, textAlign: 'center', paddingHorizontal: 20 },
+  signedOut: { color: Theme.colors.hint, fontSize: 14, marginBottom: 24 },
+  loginBody: { height: 40, borderRadius: 5, width: Theme.window.width - 40 },
+  loginLabel: { color: Theme.colors.white, fontSize: 18 },
+});

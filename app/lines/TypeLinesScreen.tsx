@@ -1,0 +1,94 @@
+import { useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import { HeaderBar } from '../frame/widgets/HeaderBar';
+import { ListFooter } from '../frame/widgets/ListFooter';
+import { Theme } from '../frame/widgets/Theme';
+import type { RootState } from '../frame/store/types';
+import type { LineState } from './LineReducer';
+import { LineRow } from './LineRow';
+import { END_THRESHOLD, usePageAdvance } from './usePageAdvance';
+
+type Line = {
+  id: string | number;
+  start: string;
+  end: string;
+  departTimes: string;
+  price: number;
+  money: number | string;
+  state: number;
+};
+
+type Props = ScreenProps & {
+  /** The line type whose lines are listed. */
+  id: string | number;
+  LineReducer: LineState;
+  UserReducer: { isLogin?: boolean };
+};
+
+/** The lines of one line type. */
+function TypeLinesLayout({ id, LineReducer, UserReducer, navigator, actions }: Props) {
+  const { dataSource, page, hasMore, isLoading, networkError, isEmpty } = LineReducer;
+  const nextPage = usePageAdvance(page);
+
+  useEffect(() => {
+    actions.refreshDetailLineList(id);
+    // Created once per route; the id does not change under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRefresh = () => actions.refreshDetailLineList(id);
+  const _loadMoreData = () => {
+    if (hasMore) actions.fetchDetailLineList(id, nextPage());
+  };
+  const _renderRow = ({ item }: { item: Line }) => (
+    <LineRow
+      id={item.id}
+      start={item.start}
+      end={item.end}
+      price={item.price}
+      state={item.state}
+      money={item.money}
+      departTimes={item.departTimes}
+      isLogin={!!UserReducer?.isLogin}
+      navigator={navigator}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar title="线路列表" click={() => navigator.pop()} />
+      <FlatList
+        testID="type-lines-list"
+        data={(dataSource ?? []) as Line[]}
+        keyExtractor={(item, index) => `${item.id ?? index}-${index}`}
+        renderItem={_renderRow}
+        initialNumToRender={6}
+        onEndReached={_loadMoreData}
+        onEndReachedThreshold={END_THRESHOLD(Theme.window.height)}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={_onRefresh}
+            colors={[Theme.colors.white]}
+            tintColor={Theme.colors.accent}
+            progressBackgroundColor={Theme.colors.accent}
+          />
+        }
+        ListFooterComponent={
+          <ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} />
+        }
+      />
+    </View>
+  );
+}
+
+export const TypeLinesScreen = connectScreen({
+  LayoutComponent: TypeLinesLayout,
+  mapStateToProps: (state: RootState) => ({ LineReducer: state.LineReducer, UserReducer: state.UserReducer }),
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.background },
+});

@@ -1,0 +1,316 @@
+/**
+ * Operations of the line catalogue and of ticket booking. Each starts at once and returns; its
+ * results arrive as actions. Only operations and action builders live here: every export becomes
+ * a member of ActionCreators.
+ */
+import * as userActions from '../account/userActions';
+import { AppConfig } from '../config';
+import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
+import type { Route } from '../frame/navigation/types';
+import { addErrorAction } from '../frame/service/ErrorReducer';
+import { repeatable } from '../frame/service/RepeatRule';
+import { ServiceClient, type Answer } from '../frame/service/ServiceClient';
+import { answerText, ERROR_MESSAGE, ERROR_TYPE, UserError } from '../frame/service/UserError';
+import { ActionTypes } from '../frame/store/ActionTypes';
+import { loadingAction, refreshList } from '../frame/store/frameActions';
+import type { AnyAction, Thunk } from '../frame/store/types';
+import { paymentRoundTrip, showPaidAlert, tradeNoFromAlipayResult } from './PaymentRoundTrip';
+
+const url = (path: string) => AppConfig.host + path;
+
+/** Every field of the answer, under the action's own type. */
+const carrying = (type: string, answer: Answer): AnyAction => ({ ...answer, type });
+
+/** Dates of the chosen days, as the service reads them: YYYY-MM-DDT00:00:00.000Z. */
+export type ChosenDates = string[];
+
+// The screen module depends on ActionCreators, which depends on this module; loading it on first
+// use keeps that cycle out of module start-up.
+function myOrdersScreen(): Route['component'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../orders/MyOrdersScreen').MyOrdersScreen;
+}
+
+// ---- line catalogue ----
+
+export const fetchLineTypeList = repeatable((repeat): Thunk => (dispatch) => {
+  ServiceClient.get(
+    url('line/getLineSelectTypeList'),
+    (answer) => {
+      dispatch(loadingAction());
+      dispatch({ type: ActionTypes.FETCH_LINE_TYPE, data: answer });
+    },
+    (error) => {
+      repeat(error);
+      ServiceClient.toast(error.message);
+      dispatch(addErrorAction(error));
+    },
+  );
+});
+
+export function propNewLineAction(answer: Answer): AnyAction {
+  return { type: ActionTypes.FETCH_LINE_LIST, data: answer };
+}
+export function loadingLineListAction(): AnyAction {
+  return { type: ActionTypes.LOADING_LINE_LIST };
+}
+export function refreshLineListAction(): AnyAction {
+  return { type: ActionTypes.REFRESH_LINE_LIST };
+}
+export function detailLineListAction(answer: Answer): AnyAction {
+  return { type: ActionTypes.FETCH_DETAIL_LINE_LIST, data: answer };
+}
+export function loadingDetailLineListAction(): AnyAction {
+  return { type: ActionTypes.LOADING_DETAIL_LINE_LIST };
+}
+export function refreshDetailLineListAction(): AnyAction {
+  return { type: ActionTypes.REFRESH_DETAIL_LINE_LIST };
+}
+
+/** The list failure rule: repeat on "未知异常", a toast only when not repeated, always recorded. */
+function listFailure(repeat: (error: unknown) => boolean, dispatch: (a: AnyAction) => unknown) {
+  return (error: UserError) => {
+    if (!repeat(error)) ServiceClient.toast(error.message);
+    dispatch(addErrorAction(error));
+  };
+}
+
+const requestLineTypes =
+  (repeat: (e: unknown) => boolean, type: string, page: number): Thunk =>
+  (dispatch) => {
+    ServiceClient.get(
+      url('lineType/lineTypeList'),
+      (answer) => dispatch(propNewLineAction(answer)),
+      listFailure(repeat, dispatch),
+      { type, page, limit: AppConfig.limit },
+    );
+  };
+
+export const fetchPropLineList = repeatable((repeat, type: string, page: number): Thunk => (dispatch, getState) => {
+  dispatch(loadingLineListAction());
+  requestLineTypes(repeat, type, page)(dispatch, getState);
+});
+
+export const refreshPropLineList = repeatable((repeat, type: string): Thunk => (dispatch, getState) => {
+  dispatch(refreshLineListAction());
+  dispatch(loadingLineListAction());
+  requestLineTypes(repeat, type, 1)(dispatch, getState);
+});
+
+const requestLines =
+  (repeat: (e: unknown) => boolean, lineTypeId: string | number, page: number): Thunk =>
+  (dispatch) => {
+    ServiceClient.get(
+      url('line/typeLine'),
+      (answer) => dispatch(detailLineListAction(answer)),
+      listFailure(repeat, dispatch),
+      { lineTypeId, page, limit: AppConfig.limit },
+    );
+  };
+
+export const fetchDetailLineList = repeatable(
+  (repeat, lineTypeId: string | number, page: number): Thunk =>
+    (dispatch, getState) => {
+      dispatch(loadingDetailLineListAction());
+      requestLines(repeat, lineTypeId, page)(dispatch, getState);
+    },
+);
+
+export const refreshDetailLineList = repeatable(
+  (repeat, lineTypeId: string | number): Thunk =>
+    (dispatch, getState) => {
+      dispatch(refreshDetailLineListAction());
+      dispatch(loadingDetailLineListAction());
+      requestLines(repeat, lineTypeId, 1)(dispatch, getState);
+    },
+);
+
+// ---- booking ----
+
+export const fetchVersionUpdate = repeatable((repeat, platform: string): Thunk => (dispatch) => {
+  ServiceClient.get(
+    url('sys/version'),
+    (answer) => dispatch(carrying(ActionTypes.VERSION_UPDATE, answer)),
+    (error) => {
+      if (!repeat(error)) ServiceClient.toast(error.message);
+    },
+    { platform, app: 1 },
+  );
+});
+
+/**
+ * Seats per day of one line. The slice first forgets the seats it holds, so the calendar never
+ * offers another line's days while this answer is on its way.
+ */
+export function fetchRemainVote(lineId: string | number): Thunk {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.REMAIN_VOTE, lineId, asking: true });
+    dispatch(askRemainVote(lineId));
+  };
+}
+
+const askRemainVote = repeatable((repeat, lineId: string | number): Thunk => (dispatch) => {
+  ServiceClient.getULR(
+    url('lineBooking'),
+    (answer) => dispatch({ ...carrying(ActionTypes.REMAIN_VOTE, answer), lineId }),
+    (error) => {
+      if (repeat(error)) return;
+      ServiceClient.toast(error.message);
+      // The calendar stops waiting; it shows no day as bookable.
+      dispatch({ type: ActionTypes.REMAIN_VOTE, lineId, failed: true });
+    },
+    { lineId },
+  );
+});
+
+export function fetchLinePrice(lineId: string | number, dates: ChosenDates): Thunk {
+  return (dispatch) => {
+    ServiceClient.post2(
+      url('lineBooking/price'),
+      (answer) => dispatch(carrying(ActionTypes.FETCH_LINE_PRICE, answer)),
+      (error) => ServiceClient.toast(error.message),
+      { lineId },
+      { dates },
+    );
+  };
+}
+
+const buyTickets = (lineId: string | number, kind: number, dates: ChosenDates) => ({
+  send: (onOk: (a: Answer) => void, onFail: (e: UserError) => void) =>
+    ServiceClient.post2(url('lineBooking/buys'), onOk, onFail, { lineId, kind }, { dates }),
+});
+
+/** Points purchase: confirm the trade, and show My orders at once rather than after the confirmation. */
+export function fetchLineIntegal(lineId: string | number, kind: number, dates: ChosenDates): Thunk {
+  return (dispatch) => {
+    buyTickets(lineId, kind, dates).send(
+      (answer) => {
+        const tradeNo = answer.content.tradeNo;
+        if (tradeNo === undefined || tradeNo === null || tradeNo === '') {
+          throw new UserError(ERROR_TYPE.DATA_ERROR, ERROR_MESSAGE.DATA_ERROR, answer);
+        }
+        dispatch(fetchResult(tradeNo));
+        NavigatorHolder.getNavigator().replace({ component: myOrdersScreen() });
+      },
+      (error) => ServiceClient.toast(answerText(error, 'descript') ?? error.message),
+    );
+  };
+}
+
+export function fetchLineAlipay(lineId: string | number, kind: number, dates: ChosenDates): Thunk {
+  return paymentRoundTrip({
+    channel: 'alipay',
+    create: buyTickets(lineId, kind, dates).send,
+    record: 'content',
+    onAlipayResult: (resultText, dispatch) => {
+      const tradeNo = tradeNoFromAlipayResult(resultText);
+      if (tradeNo !== null) dispatch(fetchResult(tradeNo));
+    },
+  });
+}
+
+export function fetchLineWxPay(lineId: string | number, kind: number, dates: ChosenDates): Thunk {
+  return paymentRoundTrip({
+    channel: 'wechat',
+    create: buyTickets(lineId, kind, dates).send,
+    record: 'content',
+    createFailureShowsContent: true,
+    onWeChatPaid: (answer, dispatch) => dispatch(fetchResult(answer.content.tradeNo)),
+  });
+}
+
+/** Asks the service to confirm a trade; only its "success" counts as paid. */
+export function fetchResult(tradeNo: string): Thunk {
+  return (dispatch) => {
+    ServiceClient.post2(
+      url('lineBooking/sync'),
+      (answer) => {
+        if (answer.result !== 'success') return;
+        dispatch(userActions.fetchUserInfo());
+        showPaidAlert();
+      },
+      (error) => ServiceClient.toast(error.message),
+      { tradeNo },
+    );
+  };
+}
+
+export function LineBookingRecodeAction(answer: Answer): AnyAction {
+  return carrying(ActionTypes.FETCH_LINE_BOOKING_RECODE, answer);
+}
+
+const requestBookingRecords =
+  (repeat: (e: unknown) => boolean, page: number, size: number): Thunk =>
+  (dispatch) => {
+    ServiceClient.getULR(
+      url('lineBooking/record'),
+      (answer) => dispatch(LineBookingRecodeAction(answer)),
+      listFailure(repeat, dispatch),
+      { page, size },
+    );
+  };
+
+export const fetchLineBookingRecode = repeatable(
+  (repeat, page: number, size: number): Thunk =>
+    (dispatch, getState) => {
+      dispatch(loadingAction());
+      requestBookingRecords(repeat, page, size)(dispatch, getState);
+    },
+);
+
+export const refreshLineBookingRecode = repeatable(
+  (repeat, page: number, size: number): Thunk =>
+    (dispatch, getState) => {
+      dispatch(refreshList());
+      dispatch(loadingAction());
+      requestBookingRecords(repeat, page, size)(dispatch, getState);
+    },
+);
+
+/**
+ * Whether the signed-in rider holds a ticket. The service says "no" with a failed answer; that
+ * answer is folded into the slice too, so the flag never outlives the ticket.
+ */
+export const fetchHasTicket = repeatable((repeat): Thunk => (dispatch) => {
+  ServiceClient.post(
+    url('lineBooking/hasBooking'),
+    (answer) => dispatch(carrying(ActionTypes.FETCH_HAS_TICKET, answer)),
+    (error) => {
+      const said = error.name === ERROR_TYPE.DATA_ERROR ? (error.detail as Answer | undefined) : undefined;
+      if (said && typeof said === 'object') dispatch(carrying(ActionTypes.FETCH_HAS_TICKET, said));
+      repeat(error);
+      dispatch(addErrorAction(error));
+    },
+    {},
+  );
+});
+
+const REFUND_FOLLOW_UP_MS = 1000;
+
+/**
+ * Refunds one booking. It is never sent again on its own: after an unclear outcome ("未知异常")
+ * the refund may have gone through, so the app asks for the truth instead — the has-ticket flag
+ * and the first page of booking records.
+ */
+export function fetchRefund(bookingId: string | number): Thunk {
+  return (dispatch) => {
+    ServiceClient.post2(
+      url('lineBooking/refund'),
+      (answer) => {
+        dispatch(carrying(ActionTypes.FETCH_REFUND, answer));
+        dispatch(refreshLineBookingRecode(1, 10));
+      },
+      (error) => {
+        ServiceClient.toast(answerText(error, 'descript') ?? error.message);
+        dispatch(addErrorAction(error));
+        if (error.message === ERROR_MESSAGE.OTHER_ERROR) {
+          setTimeout(() => {
+            dispatch(fetchHasTicket());
+            dispatch(refreshLineBookingRecode(1, 10));
+          }, REFUND_FOLLOW_UP_MS);
+        }
+      },
+      { bookingId },
+    );
+  };
+}

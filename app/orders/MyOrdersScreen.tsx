@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import { HeaderBar, Theme } from '../frame/widgets';
+import { ScrollableTabView } from '../platform/tabview';
+import { BookingRecordsView } from './BookingRecordsView';
+
+// A bound tab page takes the screen's inputs besides the slices it selects itself.
+type TabPage = ComponentType<ScreenProps>;
+const BookingRecordsPage = BookingRecordsView as unknown as TabPage;
+
+/** The rider's records, one swipeable tab per kind; each tab loads its own list. */
+function MyOrders({ navigator, actions }: ScreenProps) {
+  const tabs = [
+    { title: '预约记录', render: () => <BookingRecordsPage navigator={navigator} actions={actions} /> },
+    // RideRecordsView, ActivityRecordsView and CharterRecordsView join here with their own areas.
+  ];
+  return (
+    <View style={styles.page}>
+      <HeaderBar title="我的订单" click={() => navigator.pop()} />
+      <ScrollableTabView
+        tabs={tabs}
+        initialPage={0}
+        accentColor="#000000"
+        inactiveColor={Theme.colors.hint}
+        hideUnderline
+        testID="my-orders-tabs"
+      />
+    </View>
+  );
+}
+
+export const LayoutComponent = MyOrders;
+export const MyOrdersScreen = connectScreen({ LayoutComponent });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.background },
+});

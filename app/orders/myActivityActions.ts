@@ -1,0 +1,2 @@
+// Action operations of this area; merged into ActionCreators in the catalogue's order.
+export {};

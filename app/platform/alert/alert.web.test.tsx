@@ -1,0 +1,28 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import { alert } from './index.web';
+
+// The overlay layer mounts and unmounts its layers on a timer turn.
+const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('web alert', () => {
+  it('draws the message and buttons, and a press closes it before running the action', async () => {
+    render(
+      <RootSiblingParent>
+        <View />
+      </RootSiblingParent>,
+    );
+    const pressed: string[] = [];
+    alert('确认积分支付', [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: () => pressed.push('ok') }]);
+    await tick();
+    expect(screen.getByText('确认积分支付')).toBeTruthy();
+    expect(screen.getByTestId('alert-button-0')).toHaveTextContent('取消');
+
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    expect(pressed).toEqual(['ok']);
+    await tick();
+    expect(screen.queryByText('确认积分支付')).toBeNull();
+  });
+});

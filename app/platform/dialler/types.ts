@@ -1,0 +1,3 @@
+export type DiallerFacility = {
+  call(number: string): Promise<void>;
+};

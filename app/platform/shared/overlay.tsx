@@ -1,0 +1,42 @@
+import RootSiblings from 'react-native-root-siblings';
+import type { ReactElement } from 'react';
+
+import { subscribeBack } from '../backbutton';
+
+export const palette = {
+  accent: '#00c6ad',
+  text: '#333',
+  grey: '#888',
+  line: '#e5e5e5',
+  dim: 'rgba(0,0,0,0.45)',
+};
+
+/** Covers the whole parent (the platform's own shortcut is gone from recent versions). */
+export const fillParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+/** Widest a dialog or sheet gets: the phone column on a wide screen. */
+export const COLUMN_WIDTH = 480;
+
+/**
+ * Draws `render(close)` above every screen without a host component. While it is shown,
+ * the back button is swallowed (or answered by `onBack`), so it never pops the screen
+ * underneath a dialog.
+ */
+export function showOverlay(
+  render: (close: () => void) => ReactElement,
+  onBack?: () => void,
+): () => void {
+  let sibling: RootSiblings | null = null;
+  const unsubscribe = subscribeBack(() => {
+    onBack?.();
+    return true;
+  });
+  const close = () => {
+    if (!sibling) return;
+    sibling.destroy();
+    sibling = null;
+    unsubscribe();
+  };
+  sibling = new RootSiblings(render(close));
+  return close;
+}

@@ -1,0 +1,4 @@
+/** Short text above the bottom edge; tap hides it. */
+export type ToastFacility = {
+  showToast(text: string): void;
+};

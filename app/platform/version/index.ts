@@ -1,0 +1,7 @@
+import { packageVersion } from './packageVersion';
+import type { VersionFacility } from './types';
+
+const facility = { packageVersion } satisfies VersionFacility;
+
+export { packageVersion };
+export default facility;

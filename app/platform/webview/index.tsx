@@ -1,0 +1,21 @@
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import type { WebPageComponent, WebPageProps } from './types';
+
+export const WebPage = function WebPage({ uri, onLoadEnd, onMessage, injectedJavaScript, style, testID }: WebPageProps) {
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri }}
+      style={style}
+      javaScriptEnabled
+      domStorageEnabled
+      originWhitelist={['http://*', 'https://*']}
+      injectedJavaScript={injectedJavaScript}
+      onLoadEnd={onLoadEnd}
+      onMessage={(e: WebViewMessageEvent) => onMessage?.(e.nativeEvent.data)}
+    />
+  );
+} satisfies WebPageComponent;
+
+export default WebPage;

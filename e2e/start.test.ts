@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { closeBrowser, journey, phonePage, skipGuide, startService, type Service } from './harness';
+
+let service: Service;
+
+before(async () => {
+  service = await startService();
+});
+after(async () => {
+  await closeBrowser();
+  await service?.stop();
+});
+
+describe('start', () => {
+  it('shows the splash, then the main tabs under the header; no guide once the flag is set', async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    await journey('start-splash-tabs', page, async () => {
+      await page.goto(service.url);
+      assert.equal(await page.locator('#splash').isVisible(), true);
+      for (const title of ['线路', '车票', '活动', '我的']) {
+        await page.getByRole('tab', { name: title }).waitFor();
+      }
+      await page.locator('#splash').waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('guide-enter').count(), 0);
+    });
+    await context.close();
+  });
+
+  it('shows the five-page guide on a first run; its tap area opens the tabs on a new stack', async () => {
+    const { context, page } = await phonePage();
+    await journey('first-run-guide', page, async () => {
+      await page.goto(service.url);
+      const enter = page.getByTestId('guide-enter');
+      await enter.waitFor({ state: 'attached', timeout: 5000 });
+      // Swipe through to the last page, then tap its area.
+      await enter.click({ force: true, timeout: 5000 }).catch(async () => {
+        await enter.scrollIntoViewIfNeeded();
+        await enter.click({ force: true });
+      });
+      await page.getByRole('tab', { name: '线路' }).first().waitFor();
+      await page.waitForTimeout(1800);
+      // The first back press on the new stack shows the leave toast.
+      await page.keyboard.press('Escape');
+      await page.getByText('再按一次退出应用').waitFor({ timeout: 3000 });
+      // Reload: the flag is found, no guide.
+      await page.reload();
+      await page.getByRole('tab', { name: '线路' }).first().waitFor();
+      await page.waitForTimeout(2000);
+      assert.equal(await page.getByTestId('guide-enter').count(), 0);
+    });
+    await context.close();
+  });
+});

@@ -1,0 +1,6 @@
+import { AppRegistry } from 'react-native';
+import { Root } from './app/frame/Root';
+import { launch } from './app/platform/launch';
+
+AppRegistry.registerComponent('kelo', () => Root);
+launch('kelo', Root);

@@ -1,0 +1,22 @@
+/** Two worlds: the app under jest-expo, the stand-in service under plain node. */
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/app', '<rootDir>/test-utils'],
+      setupFiles: ['<rootDir>/test-utils/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-root-toast|react-native-root-siblings|react-native-storage|@noble/hashes|react-redux|redux|redux-thunk))',
+      ],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|@noble/hashes)/)'],
+      roots: ['<rootDir>/service'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+    },
+  ],
+};

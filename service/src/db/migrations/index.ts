@@ -1,0 +1,53 @@
+import { sql, type Kysely } from 'kysely';
+import type { DatabaseHandle } from '../index';
+import type { Database } from '../schema';
+import { core } from './001_core';
+import { account } from './002_account';
+import { lines } from './003_lines';
+import { rides } from './004_rides';
+import type { Migration } from './types';
+
+export type { Migration } from './types';
+
+/** Every schema step, in the order they run. Append new steps at the end. */
+export const migrations: readonly Migration[] = [core, account, lines, rides];
+
+// Any fixed number works; it only has to be the same in every process of one deployment.
+const PG_MIGRATION_LOCK = 7_120_455_001;
+
+async function ensureMigrationTable(trx: Kysely<Database>): Promise<void> {
+  await trx.schema
+    .createTable('schema_migrations')
+    .ifNotExists()
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('applied_at', 'bigint', (c) => c.notNull())
+    .execute();
+}
+
+/**
+ * Brings the schema up to date and returns the names of the steps it applied. All pending
+ * steps run in one transaction under a lock (SQLite write lock / PostgreSQL advisory lock),
+ * so several processes starting at once apply each step exactly once.
+ */
+export async function migrate(handle: DatabaseHandle, list: readonly Migration[] = migrations): Promise<string[]> {
+  const names = new Set<string>();
+  for (const m of list) {
+    if (names.has(m.name)) throw new Error(`duplicate migration name ${m.name}`);
+    names.add(m.name);
+  }
+  return handle.write(async (trx) => {
+    if (handle.engine === 'postgres') {
+      await sql`select pg_advisory_xact_lock(${sql.lit(PG_MIGRATION_LOCK)})`.execute(trx);
+    }
+    await ensureMigrationTable(trx);
+    const done = new Set((await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name));
+    const applied: string[] = [];
+    for (const m of list) {
+      if (done.has(m.name)) continue;
+      await m.up(trx, handle.engine);
+      await trx.insertInto('schema_migrations').values({ name: m.name, applied_at: Date.now() }).execute();
+      applied.push(m.name);
+    }
+    return applied;
+  });
+}

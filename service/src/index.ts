@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { ConfigError, loadConfig } from './config';
+import { openDatabase } from './db';
+import { migrate } from './db/migrations';
+import { runSeeds } from './db/seed';
+import { purgeExpired } from './http/rateLimit';
+import { buildServer } from './server';
+
+const HOUSEKEEPING_MS = 10 * 60 * 1000;
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Cannot start: ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
+
+  const database = openDatabase(config);
+  await migrate(database);
+  await runSeeds(database, config.uploadDir);
+
+  const app = buildServer(config, { database });
+  if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    console.warn(`No web build in ${config.webDir}: run \`npm run build:web\` to serve the app at /.`);
+  }
+  const housekeeping = setInterval(() => {
+    purgeExpired(database.db).catch((err: unknown) => app.log.warn({ err }, 'housekeeping failed'));
+  }, HOUSEKEEPING_MS);
+  housekeeping.unref();
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) {
+      // A second signal while draining: leave at once.
+      process.exit(1);
+    }
+    stopping = true;
+    app.log.info(`${signal}: shutting down`);
+    clearInterval(housekeeping);
+    try {
+      await app.close();
+      await database.close();
+      process.exit(0);
+    } catch (err) {
+      console.error('Shutdown failed:', err);
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    console.error('Cannot listen:', err instanceof Error ? err.message : err);
+    await database.close();
+    process.exit(1);
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`岚途通勤 is running at http://localhost:${port}/`);
+}
+
+main().catch((err: unknown) => {
+  console.error('Cannot start:', err);
+  process.exit(1);
+});

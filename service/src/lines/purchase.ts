@@ -1,0 +1,210 @@
+import crypto from 'node:crypto';
+import type { DatabaseHandle } from '../db';
+import { BookingStatus, PayKind, TradeState } from '../db/schema/lines';
+import { signOrderText } from '../sandbox/alipay';
+import { newPrepayId, newTradeNo, PAYMENT_HOLD_MS, releaseExpiredTrades } from '../main/payments';
+import { localInstant, parseChosenDay } from './dates';
+import { yuanText } from './money';
+import { closedReason, dayLabel, freeSeat, REFUND_CLOSE_MS, Refusal, takeSeat } from './tickets';
+
+/** More days than any booking window holds is a malformed order, not a big one. */
+const MAX_DAYS = 62;
+
+/** The chosen days of a request body as calendar dates, in the order sent; a Refusal when unusable. */
+export function readChosenDays(body: Record<string, unknown>): string[] {
+  const raw = body.dates;
+  if (!Array.isArray(raw) || raw.length === 0) throw new Refusal('请选择乘车日期');
+  if (raw.length > MAX_DAYS) throw new Refusal('一次选择的日期过多');
+  const days: string[] = [];
+  for (const value of raw) {
+    const day = parseChosenDay(value);
+    if (!day) throw new Refusal('乘车日期格式错误');
+    if (days.includes(day)) throw new Refusal(`${dayLabel(day)}重复选择`);
+    days.push(day);
+  }
+  return days;
+}
+
+export interface BuyInput {
+  riderId: number;
+  lineId: number;
+  kind: number;
+  days: string[];
+  now: number;
+  /** For the money kinds: the sandbox signing key and where the channel would notify. */
+  sandboxKey: string;
+  notifyUrl: string;
+}
+
+export type PaymentRecord = { tradeNo: string } & Record<string, unknown>;
+
+/**
+ * Books every chosen day or none: one transaction takes a seat of each day, refuses the whole
+ * order on the first closed or sold-out day, and charges points (kind 3) or opens a money trade
+ * whose seats stay held until it is paid or its hold ends.
+ */
+export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promise<PaymentRecord> {
+  const { riderId, lineId, kind, days, now } = input;
+  return handle.write<PaymentRecord>(async (trx) => {
+    await releaseExpiredTrades(trx, now);
+    const line = await trx.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst();
+    if (!line) throw new Refusal('线路不存在');
+    if (line.state !== 2) throw new Refusal('该线路暂不可预约');
+
+    const live = await trx
+      .selectFrom('line_bookings')
+      .select('ride_date')
+      .where('user_id', '=', riderId)
+      .where('line_id', '=', lineId)
+      .where('ride_date', 'in', days)
+      .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
+      .executeTakeFirst();
+    if (live) throw new Refusal(`您已预约${dayLabel(live.ride_date)}的车票`);
+
+    for (const day of days) {
+      const closed = closedReason(line, day, now);
+      if (closed) throw new Refusal(closed);
+    }
+    // Seats are taken in date order whatever the order chosen, so concurrent buyers on
+    // PostgreSQL lock the day rows in one order and never deadlock.
+    for (const day of [...days].sort()) {
+      if (!(await takeSeat(trx, line, day))) throw new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
+    }
+
+    const tradeNo = newTradeNo(now);
+    const points = kind === PayKind.points;
+    const amount = (points ? line.price : line.money) * days.length;
+    if (points) {
+      const paid = await trx
+        .updateTable('users')
+        .set((eb) => ({ points: eb('points', '-', amount) }))
+        .where('id', '=', riderId)
+        .where('points', '>=', amount)
+        .executeTakeFirst();
+      if (Number(paid.numUpdatedRows) !== 1) throw new Refusal('积分不足');
+    }
+    const prepayId = kind === PayKind.wechat ? newPrepayId() : null;
+    await trx
+      .insertInto('trades')
+      .values({
+        trade_no: tradeNo,
+        user_id: riderId,
+        kind,
+        amount,
+        state: points ? TradeState.paid : TradeState.pending,
+        purpose: 'line',
+        subject: `${line.name}日票×${days.length}`,
+        prepay_id: prepayId,
+        created_at: now,
+        expires_at: points ? null : now + PAYMENT_HOLD_MS,
+        paid_at: points ? now : null,
+      })
+      .execute();
+    await trx
+      .insertInto('line_bookings')
+      .values(
+        days.map((day) => ({
+          user_id: riderId,
+          line_id: lineId,
+          ride_date: day,
+          status: points ? BookingStatus.booked : BookingStatus.pending,
+          price: line.price,
+          money: line.money,
+          pay_kind: kind,
+          trade_no: tradeNo,
+          created_at: now,
+        })),
+      )
+      .execute();
+
+    if (kind === PayKind.alipay) {
+      return {
+        tradeNo,
+        sign: signOrderText(input.sandboxKey, {
+          tradeNo,
+          subject: `${line.name}日票×${days.length}`,
+          totalFee: yuanText(amount),
+          notifyUrl: input.notifyUrl,
+        }),
+      };
+    }
+    if (kind === PayKind.wechat && prepayId) {
+      const nonceStr = crypto.randomBytes(16).toString('hex');
+      const timeStamp = Math.floor(now / 1000);
+      const wxPackage = 'Sign=WXPay';
+      const partnerId = '1900000001';
+      const sign = crypto
+        .createHmac('sha256', input.sandboxKey)
+        .update(
+          `partnerid=${partnerId}&prepayid=${prepayId}&noncestr=${nonceStr}&timestamp=${timeStamp}&package=${wxPackage}`,
+        )
+        .digest('hex')
+        .toUpperCase();
+      return { tradeNo, partnerId, prepayId, nonceStr, timeStamp, wxPackage, sign };
+    }
+    return { tradeNo };
+  });
+}
+
+/**
+ * Gives back one not-yet-ridden ticket of the rider, at most once, up to 30 minutes before its
+ * run departs: the seat is freed and the points return (a money ticket's refund is recorded on
+ * its trade for the channel to pay out).
+ */
+export async function refundBooking(
+  handle: DatabaseHandle,
+  riderId: number,
+  bookingId: number,
+  now: number,
+): Promise<string> {
+  return handle.write(async (trx) => {
+    const booking = await trx
+      .selectFrom('line_bookings')
+      .innerJoin('lines', 'lines.id', 'line_bookings.line_id')
+      .select([
+        'line_bookings.id',
+        'line_bookings.status',
+        'line_bookings.ride_date',
+        'line_bookings.price',
+        'line_bookings.money',
+        'line_bookings.pay_kind',
+        'line_bookings.trade_no',
+        'line_bookings.line_id',
+        'lines.depart_time',
+      ])
+      .where('line_bookings.id', '=', bookingId)
+      .where('line_bookings.user_id', '=', riderId)
+      .executeTakeFirst();
+    if (!booking || booking.status === BookingStatus.pending || booking.status === BookingStatus.released) {
+      throw new Refusal('预约记录不存在');
+    }
+    if (booking.status === BookingStatus.ridden) throw new Refusal('该车票已乘车，不能退票');
+    if (booking.status === BookingStatus.refunded) throw new Refusal('该车票已退票');
+    if (now > localInstant(booking.ride_date, booking.depart_time) - REFUND_CLOSE_MS) {
+      throw new Refusal('发车前30分钟内不能退票');
+    }
+    const claimed = await trx
+      .updateTable('line_bookings')
+      .set({ status: BookingStatus.refunded, refunded_at: now })
+      .where('id', '=', booking.id)
+      .where('status', '=', BookingStatus.booked)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) throw new Refusal('该车票已退票');
+    await freeSeat(trx, booking.line_id, booking.ride_date);
+    const points = booking.pay_kind === PayKind.points;
+    await trx
+      .updateTable('trades')
+      .set((eb) => ({ refunded: eb('refunded', '+', points ? booking.price : booking.money) }))
+      .where('trade_no', '=', booking.trade_no)
+      .execute();
+    if (points) {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ points: eb('points', '+', booking.price) }))
+        .where('id', '=', riderId)
+        .execute();
+      return booking.price > 0 ? `退票成功，${booking.price}积分已退回` : '退票成功';
+    }
+    return '退票成功，票款将原路退回';
+  });
+}

@@ -1,0 +1,156 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Database } from '../db';
+import { BookingStatus, type LinesTable, type TradesTable } from '../db/schema/lines';
+import { addDays, daysBetween, isoWeekday, localDate, localInstant } from './dates';
+
+export type Line = Selectable<LinesTable>;
+
+/** A rider-facing refusal: the transaction rolls back and the text goes to `content`/`descript`. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Ticket sales for a run close this long before it departs. */
+export const SALES_CLOSE_MS = 15 * 60 * 1000;
+/** Self-service refunds are possible until this long before departure. */
+export const REFUND_CLOSE_MS = 30 * 60 * 1000;
+
+export function runsOn(line: Pick<Line, 'run_days'>, date: string): boolean {
+  return line.run_days.includes(String(isoWeekday(date)));
+}
+
+/** Why `date` cannot be sold on `line` at `now`, or null when its seats are on sale. */
+export function closedReason(line: Line, date: string, now: number): string | null {
+  const k = daysBetween(localDate(now), date);
+  if (k < 0) return `${dayLabel(date)}已过，不能预约`;
+  if (k >= line.booking_days) return `${dayLabel(date)}尚未开放预约`;
+  if (now > localInstant(date, line.depart_time) - SALES_CLOSE_MS) return `${dayLabel(date)}的班次已停止售票`;
+  return null;
+}
+
+/** "6月5日" */
+export function dayLabel(date: string): string {
+  const [, m, d] = date.split('-').map(Number);
+  return `${m}月${d}日`;
+}
+
+/**
+ * Seats left on each day of the booking window, today first. A day whose sales have closed, or
+ * on which the line does not run, counts as 0.
+ */
+export async function seatsByDay(db: Kysely<Database>, line: Line, now: number): Promise<number[]> {
+  const today = localDate(now);
+  const last = addDays(today, line.booking_days - 1);
+  const rows = await db
+    .selectFrom('line_seats')
+    .select(['ride_date', 'seats_left'])
+    .where('line_id', '=', line.id)
+    .where('ride_date', '>=', today)
+    .where('ride_date', '<=', last)
+    .execute();
+  const left = new Map(rows.map((r) => [r.ride_date, r.seats_left]));
+  const out: number[] = [];
+  for (let k = 0; k < line.booking_days; k++) {
+    const date = addDays(today, k);
+    if (closedReason(line, date, now)) out.push(0);
+    else out.push(left.get(date) ?? (runsOn(line, date) ? line.seats_per_day : 0));
+  }
+  return out;
+}
+
+/** Takes one seat of `date`; false when none is left. Safe under any number of concurrent buyers. */
+export async function takeSeat(trx: Kysely<Database>, line: Line, date: string): Promise<boolean> {
+  if (runsOn(line, date)) {
+    await trx
+      .insertInto('line_seats')
+      .values({ line_id: line.id, ride_date: date, seats_total: line.seats_per_day, seats_left: line.seats_per_day })
+      .onConflict((oc) => oc.columns(['line_id', 'ride_date']).doNothing())
+      .execute();
+  }
+  const res = await trx
+    .updateTable('line_seats')
+    .set({ seats_left: sql<number>`seats_left - 1` })
+    .where('line_id', '=', line.id)
+    .where('ride_date', '=', date)
+    .where('seats_left', '>', 0)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+export async function freeSeat(trx: Kysely<Database>, lineId: number, date: string): Promise<void> {
+  await trx
+    .updateTable('line_seats')
+    .set({ seats_left: sql<number>`seats_left + 1` })
+    .where('line_id', '=', lineId)
+    .where('ride_date', '=', date)
+    .where(sql<boolean>`seats_left < seats_total`)
+    .execute();
+}
+
+/** Seats held by a money trade become tickets when it is paid, and free again when it lapses. */
+export const linePurpose = {
+  async paid(trx: Kysely<Database>, trade: Selectable<TradesTable>, lapsed: boolean, now: number): Promise<void> {
+    if (!lapsed) {
+      await trx
+        .updateTable('line_bookings')
+        .set({ status: BookingStatus.booked })
+        .where('trade_no', '=', trade.trade_no)
+        .where('status', '=', BookingStatus.pending)
+        .execute();
+      return;
+    }
+    // The money came after the hold ended: book the days again if every one still can be,
+    // otherwise the whole payment goes back.
+    const held = await trx
+      .selectFrom('line_bookings')
+      .selectAll()
+      .where('trade_no', '=', trade.trade_no)
+      .where('status', '=', BookingStatus.released)
+      .execute();
+    const line = held.length
+      ? await trx.selectFrom('lines').selectAll().where('id', '=', held[0].line_id).executeTakeFirst()
+      : undefined;
+    let ok = !!line;
+    const taken: string[] = [];
+    for (const b of held) {
+      if (!ok || !line) break;
+      const clash = await trx
+        .selectFrom('line_bookings')
+        .select('id')
+        .where('user_id', '=', b.user_id)
+        .where('line_id', '=', b.line_id)
+        .where('ride_date', '=', b.ride_date)
+        .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
+        .executeTakeFirst();
+      ok = !clash && !closedReason(line, b.ride_date, now) && (await takeSeat(trx, line, b.ride_date));
+      if (ok) taken.push(b.ride_date);
+    }
+    if (ok) {
+      await trx
+        .updateTable('line_bookings')
+        .set({ status: BookingStatus.booked })
+        .where('trade_no', '=', trade.trade_no)
+        .where('status', '=', BookingStatus.released)
+        .execute();
+      return;
+    }
+    for (const date of taken) if (line) await freeSeat(trx, line.id, date);
+    await trx.updateTable('trades').set({ refunded: trade.amount }).where('id', '=', trade.id).execute();
+  },
+
+  async expired(trx: Kysely<Database>, trade: Selectable<TradesTable>): Promise<void> {
+    const held = await trx
+      .selectFrom('line_bookings')
+      .select(['id', 'line_id', 'ride_date'])
+      .where('trade_no', '=', trade.trade_no)
+      .where('status', '=', BookingStatus.pending)
+      .execute();
+    for (const b of held) {
+      await trx.updateTable('line_bookings').set({ status: BookingStatus.released }).where('id', '=', b.id).execute();
+      await freeSeat(trx, b.line_id, b.ride_date);
+    }
+  },
+};

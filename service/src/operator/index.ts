@@ -1,0 +1,97 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bodyFields } from '../http/context';
+import { hit } from '../http/rateLimit';
+import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
+import { html, page, type SafeHtml } from './html';
+import scannerConsole from './scanner';
+
+export const OPERATOR_COOKIE: CookieSpec = { name: 'lantu_op', path: '/operator', sameSite: 'strict' };
+const OPERATOR_SESSION_TTL_MS = 12 * 3600 * 1000;
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_MAX_TRIES = 10;
+
+function samePassword(given: string, expected: string): boolean {
+  // Compare digests so the comparison takes the same time whatever the lengths.
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b) && expected.length > 0;
+}
+
+export async function isOperator(request: FastifyRequest): Promise<boolean> {
+  return (await readSession(request, 'operator', OPERATOR_COOKIE.name)) !== null;
+}
+
+/** preHandler for console pages and actions: back to the login page without an operator session. */
+export async function requireOperator(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (await isOperator(request)) return;
+  if (request.method === 'GET') await reply.redirect('/operator/', 303);
+  else await reply.code(401).type('text/html; charset=utf-8').send(loginPage('请先登录'));
+}
+
+/** A form posted from another site carries its own Origin; refuse it. */
+function crossSite(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (!origin) return false;
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+function loginPage(message?: string): string {
+  return page(
+    '运营后台登录',
+    html`<header><strong>岚途通勤 · 运营后台</strong></header>
+<main><div class="card">
+  <h2>运营后台登录</h2>
+  ${message ? html`<p class="error">${message}</p>` : ''}
+  <form method="post" action="/operator/login">
+    <label>密码 <input type="password" name="password" autocomplete="current-password" required autofocus></label>
+    <button type="submit">登录</button>
+  </form>
+</div></main>`,
+  );
+}
+
+/** Console layout for signed-in pages; later pages pass their own content. */
+export function consolePage(title: string, content: SafeHtml): string {
+  return page(
+    `${title} · 运营后台`,
+    html`<header><strong>岚途通勤 · 运营后台</strong>
+  <span>已登录：运营人员
+    <form method="post" action="/operator/logout" style="display:inline"><button type="submit">退出</button></form>
+  </span></header>
+<main>${content}</main>`,
+  );
+}
+
+/** The operator console, mounted at /operator. */
+export default async function operatorConsole(app: FastifyInstance): Promise<void> {
+  await app.register(scannerConsole);
+  app.get('/', async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (!(await isOperator(request))) return loginPage();
+    return consolePage('概览', html`<div class="card"><h2>概览</h2><p>暂无待处理事项。</p></div>`);
+  });
+
+  app.post('/login', async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (crossSite(request)) return reply.code(403).send(loginPage('请求来源无效'));
+    const allowed = await hit(app.db, `operator-login:${request.ip}`, LOGIN_WINDOW_MS, LOGIN_MAX_TRIES, app.now());
+    if (!allowed) return reply.code(429).send(loginPage('尝试次数过多，请稍后再试'));
+    const password = bodyFields(request.body).password;
+    if (typeof password !== 'string' || !samePassword(password, app.config.operatorPassword)) {
+      return reply.code(401).send(loginPage('密码错误'));
+    }
+    await startKindSession(request, reply, 'operator', OPERATOR_COOKIE, null, OPERATOR_SESSION_TTL_MS);
+    return reply.redirect('/operator/', 303);
+  });
+
+  app.post('/logout', async (request, reply) => {
+    if (crossSite(request)) return reply.code(403).type('text/html; charset=utf-8').send(loginPage('请求来源无效'));
+    await endKindSession(request, reply, OPERATOR_COOKIE);
+    return reply.redirect('/operator/', 303);
+  });
+}

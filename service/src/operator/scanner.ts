@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyFields } from '../http/context';
+import { loadScannerSettings, scanPass, type ScanOutcome } from '../scanner';
+import { html } from './html';
+import { consolePage, requireOperator } from './index';
+
+interface LineChoice {
+  id: number;
+  name: string;
+  start_station: string;
+  end_station: string;
+}
+
+/** A form posted from another site carries its own Origin; refuse it. */
+function fromOtherSite(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (!origin) return false;
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+function outcomeCard(outcome: ScanOutcome) {
+  if (outcome.ok) {
+    return html`<div
+      class="card"
+      id="scan-result"
+      data-ok="1"
+      style="border-left: 6px solid #00c6ad; margin-bottom: 16px"
+    >
+      <h2 style="color:#00a08c; margin-top:0">可以上车</h2>
+      <p>乘客：${outcome.phone}（用户编号 ${outcome.userId}）</p>
+      <p>线路：${outcome.lineName} · ${outcome.rideDate}</p>
+    </div>`;
+  }
+  return html`<div
+    class="card"
+    id="scan-result"
+    data-ok="0"
+    style="border-left: 6px solid #c0392b; margin-bottom: 16px"
+  >
+    <h2 class="error" style="margin-top:0">不能上车</h2>
+    <p>${outcome.message}</p>
+  </div>`;
+}
+
+function scannerPage(lines: LineChoice[], chosenLine: number | null, outcome: ScanOutcome | null): string {
+  const options = lines.map(
+    (l) =>
+      html`<option value="${l.id}" ${l.id === chosenLine ? html`selected` : ''}>
+        ${l.name}（${l.start_station} → ${l.end_station}）
+      </option>`,
+  );
+  return consolePage(
+    '验票',
+    html`${outcome ? outcomeCard(outcome) : ''}
+      <div class="card">
+        <h2 style="margin-top:0">验票</h2>
+        <p>粘贴或输入乘客出示的乘车码，选择本车线路后验票。</p>
+        <form method="post" action="/operator/scanner">
+          <p>
+            <label
+              >线路
+              <select name="lineId" required>
+                ${options}
+              </select></label
+            >
+          </p>
+          <p>
+            <label
+              >乘车码
+              <input name="code" inputmode="numeric" autocomplete="off" maxlength="32" size="24" required autofocus
+            /></label>
+          </p>
+          <button type="submit">验票</button>
+        </form>
+        ${lines.length === 0 ? html`<p class="error">暂无线路</p>` : ''}
+        <p><a href="/operator/">返回概览</a></p>
+      </div>`,
+  );
+}
+
+/** The console's door scanner: a staff member checks a pass by hand. */
+export default async function scannerConsole(app: FastifyInstance): Promise<void> {
+  const settings = loadScannerSettings();
+  const listLines = () =>
+    app.db
+      .selectFrom('lines')
+      .select(['id', 'name', 'start_station', 'end_station'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+
+  app.get('/scanner', { preHandler: requireOperator }, async (_request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    return scannerPage(await listLines(), null, null);
+  });
+
+  app.post('/scanner', { preHandler: requireOperator }, async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (fromOtherSite(request)) {
+      return reply.code(403).send(consolePage('验票', html`<div class="card"><p class="error">请求来源无效</p></div>`));
+    }
+    const body = bodyFields(request.body);
+    const outcome = await scanPass(app.database, settings, { code: body.code, lineId: body.lineId }, app.now());
+    const chosen = Number(body.lineId);
+    return scannerPage(await listLines(), Number.isSafeInteger(chosen) ? chosen : null, outcome);
+  });
+}

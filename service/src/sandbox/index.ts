@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import alipay from './alipay';
+import sms from './sms';
+import wechat from './wechat';
+import wechatPay from './wechatPay';
+
+/** Stand-ins for the SMS gateway, WeChat and Alipay, mounted at /sandbox. */
+export default async function sandboxes(app: FastifyInstance): Promise<void> {
+  await app.register(sms);
+  await app.register(wechat);
+  await app.register(alipay);
+  await app.register(wechatPay);
+}

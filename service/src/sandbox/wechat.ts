@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { loadAccountSettings } from '../account/settings';
+import { issueAuthCode } from '../account/wechat';
+import { failure, success } from '../http/answer';
+import { bodyFields } from '../http/context';
+
+/**
+ * The WeChat login stand-in: the identities the sandbox sheet offers, and the authorisation
+ * codes `weixin/wxLogin` exchanges. Off in production unless WECHAT_SANDBOX says otherwise.
+ */
+export default async function wechatRoutes(app: FastifyInstance): Promise<void> {
+  if (!loadAccountSettings(app.config.mode).wechatSandbox) return;
+
+  app.get('/wechat/identities', async () => {
+    const rows = await app.db
+      .selectFrom('wechat_identities')
+      .select(['open_id', 'nickname'])
+      .orderBy('open_id')
+      .execute();
+    return success({ list: rows.map((r) => ({ openId: r.open_id, nickname: r.nickname })) });
+  });
+
+  app.post('/wechat/authorize', async (request) => {
+    const openId = bodyFields(request.body).openId;
+    if (typeof openId !== 'string' || !openId || openId.length > 100) return failure('未知的微信身份');
+    const code = await issueAuthCode(app, openId);
+    return code ? success({ code }) : failure('未知的微信身份');
+  });
+}

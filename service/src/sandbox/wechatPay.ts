@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { failure, success } from '../http/answer';
+import { bodyFields } from '../http/context';
+import { PayKind } from '../db/schema/lines';
+import { paymentSettings } from '../lines/paymentSettings';
+import { markTradePaid } from '../main/payments';
+
+/**
+ * WeChat Pay stand-in: the sandbox sheet's approval arrives here with the trade's prepay handle and
+ * is booked the way WeChat's server notice would be. The handle is random and known only to the
+ * buyer, which is what makes the notice trustworthy here.
+ */
+export default async function wechatPayRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/wechat/pay', async (request) => {
+    if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
+    const prepayId = bodyFields(request.body).prepayId;
+    if (typeof prepayId !== 'string' || prepayId === '' || prepayId.length > 64) return failure('预支付单无效');
+    const trade = await app.db
+      .selectFrom('trades')
+      .select('trade_no')
+      .where('prepay_id', '=', prepayId)
+      .executeTakeFirst();
+    if (!trade) return failure('预支付单无效');
+    const outcome = await markTradePaid(app.database, trade.trade_no, PayKind.wechat, app.now());
+    if (outcome === 'unknown') return failure('预支付单无效');
+    return success({ content: '支付成功' });
+  });
+}

@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import charterService from './charter';
+import { projectRoot, type Config } from './config';
+import { openDatabase, type DatabaseHandle } from './db';
+import { error, failure } from './http/answer';
+import './http/context';
+import { installCookies } from './http/cookies';
+import { locate, sendLocated, serveDirectory } from './http/staticFiles';
+import mainService from './main';
+import operatorConsole from './operator';
+import { escapeHtml } from './operator/html';
+import sandboxes from './sandbox';
+
+export interface ServerDeps {
+  /** An open, migrated database. Without it the server opens its own and closes it on close. */
+  database?: DatabaseHandle;
+  now?: () => number;
+  /** The service's own web pages (map, activity detail, share ...). */
+  pagesDir?: string;
+}
+
+export const defaultPagesDir = path.join(projectRoot, 'service', 'pages');
+
+const NOT_FOUND = { result: 'error', content: '未找到' } as const;
+
+/** Log lines must not carry phone numbers, codes or tokens that travel in paths and queries. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  const pathPart = q < 0 ? url : url.slice(0, q);
+  const masked = pathPart.replace(/\d{6,}/g, '***').replace(/[A-Za-z0-9_-]{24,}/g, '***');
+  return q < 0 ? masked : `${masked}?…`;
+}
+
+function failureFor(status: number): Record<string, unknown> {
+  switch (status) {
+    case 403:
+      return failure('禁止访问');
+    case 404:
+      return NOT_FOUND;
+    case 413:
+      return failure('请求内容过大');
+    case 429:
+      return failure('请求过于频繁，请稍后再试');
+    default:
+      return failure('请求格式错误');
+  }
+}
+
+function missingWebBuildPage(webDir: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>岚途通勤</title></head>
+<body style="font-family: system-ui, sans-serif; max-width: 40em; margin: 3em auto; padding: 0 1em">
+<h1>岚途通勤</h1>
+<p>The web build of the app is missing: no <code>index.html</code> in <code>${escapeHtml(webDir)}</code>.</p>
+<p>Build it with <code>npm run build:web</code>, then reload this page. The services at
+<code>/main/</code> and <code>/charter</code> are running.</p>
+</body></html>`;
+}
+
+export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInstance {
+  const ownDatabase = !deps.database;
+  const database = deps.database ?? openDatabase(config);
+  const pagesDir = deps.pagesDir ?? defaultPagesDir;
+
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: {
+              req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            },
+          },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: 30_000,
+    // Malformed URLs (bad percent escapes) still get a JSON answer.
+    frameworkErrors: (_err, _request, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send(failure('请求格式错误'));
+    },
+  });
+
+  app.decorate('config', config);
+  app.decorate('database', database);
+  app.decorate('db', database.db);
+  app.decorate('now', deps.now ?? (() => Date.now()));
+  app.decorateRequest('riderId', 0);
+  app.decorateRequest('rawBody', undefined);
+  if (ownDatabase) app.addHook('onClose', async () => database.close());
+
+  installCookies(app);
+
+  // Bodies: JSON (an empty one is `{}` — the app posts path-only requests with a JSON content
+  // type and no body), form-encoded (raw text kept for signature checks), anything else as text.
+  app.removeAllContentTypeParsers();
+  const jsonParse = app.getDefaultJsonParser('error', 'error');
+  for (const type of ['application/json', /^application\/[\w.+-]+\+json$/]) {
+    app.addContentTypeParser(type, { parseAs: 'string' }, (req, body: string, done) => {
+      if (body.trim() === '') done(null, {});
+      else jsonParse(req, body, done);
+    });
+  }
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body: string, done) => {
+    req.rawBody = body;
+    done(null, Object.fromEntries(new URLSearchParams(body)));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(failureFor(status));
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send(error());
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
+
+  fs.mkdirSync(path.join(config.uploadDir, 'charter'), { recursive: true });
+  serveDirectory(app, '/main/upload/', config.uploadDir, { inert: true });
+  serveDirectory(app, '/charter/image/', path.join(config.uploadDir, 'charter'), { inert: true });
+  serveDirectory(app, '/main/', pagesDir, { cacheControl: 'no-cache' });
+  serveDirectory(app, '/', config.webDir);
+
+  // Only `/` falls back to the app's index; any other unknown path is a JSON 404.
+  app.get('/', async (request, reply) => {
+    const found = await locate(config.webDir, 'index.html');
+    if (found.kind === 'file') return sendLocated(request, reply, found.file, found.stat, { cacheControl: 'no-cache' });
+    return reply.type('text/html; charset=utf-8').send(missingWebBuildPage(config.webDir));
+  });
+
+  app.get('/health', async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(database.db);
+      return { result: 'success', engine: database.engine, time: app.now() };
+    } catch (err) {
+      app.log.error({ err }, 'health check: database unreachable');
+      return reply.code(503).send({ ...error('数据库不可用'), engine: database.engine, time: app.now() });
+    }
+  });
+
+  void app.register(mainService, { prefix: '/main' });
+  void app.register(charterService, { prefix: '/charter' });
+  void app.register(sandboxes, { prefix: '/sandbox' });
+  void app.register(operatorConsole, { prefix: '/operator' });
+
+  return app;
+}

@@ -1,0 +1,36 @@
+import path from 'node:path';
+import { ConfigError, loadConfig, parseEnvFile, projectRoot } from '../src/config';
+
+test('defaults, with relative paths taken from the project root', () => {
+  const c = loadConfig({});
+  expect(c).toMatchObject({ port: 8080, host: '0.0.0.0', mode: 'development', databaseUrl: undefined });
+  expect(c.dbPath).toBe(path.join(projectRoot, 'data', 'lantu.db'));
+  expect(c.uploadDir).toBe(path.join(projectRoot, 'data', 'upload'));
+  expect(c.webDir).toBe(path.join(projectRoot, 'dist'));
+  // The development defaults file supplies the console password.
+  expect(c.operatorPassword).not.toBe('');
+});
+
+test('the environment wins over every default', () => {
+  const c = loadConfig({ PORT: '9090', DB_PATH: '/tmp/x.db', DATABASE_URL: 'postgres://h/db', OPERATOR_PASSWORD: 's3cret' });
+  expect(c).toMatchObject({ port: 9090, dbPath: '/tmp/x.db', databaseUrl: 'postgres://h/db', operatorPassword: 's3cret' });
+});
+
+test('production refuses to start without its secrets, and starts with them', () => {
+  expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(ConfigError);
+  expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/OPERATOR_PASSWORD/);
+  expect(loadConfig({ NODE_ENV: 'production', OPERATOR_PASSWORD: 'p' }).mode).toBe('production');
+});
+
+test.each(['abc', '-1', '70000', '80.5'])('PORT=%s is refused', (port) => {
+  expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+});
+
+test('env files: comments, blanks, quotes and = inside values', () => {
+  expect(parseEnvFile('# c\n\nA=1\nB="two words"\nC=x=y\n  D = \'q\' \nnot a line\n')).toEqual({
+    A: '1',
+    B: 'two words',
+    C: 'x=y',
+    D: 'q',
+  });
+});

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { migrate, migrations, type Migration } from '../src/db/migrations';
+import { runSeeds, type AreaSeed } from '../src/db/seed';
+import { hit } from '../src/http/rateLimit';
+import { makeTestServer, openTestDatabase, testEngine, type TestDatabase } from './helpers';
+
+describe('migrations', () => {
+  let tdb: TestDatabase;
+  beforeEach(async () => {
+    tdb = await openTestDatabase();
+  });
+  afterEach(() => tdb.close());
+
+  test('run once; a second run applies nothing and keeps the data', async () => {
+    expect(await migrate(tdb.handle)).toEqual(migrations.map((m) => m.name));
+    await tdb.handle.db.insertInto('kv').values({ key: 'k', value: 'v', updated_at: 1 }).execute();
+    expect(await migrate(tdb.handle)).toEqual([]);
+    const applied = await tdb.handle.db.selectFrom('schema_migrations').select('name').execute();
+    expect(applied.map((r) => r.name)).toEqual(migrations.map((m) => m.name));
+    expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toHaveLength(1);
+  });
+
+  test('a failing step rolls back the whole run, and the fixed list applies cleanly', async () => {
+    const broken: Migration = {
+      name: '999_broken',
+      async up(db) {
+        await db.schema.createTable('half_done').addColumn('id', 'integer').execute();
+        throw new Error('step failed');
+      },
+    };
+    await expect(migrate(tdb.handle, [...migrations, broken])).rejects.toThrow('step failed');
+    await expect(sql`select count(*) as n from half_done`.execute(tdb.handle.db)).rejects.toThrow();
+    expect(await migrate(tdb.handle)).toEqual(migrations.map((m) => m.name));
+  });
+
+  test('duplicate step names are refused before anything runs', async () => {
+    await expect(migrate(tdb.handle, [migrations[0], migrations[0]])).rejects.toThrow(/duplicate/);
+  });
+
+  // Two PostgreSQL pools stand for two service processes starting at once. (On SQLite the
+  // write lock serialises separate processes; one process holds a single connection.)
+  (testEngine === 'postgres' ? test : test.skip)('two processes migrating at once apply each step once', async () => {
+    const other = await openTestDatabase(tdb);
+    try {
+      const [a, b] = await Promise.all([migrate(tdb.handle), migrate(other.handle)]);
+      expect([...a, ...b].sort()).toEqual(migrations.map((m) => m.name).sort());
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('seed', () => {
+  test('rows go in once, markers per area, missing pictures are redrawn', async () => {
+    const tdb = await openTestDatabase();
+    const uploadDir = path.join(tdb.dir, 'upload');
+    try {
+      await migrate(tdb.handle);
+      let runs = 0;
+      const areas: AreaSeed[] = [
+        {
+          area: 'alpha',
+          pictures: [{ file: 'charter/bus-a.png', width: 40, height: 20, colors: ['#00c6ad', '#004d43'], stripes: true }],
+          async run({ db, now }) {
+            runs++;
+            await db.insertInto('kv').values({ key: 'alpha:row', value: 'x', updated_at: now }).execute();
+          },
+        },
+        {
+          area: 'beta',
+          async run({ db, now }) {
+            runs++;
+            await db.insertInto('kv').values({ key: 'beta:row', value: 'y', updated_at: now }).execute();
+          },
+        },
+      ];
+      expect(await runSeeds(tdb.handle, uploadDir, areas)).toEqual(['alpha', 'beta']);
+      const picture = path.join(uploadDir, 'charter', 'bus-a.png');
+      const png = fs.readFileSync(picture);
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([40, 20]);
+
+      fs.rmSync(picture);
+      expect(await runSeeds(tdb.handle, uploadDir, areas)).toEqual([]);
+      expect(runs).toBe(2);
+      expect(fs.existsSync(picture)).toBe(true);
+      const keys = (await tdb.handle.db.selectFrom('kv').select('key').orderBy('key').execute()).map((r) => r.key);
+      expect(keys).toEqual(['alpha:row', 'beta:row', 'seeded:alpha', 'seeded:beta']);
+    } finally {
+      await tdb.close();
+    }
+  });
+
+  test('a failing area leaves no rows and no marker, so the next start retries it', async () => {
+    const tdb = await openTestDatabase();
+    try {
+      await migrate(tdb.handle);
+      const failing: AreaSeed = {
+        area: 'gamma',
+        async run({ db }) {
+          await db.insertInto('kv').values({ key: 'gamma:row', value: 'z', updated_at: 1 }).execute();
+          throw new Error('seed failed');
+        },
+      };
+      await expect(runSeeds(tdb.handle, tdb.dir, [failing])).rejects.toThrow('seed failed');
+      expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toEqual([]);
+    } finally {
+      await tdb.close();
+    }
+  });
+});
+
+describe('rate limit', () => {
+  test('counts per key within a window and starts over in the next one', async () => {
+    const t = await makeTestServer({}, { seed: false });
+    try {
+      const db = t.database.db;
+      const start = 1_000_000 * 60_000;
+      const results = [];
+      for (let i = 0; i < 4; i++) results.push(await hit(db, 'sms:13800000000', 60_000, 3, start + i));
+      expect(results).toEqual([true, true, true, false]);
+      expect(await hit(db, 'sms:13900000000', 60_000, 3, start)).toBe(true);
+      expect(await hit(db, 'sms:13800000000', 60_000, 3, start + 60_000)).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('two servers on one database share the counter, also under concurrent hits', async () => {
+    const a = await makeTestServer({}, { seed: false });
+    const b = await makeTestServer({}, { seed: false, shareDatabaseOf: a });
+    try {
+      const now = Date.now();
+      const outcomes = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => hit((i % 2 ? a : b).database.db, 'login:1.2.3.4', 600_000, 5, now)),
+      );
+      expect(outcomes.filter(Boolean)).toHaveLength(5);
+      expect(await hit(a.database.db, 'login:1.2.3.4', 600_000, 5, now)).toBe(false);
+      expect(await hit(b.database.db, 'login:1.2.3.4', 600_000, 5, now)).toBe(false);
+    } finally {
+      await b.close();
+      await a.close();
+    }
+  });
+});

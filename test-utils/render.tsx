@@ -1,0 +1,21 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { Provider } from 'react-redux';
+import { makeStore, type Store } from '../app/frame/store/AppStore';
+import type { RootState } from '../app/frame/store/types';
+
+export { makeStore };
+
+/** Renders a screen over a real store (fresh, or preloaded) the way the app does. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { preloadedState, store = makeStore(preloadedState) }: { preloadedState?: Partial<RootState>; store?: Store } = {},
+) {
+  const utils = render(
+    <Provider store={store}>
+      <RootSiblingParent>{ui}</RootSiblingParent>
+    </Provider>,
+  );
+  return { store, ...utils };
+}

@@ -1,0 +1,13 @@
+/* Runs before every app test file. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The build settings come from `.env` in development; tests see the same values.
+for (const line of readFileSync(join(__dirname, '..', '.env'), 'utf8').split('\n')) {
+  const m = /^\s*(EXPO_PUBLIC_[A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+  if (m && process.env[m[1]] === undefined) process.env[m[1]] = m[2];
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

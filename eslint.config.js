@@ -8,8 +8,15 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Unused function parameters named with a leading underscore are intentional.
-      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Animated values live in refs read during render: the standard pattern of React Native animation.
+      'react-hooks/refs': 'off',
+      // The type checker already proves imported names exist.
+      'import/namespace': 'off',
+      'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test-utils/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -15,14 +15,15 @@ import { userInitial, type UserState } from './UserReducer';
 import { WeChatBindScreen } from './WeChatBindScreen';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
-jest.mock('../platform/imagepicker', () => ({ pickImage: jest.fn(), resizeImage: jest.fn() }));
+jest.mock('../platform/imagepicker', () => ({
+  pickImage: jest.fn(),
+  resizeImage: jest.fn(),
+  toUploadPart: jest.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' })),
+}));
 jest.mock('../platform/wechat', () => {
   const { WeChatError: E } = jest.requireActual('../platform/wechat/types');
   return { authorize: jest.fn(), isInstalled: jest.fn(async () => true), WeChatError: E };
 });
-jest.mock('../frame/service/uploadPart', () => ({
-  uploadPart: jest.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' })),
-}));
 
 function fakeNavigator(): jest.Mocked<NavigatorApi> {
   return {
@@ -105,7 +106,10 @@ describe('ProfileScreen', () => {
     expect(resizeImage).toHaveBeenCalledWith('file:///picked.jpg', 200, 200, 0.8);
     const upload = sent.find((r) => r.url === AppConfig.host + 'user/upload');
     expect(upload).toBeDefined();
-    expect(jest.requireMock('../frame/service/uploadPart').uploadPart).toHaveBeenCalledWith('file:///small.jpg');
+    expect(jest.requireMock('../platform/imagepicker').toUploadPart).toHaveBeenCalledWith(
+      'file:///small.jpg',
+      'image.jpg',
+    );
     expect(store.getState().UserReducer).toMatchObject({ photo: 'up.jpg', imageSource: { uri: 'file:///picked.jpg' } });
   });
 

@@ -4,8 +4,8 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import { StorageHelper } from '../frame/StorageHelper';
 import { makeStore } from '../frame/store/AppStore';
 import type { Thunk } from '../frame/store/types';
-import { uploadPart } from '../frame/service/uploadPart';
 import { fetchHasTicket } from '../lines/lineActions';
+import { toUploadPart } from '../platform/imagepicker';
 import { ACCOUNT_EXPIRES } from './accountStorage';
 import {
   fetchAutoLogin,
@@ -22,8 +22,8 @@ import {
 import { fetchWxBind, fetchWxLogin } from './weixinActions';
 
 jest.mock('../lines/lineActions', () => ({ fetchHasTicket: jest.fn(() => () => undefined) }));
-jest.mock('../frame/service/uploadPart', () => ({
-  uploadPart: jest.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' })),
+jest.mock('../platform/imagepicker', () => ({
+  toUploadPart: jest.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' })),
 }));
 
 const host = AppConfig.host;
@@ -147,7 +147,7 @@ describe('requests', () => {
       'user/upload': json({ result: 'success', photo: 'new.jpg' }),
     });
     expect(sent[0]).toMatchObject({ method: 'POST', url: host + 'user/upload' });
-    expect(uploadPart).toHaveBeenCalledWith('file:///small.jpg');
+    expect(toUploadPart).toHaveBeenCalledWith('file:///small.jpg', 'image.jpg');
     expect((sent[0].body as FormData).get('file')).toMatchObject({ name: 'image.jpg' });
     expect(store.getState().UserReducer.photo).toBe('new.jpg');
   });

@@ -4,9 +4,9 @@
  * UserError. Cookies set by the service ride along with every later request (credentials).
  */
 import { AppConfig } from '../../config';
+import { toUploadPart } from '../../platform/imagepicker';
 import { showToast } from '../../platform/toast';
 import { logger } from './logger';
-import { uploadPart } from './uploadPart';
 import { ERROR_MESSAGE, ERROR_TYPE, UserError, isUserError } from './UserError';
 
 export type Answer = Record<string, any>;
@@ -103,10 +103,12 @@ export const ServiceClient = {
     send(pathAddress(url, pathFields), init, onOk, onFail);
   },
   postImg(url: string, onOk: OnSuccess, onFail: OnFailure, fileUri: string): void {
-    uploadPart(fileUri).then(
+    toUploadPart(fileUri, 'image.jpg').then(
       (part) => {
         const form = new FormData();
-        form.append('file', part as Blob, 'image.jpg');
+        if (part instanceof Blob) form.append('file', part, 'image.jpg');
+        // On a phone the networking layer reads the file from its address itself.
+        else form.append('file', { ...part, name: 'image.jpg', type: 'multipart/form-data' } as unknown as Blob);
         // The multipart boundary is the transport's to write, so no Content-Type is set by hand here.
         send(url, { method: 'POST', body: form }, onOk, onFail);
       },

@@ -38,7 +38,6 @@ export function redact(value: unknown, depth = 0, seen = new WeakSet<object>()):
   return out;
 }
 
-/* eslint-disable no-console */
 export const logger = {
   info(where: string, ...values: unknown[]): void {
     console.log(`%c[${where}]`, 'color: #1e64c8; font-weight: bold', ...values.map((v) => redact(v)));

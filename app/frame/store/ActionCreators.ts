@@ -45,7 +45,7 @@ export const actionModules = [
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends readonly object[]]
   ? Omit<Merge<R>, keyof H> & H
-  : {};
+  : object;
 
 export type ActionCreatorsRecord = Merge<typeof actionModules>;
 

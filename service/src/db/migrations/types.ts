@@ -10,6 +10,5 @@ export interface Migration {
   /** Sortable, unique: "001_core", "002_account", ... */
   name: string;
   // The schema at the time of the step, not today's typed schema.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   up(db: Kysely<any>, engine: Engine): Promise<void>;
 }

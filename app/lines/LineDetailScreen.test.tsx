@@ -8,7 +8,7 @@ import { LineDetailScreen } from './LineDetailScreen';
 
 // The page itself is the service's; the stand-in reports the address and lets the test end the load.
 jest.mock('../platform/webview', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   const { Pressable, Text } = require('react-native');
   const WebPage = ({ uri, onLoadEnd }: { uri: string; onLoadEnd?: () => void }) => (
     <Pressable testID="web-page" onPress={onLoadEnd}>

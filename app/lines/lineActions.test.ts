@@ -277,6 +277,8 @@ describe('points purchase', () => {
     await flush(10);
     expect(alert).toHaveBeenCalledWith('交易成功', [{ text: '确定' }]);
     expect(t.paths()).toContain('GET user/getinfo');
+    // The ticket tab learns of the new tickets at once.
+    expect(t.paths()).toContain('POST lineBooking/hasBooking');
   });
 
   it.each([

@@ -227,6 +227,8 @@ export function fetchResult(tradeNo: string): Thunk {
       (answer) => {
         if (answer.result !== 'success') return;
         dispatch(userActions.fetchUserInfo());
+        // The new tickets show on the ticket tab at once, not only at the next sign-in.
+        dispatch(fetchHasTicket());
         showPaidAlert();
       },
       (error) => ServiceClient.toast(error.message),

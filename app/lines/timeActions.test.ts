@@ -6,7 +6,7 @@ import { TicketReducer } from './TicketReducer';
 function freshFetchTime(): typeof import('./timeActions').fetchTime {
   let op: typeof import('./timeActions').fetchTime | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module copy needs require
+     
     op = require('./timeActions').fetchTime;
   });
   return op!;

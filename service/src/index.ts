@@ -21,11 +21,15 @@ async function main(): Promise<void> {
     throw err;
   }
 
+  // A shifted service clock lets browser journeys run at a fixed time of day; development only.
+  const offset = config.mode === 'development' ? Number(process.env.CLOCK_OFFSET_MS) || 0 : 0;
+  const now = () => Date.now() + offset;
+
   const database = openDatabase(config);
   await migrate(database);
-  await runSeeds(database, config.uploadDir);
+  await runSeeds(database, config.uploadDir, undefined, now());
 
-  const app = buildServer(config, { database });
+  const app = buildServer(config, { database, now });
   if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
     console.warn(`No web build in ${config.webDir}: run \`npm run build:web\` to serve the app at /.`);
   }

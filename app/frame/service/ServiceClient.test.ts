@@ -15,16 +15,16 @@ function call(run: (ok: (a: any) => void, fail: (e: UserError) => void) => void)
 }
 
 describe('ServiceClient addresses', () => {
-  const cases: [string, (ok: any, fail: any) => void, string, string, unknown?][] = [
-    ['get with fields', (o, f) => ServiceClient.get(URL + 'line/typeLine', o, f, { lineTypeId: 7, page: 1, limit: 10 }), 'GET', URL + 'line/typeLine?lineTypeId=7&page=1&limit=10'],
-    ['get without fields', (o, f) => ServiceClient.get(URL + 'line/typeLine', o, f), 'GET', URL + 'line/typeLine'],
-    ['get with empty fields', (o, f) => ServiceClient.get(URL + 'x', o, f, {}), 'GET', URL + 'x'],
-    ['getULR page/limit', (o, f) => ServiceClient.getULR(URL + 'lineBooking/record', o, f, { page: 2, limit: 10 }), 'GET', URL + 'lineBooking/record/2/10'],
-    ['getULR one field', (o, f) => ServiceClient.getULR(URL + 'lineBooking/record', o, f, { id: 5 }), 'GET', URL + 'lineBooking/record/5'],
-    ['getULR no fields', (o, f) => ServiceClient.getULR(URL + 'lineBooking', o, f), 'GET', URL + 'lineBooking'],
-    ['getULR2 path and query', (o, f) => ServiceClient.getULR2(URL + 'a', o, f, { p: 1, q: 2 }, { x: 'y', z: 3 }), 'GET', URL + 'a/1/2?x=y&z=3'],
-    ['getULR2 without query', (o, f) => ServiceClient.getULR2(URL + 'a', o, f, { p: 1 }), 'GET', URL + 'a/1'],
-    ['getULR2 with empty query', (o, f) => ServiceClient.getULR2(URL + 'a', o, f, { p: 1 }, {}), 'GET', URL + 'a/1'],
+  const cases: [string, (ok: any, fail: any) => void, string, string, unknown][] = [
+    ['get with fields', (o, f) => ServiceClient.get(URL + 'line/typeLine', o, f, { lineTypeId: 7, page: 1, limit: 10 }), 'GET', URL + 'line/typeLine?lineTypeId=7&page=1&limit=10', undefined],
+    ['get without fields', (o, f) => ServiceClient.get(URL + 'line/typeLine', o, f), 'GET', URL + 'line/typeLine', undefined],
+    ['get with empty fields', (o, f) => ServiceClient.get(URL + 'x', o, f, {}), 'GET', URL + 'x', undefined],
+    ['getULR page/limit', (o, f) => ServiceClient.getULR(URL + 'lineBooking/record', o, f, { page: 2, limit: 10 }), 'GET', URL + 'lineBooking/record/2/10', undefined],
+    ['getULR one field', (o, f) => ServiceClient.getULR(URL + 'lineBooking/record', o, f, { id: 5 }), 'GET', URL + 'lineBooking/record/5', undefined],
+    ['getULR no fields', (o, f) => ServiceClient.getULR(URL + 'lineBooking', o, f), 'GET', URL + 'lineBooking', undefined],
+    ['getULR2 path and query', (o, f) => ServiceClient.getULR2(URL + 'a', o, f, { p: 1, q: 2 }, { x: 'y', z: 3 }), 'GET', URL + 'a/1/2?x=y&z=3', undefined],
+    ['getULR2 without query', (o, f) => ServiceClient.getULR2(URL + 'a', o, f, { p: 1 }), 'GET', URL + 'a/1', undefined],
+    ['getULR2 with empty query', (o, f) => ServiceClient.getULR2(URL + 'a', o, f, { p: 1 }, {}), 'GET', URL + 'a/1', undefined],
     ['post2 path, no body', (o, f) => ServiceClient.post2(URL + 'lineBooking/hasBooking', o, f, { lineId: 12 }), 'POST', URL + 'lineBooking/hasBooking/12', undefined],
     ['post json', (o, f) => ServiceClient.post(URL + 'user/login', o, f, { phone: '13800000000' }), 'POST', URL + 'user/login', { phone: '13800000000' }],
     ['post default body', (o, f) => ServiceClient.post(URL + 'user/logout', o, f), 'POST', URL + 'user/logout', {}],
@@ -68,10 +68,10 @@ describe('ServiceClient addresses', () => {
 });
 
 describe('ServiceClient answers', () => {
-  const cases: [string, FakeReply, 'ok' | keyof typeof ERROR_TYPE, string?][] = [
-    ['success', json({ result: 'success', x: 1 }), 'ok'],
-    ['empty object', json({}), 'ok'],
-    ['other result', json({ result: 'pending' }), 'ok'],
+  const cases: [string, FakeReply, 'ok' | keyof typeof ERROR_TYPE, string | undefined][] = [
+    ['success', json({ result: 'success', x: 1 }), 'ok', undefined],
+    ['empty object', json({}), 'ok', undefined],
+    ['other result', json({ result: 'pending' }), 'ok', undefined],
     ['failure', json({ result: 'failure', content: '手机号已注册' }), 'DATA_ERROR', '数据异常'],
     ['error', json({ result: 'error' }), 'OTHER_ERROR', '未知异常'],
     ['status 404', { status: 404, text: 'not json' }, 'REQUEST_ERROR', '请求异常'],

@@ -29,6 +29,30 @@ describe('start', () => {
     await context.close();
   });
 
+  it('back pops a pushed screen without a toast; on the tabs a second press within 2000 ms leaves the app', async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    await journey('back-rules', page, async () => {
+      // A page before the app, so that leaving it has somewhere to go.
+      await page.goto('about:blank');
+      await page.goto(service.url);
+      await page.getByRole('tab', { name: '线路' }).waitFor();
+      await page.locator('#splash').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByText('滨江—市中心', { exact: true }).click();
+      await page.getByText('线路列表').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByText('线路列表').waitFor({ state: 'hidden' });
+      assert.equal(await page.getByText('再按一次退出应用').count(), 0);
+
+      // The browser's own back button counts as the same press.
+      await page.goBack();
+      await page.getByText('再按一次退出应用').waitFor({ timeout: 3000 });
+      await page.keyboard.press('Escape');
+      await page.waitForURL('about:blank', { timeout: 5000 });
+    });
+    await context.close();
+  });
+
   it('shows the five-page guide on a first run; its tap area opens the tabs on a new stack', async () => {
     const { context, page } = await phonePage();
     await journey('first-run-guide', page, async () => {

@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { closeBrowser, journey, phonePage, skipGuide, startService, type Service } from './harness';
+import { describe, it } from 'node:test';
+import { journey, phonePage, serviceForFile, skipGuide, type Service } from './harness';
 import { signIn } from './rider';
 
-let service: Service;
-
-before(async () => {
-  service = await startService();
-});
-after(async () => {
-  await closeBrowser();
-  await service?.stop();
-});
+const svc = serviceForFile();
 
 describe('account', () => {
   it('signs in with the sandbox SMS code, signs in again by itself after a reload, certifies, changes the avatar, logs out', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
     await journey('account', page, async () => {
-      await page.goto(service.url);
-      await signIn(page, service, '13912345678');
+      await page.goto(svc.current.url);
+      await signIn(page, svc.current, '13912345678');
       // A new rider starts with the welcome points.
       await page.getByText('积分：500').waitFor();
 
@@ -44,7 +36,7 @@ describe('account', () => {
       await page.getByTestId('alert-button-1').click();
       await (await chooser).setFiles(path.join(__dirname, '..', 'app/image/main/icon.png'));
       await page.getByTestId('profile-avatar-image').waitFor();
-      const photo = await waitForPhoto(service, page);
+      const photo = await waitForPhoto(svc.current, page);
       assert.match(photo, /\.(png|jpe?g|webp)$/);
 
       // Log out: back on the Mine tab, signed out.
@@ -56,12 +48,12 @@ describe('account', () => {
 });
 
 /** The rider record as the service now holds it (through the page's own session). */
-async function waitForPhoto(svc: Service, page: import('playwright-core').Page): Promise<string> {
+async function waitForPhoto(service: Service, page: import('playwright-core').Page): Promise<string> {
   for (let i = 0; i < 50; i++) {
     const info = await page.evaluate(async (url) => {
       const r = await fetch(url + 'main/user/getinfo', { credentials: 'include' });
       return r.json();
-    }, svc.url);
+    }, service.url);
     const photo = info?.content?.photo ?? info?.photo ?? info?.userInfo?.photo;
     if (typeof photo === 'string' && photo !== 'default' && photo !== '') return photo;
     await page.waitForTimeout(200);

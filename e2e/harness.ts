@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
@@ -156,4 +157,17 @@ export async function skipGuide(context: BrowserContext): Promise<void> {
     const record = JSON.stringify({ rawData: true, expires: Date.now() + 86_400_000 });
     window.localStorage.setItem('isFirstLogin', record);
   });
+}
+
+/** One freshly seeded service for the journeys of a test file, and the browser closed after them. */
+export function serviceForFile(env: Record<string, string> = {}): { readonly current: Service } {
+  const holder = { current: undefined as unknown as Service };
+  before(async () => {
+    holder.current = await startService(env);
+  });
+  after(async () => {
+    await closeBrowser();
+    await holder.current?.stop();
+  });
+  return holder;
 }

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { closeBrowser, journey, phonePage, skipGuide, startService, type Service } from './harness';
+import { describe, it } from 'node:test';
+import { journey, phonePage, serviceForFile, skipGuide } from './harness';
 
-let service: Service;
-
-before(async () => {
-  service = await startService();
-});
-after(async () => {
-  await closeBrowser();
-  await service?.stop();
-});
+const svc = serviceForFile();
 
 describe('start', () => {
   it('shows the splash, then the main tabs under the header; no guide once the flag is set', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
     await journey('start-splash-tabs', page, async () => {
-      await page.goto(service.url);
+      await page.goto(svc.current.url);
       assert.equal(await page.locator('#splash').isVisible(), true);
       for (const title of ['线路', '车票', '活动', '我的']) {
         await page.getByRole('tab', { name: title }).waitFor();
@@ -35,7 +27,7 @@ describe('start', () => {
     await journey('back-rules', page, async () => {
       // A page before the app, so that leaving it has somewhere to go.
       await page.goto('about:blank');
-      await page.goto(service.url);
+      await page.goto(svc.current.url);
       await page.getByRole('tab', { name: '线路' }).waitFor();
       await page.locator('#splash').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByText('滨江—市中心', { exact: true }).click();
@@ -56,7 +48,7 @@ describe('start', () => {
   it('shows the five-page guide on a first run; its tap area opens the tabs on a new stack', async () => {
     const { context, page } = await phonePage();
     await journey('first-run-guide', page, async () => {
-      await page.goto(service.url);
+      await page.goto(svc.current.url);
       const enter = page.getByTestId('guide-enter');
       await enter.waitFor({ state: 'attached', timeout: 5000 });
       // Swipe through to the last page, then tap its area.

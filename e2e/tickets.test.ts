@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, phonePage, skipGuide, startService, type Service } from './harness';
+import { journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
 const SCANNER_KEY = 'e2e-scanner';
@@ -22,15 +22,7 @@ function clockShift(now = Date.now()): number {
 }
 
 const shift = clockShift();
-let service: Service;
-
-before(async () => {
-  service = await startService({ SCANNER_KEY, CLOCK_OFFSET_MS: String(shift) });
-});
-after(async () => {
-  await closeBrowser();
-  await service?.stop();
-});
+const svc = serviceForFile({ SCANNER_KEY, CLOCK_OFFSET_MS: String(shift) });
 
 /** Shanghai calendar date of the (possibly shifted) clock, `days` ahead. */
 function shanghaiDay(days: number): { year: number; month: number; day: number } {
@@ -57,7 +49,7 @@ async function readPass(page: Page): Promise<string> {
 }
 
 async function scan(code: string, lineId: number) {
-  const res = await fetch(`${service.url}main/terminal/scan`, {
+  const res = await fetch(`${svc.current.url}main/terminal/scan`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-scanner-key': SCANNER_KEY },
     body: JSON.stringify({ code, lineId }),
@@ -72,8 +64,8 @@ describe('tickets', () => {
     // Same fixed-time rule for the phone, when the service's clock was moved.
     if (shift) await context.clock.install({ time: Date.now() + shift });
     await journey('tickets', page, async () => {
-      await page.goto(service.url);
-      await signIn(page, service, '13912340001');
+      await page.goto(svc.current.url);
+      await signIn(page, svc.current, '13912340001');
       const before = await points(page);
 
       // A selection type, a line type, then the evening run's map page.

@@ -1,38 +1,24 @@
 /** Input rules shared by the account routes; the app applies the same ones before sending. */
 
-/** 11 characters: "1", then 3, 4, 5, 7 or 8, then nine digits. */
+import * as rules from '../../../app/account/accountRules';
+
+// The app's own form rules, so a request the app lets through is never refused here for a rule of another shape.
+export const idCardCheckDigit = rules.idCardCheckDigit;
+
 export function isPhoneNumber(value: unknown): value is string {
-  return typeof value === 'string' && /^1[34578]\d{9}$/.test(value);
+  return typeof value === 'string' && rules.isPhoneNumber(value);
 }
 
 export function isSmsCode(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{6}$/.test(value);
+  return typeof value === 'string' && rules.isSmsCode(value);
 }
 
-/** 2 to 8 CJK ideographs (U+4E00–U+9FA5) or middle dots. */
 export function isLegalName(value: unknown): value is string {
-  return typeof value === 'string' && /^[\u4e00-\u9fa5\u00b7]{2,8}$/.test(value);
+  return typeof value === 'string' && rules.isLegalName(value);
 }
 
-const MONTH = '(0\\d|1[0-2])';
-const DAY = '([012]\\d|3[01])';
-const ID_15 = new RegExp(`^[1-9]\\d{7}${MONTH}${DAY}\\d{3}$`);
-const ID_18 = new RegExp(`^[1-9]\\d{5}[1-9]\\d{3}${MONTH}${DAY}(\\d{4}|\\d{3}[Xx])$`);
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK = '10X98765432';
-
-export function idCardCheckDigit(first17: string): string {
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * WEIGHTS[i];
-  return CHECK[sum % 11];
-}
-
-/** The 15-character form, or the 18-character form whose last character is the MOD 11-2 check. */
 export function isIdCard(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  if (ID_15.test(value)) return true;
-  if (!ID_18.test(value)) return false;
-  return idCardCheckDigit(value.slice(0, 17)) === value[17].toUpperCase();
+  return typeof value === 'string' && rules.isIdCard(value);
 }
 
 /** What is kept of an ID number: the first three and last four characters. */

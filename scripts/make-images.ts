@@ -371,7 +371,7 @@ const areaPictures: Record<string, string> = {
   'ticket/refresh.png': lineIcon(C.grey, iconBodies.refresh),
   // account
   'mine/avatar.png': svg(240, 240, `<circle cx="120" cy="120" r="120" fill="${C.accentLight}"/><circle cx="120" cy="96" r="44" fill="${C.white}"/><path d="M40 210 C48 160 86 146 120 146 C154 146 192 160 200 210 A120 120 0 0 1 40 210 Z" fill="${C.white}"/>`),
-  'mine/login_bg.png': fullBackground('#0fb8a2', '#eafaf7', `${skyline(1334, 750, C.white).replace(/<rect /g, '<rect opacity="0.35" ')}${cloud(70, 220, 1.4, C.white)}${cloud(470, 330, 1.1, C.white)}`),
+  'mine/login_bg.png': fullBackground('#0fb8a2', '#eafaf7', `${skyline(1334, 750, C.white).replace(/<rect /g, '<rect opacity="0.35" ')}${`${cloud(40, 60, 1.2, C.white)}${cloud(520, 140, 0.9, C.white)}`.replace(/fill="#ffffff"/g, 'fill="#ffffff" opacity="0.25"')}`),
   'mine/close.png': lineIcon(C.white, iconBodies.close, 72),
   'mine/wechat.png': svg(72, 72, wechatMark(C.white), '0 0 24 24'),
   'mine/share_wechat.png': badgeIcon('#2dc100', wechatMark(C.white).replace(/fill="#00c6ad"/g, 'fill="#2dc100"')),

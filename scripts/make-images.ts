@@ -366,7 +366,7 @@ const areaPictures: Record<string, string> = {
   'line/points.png': badgeIcon('#ffb531', `<text x="12" y="16.3" font-size="12" font-family="CJK" fill="${C.white}" text-anchor="middle" font-weight="bold">${cjkFont ? '积' : ''}</text>`),
   'line/calendar.png': lineIcon(C.accent, iconBodies.calendar),
   // ticket tab
-  'ticket/background.png': fullBackground(C.accent, '#7fe3d6', `${cloud(60, 160, 1.6, C.white)}${cloud(460, 90, 1.2, C.white)}`.replace(/fill="#ffffff"/g, 'fill="#ffffff" opacity="0.25"')),
+  'ticket/background.png': fullBackground('#c9f1eb', '#ffffff', `${cloud(60, 160, 1.6, C.white)}${cloud(460, 90, 1.2, C.white)}`.replace(/fill="#ffffff"/g, 'fill="#ffffff" opacity="0.8"')),
   'ticket/bus.png': svg(750, 300, `<rect x="0" y="262" width="750" height="10" rx="5" fill="${C.white}" opacity="0.6"/>${skyline(262, 750, C.white).replace(/<rect /g, '<rect opacity="0.25" ')}${bus(215, 110, 3.2, C.white, C.accent, C.text)}`),
   'ticket/refresh.png': lineIcon(C.grey, iconBodies.refresh),
   // account

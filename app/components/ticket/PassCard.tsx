@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     paddingVertical: 20,
+    // Lifts the white card off the light page ground.
+    boxShadow: '0 4px 16px rgba(0, 80, 70, 0.12)',
   },
   hint: { color: '#ff6363', fontSize: 16, marginBottom: 16 },
   code: { padding: 4, backgroundColor: Theme.colors.white },

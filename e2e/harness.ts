@@ -142,8 +142,12 @@ export async function phonePage(): Promise<{ context: BrowserContext; page: Page
 
 /** Runs a journey; on failure a screenshot named after it is kept in e2e/artifacts/. */
 export async function journey(name: string, page: Page, run: () => Promise<void>): Promise<void> {
+  // An uncaught error in the page fails the journey even when the screens still look right.
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   try {
     await run();
+    if (pageErrors.length) throw new Error(`errors in the page:\n${pageErrors.join('\n')}`);
   } catch (err) {
     fs.mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: path.join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
@@ -155,7 +159,8 @@ export async function journey(name: string, page: Page, run: () => Promise<void>
 export async function skipGuide(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const record = JSON.stringify({ rawData: true, expires: Date.now() + 86_400_000 });
-    window.localStorage.setItem('isFirstLogin', record);
+    // about:blank and other opaque pages have no storage of their own.
+    if (location.protocol.startsWith('http')) window.localStorage.setItem('isFirstLogin', record);
   });
 }
 

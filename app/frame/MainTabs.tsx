@@ -1,10 +1,21 @@
+import { useEffect } from 'react';
 import { ActivitiesTab } from '../activities/ActivitiesTab';
 import { LinesTab } from '../lines/LinesTab';
-import { MineTab } from '../account/MineTab';
-import { TicketTab } from '../lines/TicketTab';
+import { preloadToast } from '../platform/toast';
 import { connectScreen } from './navigation/connectScreen';
+import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenProps } from './navigation/types';
 import { TabBar } from './widgets/TabBar';
+
+// Only the first tab is drawn at start; the others' code (and their libraries) follows.
+const TicketTab = lazyScreen(() => import('../lines/TicketTab'), (m) => m.TicketTab);
+const MineTab = lazyScreen(() => import('../account/MineTab'), (m) => m.MineTab);
+
+/**
+ * How long after the first draw the code left out of it is fetched: the other tabs, so a tab
+ * press rarely waits, and the toast, so a failure met later while offline can still be shown.
+ */
+const PRELOAD_AFTER_MS = 300;
 
 const icons = {
   line: require('../image/main/tab_line.png'),
@@ -20,6 +31,14 @@ const icons = {
 /** The main screen: four tabs, each page receiving the main screen's own inputs. */
 function MainTabsScreen(props: ScreenProps) {
   const { navigator, actions } = props;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      preloadToast();
+      TicketTab.preload().catch(() => undefined);
+      MineTab.preload().catch(() => undefined);
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <TabBar navTextColor="#8e8e8e" navTextColorSelected="#00c6ad">
       <TabBar.Item title="线路" icon={icons.line} selectedIcon={icons.lineOn}>

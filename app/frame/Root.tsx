@@ -5,16 +5,14 @@ import { Provider } from 'react-redux';
 import { RootLayout } from './RootLayout';
 import { createStorage } from './StorageHelper';
 import { AppStore } from './store/AppStore';
-import { applyTextDefaults } from './widgets/Text';
 
 let started = false;
 
-/** Once per run, before the first draw: the local store and the global text defaults. */
+/** Once per run, before the first draw: the local store. */
 function startOnce(): void {
   if (started) return;
   started = true;
   createStorage();
-  applyTextDefaults();
 }
 
 export function Root() {

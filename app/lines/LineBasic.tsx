@@ -1,8 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import type { NavigatorApi } from '../frame/navigation/types';
+import type { NavigatorApi, Route } from '../frame/navigation/types';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
-import { TypeLinesScreen } from './TypeLinesScreen';
 
 export type LineBasicProps = {
   id: string | number;
@@ -15,10 +14,16 @@ export type LineBasicProps = {
   navigator: NavigatorApi;
 };
 
+// The lines screen (with its rows, date and detail screens) runs at the first tap, not at start.
+function typeLinesScreen(): Route['component'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./TypeLinesScreen').TypeLinesScreen;
+}
+
 /** One line type of the lines tab. */
 export function LineBasic({ id, name, img, synopsis, state, navigator }: LineBasicProps) {
   if (state !== 0 && state !== 1 && state !== 2) return null;
-  const open = () => navigator.push({ component: TypeLinesScreen, params: { id } });
+  const open = () => navigator.push({ component: typeLinesScreen(), params: { id } });
   const caption = `${name}/${synopsis ?? ''}`;
 
   return (

@@ -19,17 +19,19 @@ afterEach(() => {
 });
 
 test('success: UP_TIME carries every field of the answer', async () => {
+  // Loading the modules installs the runtime's own fetch, so the fake goes in afterwards.
+  const fetchTime = freshFetchTime();
   installFakeFetch(() => json({ result: 'success', content: 1_749_085_200_000 }));
   const dispatch = jest.fn();
-  freshFetchTime()()(dispatch, jest.fn());
+  fetchTime()(dispatch, jest.fn());
   await flush();
   expect(dispatch).toHaveBeenCalledWith({ type: 'UP_TIME', result: 'success', content: 1_749_085_200_000 });
 });
 
 test('five retries 500 ms apart in a whole run, then the error at once', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const sent = installFakeFetch(() => 'offline');
   const fetchTime = freshFetchTime();
+  const sent = installFakeFetch(() => 'offline');
   const actions: unknown[] = [];
   const dispatch: jest.Mock = jest.fn((a: unknown): unknown =>
     typeof a === 'function' ? a(dispatch, jest.fn()) : actions.push(a),

@@ -89,9 +89,13 @@ async function timeToTabs(url: string, skipGuide: boolean): Promise<number> {
         requestAnimationFrame(frame);
       })();
     `);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __tabsAt?: number }).__tabsAt, null, { timeout: 60_000 });
     times.push(await page.evaluate(() => (window as unknown as { __tabsAt: number }).__tabsAt));
+    // A figure from a broken page means nothing.
+    if (errors.length) throw new Error(`errors in ${url}:\n${errors.join('\n')}`);
     await context.close();
   }
   times.sort((a, b) => a - b);

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HEADER_HEIGHT } from './headerHeight';
 import { HeaderSlot } from './HeaderSlot';
 import { Text } from './Text';
 import { Theme } from './Theme';
@@ -38,8 +39,7 @@ export function HeaderBar({ title, click, right, rightClick, rightLabel, head }:
   );
 }
 
-/** iOS draws under the status bar, so the bar is 10 units taller there. */
-export const HEADER_HEIGHT = Platform.OS === 'ios' ? 60 : 50;
+export { HEADER_HEIGHT };
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { HEADER_HEIGHT } from './HeaderBar';
+import { HEADER_HEIGHT } from './headerHeight';
 import { HeaderSlot } from './HeaderSlot';
 import { Theme } from './Theme';
 

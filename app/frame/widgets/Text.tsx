@@ -6,14 +6,13 @@ import {
   type TextInputProps as RNTextInputProps,
   type TextProps as RNTextProps,
 } from 'react-native';
-import { ToastContainer } from 'react-native-root-toast';
 import { Theme } from './Theme';
 
 /**
- * Toast offset from the bottom edge (negative = above it). `applyTextDefaults` makes it the
- * toast container's default; callers of `Toast.show` that pass their own options object must
- * still include `position: TOAST_POSITION`, because the library fills in BOTTOM when no options
- * are passed at all.
+ * Toast offset from the bottom edge (negative = above it). The toast facility makes it the
+ * toast container's default when it loads the library; callers of `Toast.show` that pass their
+ * own options object must still include `position: TOAST_POSITION`, because the library fills
+ * in BOTTOM when no options are passed at all.
  */
 export const TOAST_POSITION = -80;
 
@@ -29,20 +28,6 @@ export type TextInputProps = RNTextInputProps & { ref?: React.Ref<RNTextInput> }
 /** Text field with the same font rules as `Text`. */
 export function TextInput({ style, ...rest }: TextInputProps) {
   return <RNTextInput {...rest} allowFontScaling={false} style={[style, styles.family]} />;
-}
-
-let applied = false;
-
-/**
- * Global text defaults, applied once at start. React ignores `defaultProps` on the function
- * components that `Text` and `TextInput` are on every supported platform, so no font scaling is
- * carried by the wrappers above; what remains global is the toast position.
- */
-export function applyTextDefaults(): void {
-  if (applied) return;
-  applied = true;
-  const container = ToastContainer as unknown as { defaultProps?: Record<string, unknown> };
-  container.defaultProps = { ...container.defaultProps, position: TOAST_POSITION };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,22 @@
-import { pickImage, resizeImage } from './picker';
-import type { ImagePickerFacility, UploadPart } from './types';
+import type { ImagePickerFacility, PickedImage, PickOptions, UploadPart } from './types';
+
+// The picker and the canvas code are fetched at the first pick, not with the app.
+let picker: Promise<typeof import('./picker')> | null = null;
+function loadPicker(): Promise<typeof import('./picker')> {
+  picker ??= import('./picker').catch((error: unknown) => {
+    picker = null;
+    throw error;
+  });
+  return picker;
+}
+
+async function pickImage(source: 'camera' | 'library', options?: PickOptions): Promise<PickedImage | null> {
+  return (await loadPicker()).pickImage(source, options);
+}
+
+async function resizeImage(uri: string, maxW: number, maxH: number, quality?: number): Promise<PickedImage> {
+  return (await loadPicker()).resizeImage(uri, maxW, maxH, quality);
+}
 
 /** A data: address decoded in place. */
 export function dataUriToBlob(uri: string): Blob {

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
+import { CachingSqliteDialect } from './sqliteDriver';
 
 export type { Database } from './schema';
 
@@ -20,8 +21,25 @@ export interface DatabaseHandle {
    * read-then-write). Rolls back when `fn` throws.
    */
   write<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  /** Hot reads kept in memory until a write may have changed them (SQLite; PostgreSQL reads every time). */
+  cache: ReadCache;
   close(): Promise<void>;
 }
+
+export interface ReadCache {
+  /**
+   * The value of `load()` kept under `key`, read again once any of `tables` may have changed:
+   * a write of this process to one of them (or to a table reaching them through a cascading
+   * foreign key), a write of unknown tables, or a commit by another connection. Inside a
+   * transaction it always loads. `load` must read through the handle's `db` (not a
+   * transaction) and only the tables named; callers must not change the value returned.
+   */
+  get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T>;
+  /** Gets sharing one look at the database version (one request's reads): each sees data as of that look or later. */
+  view(): Pick<ReadCache, 'get'>;
+}
+
+const noCache: ReadCache = { get: (_key, _tables, load) => load(), view: () => noCache };
 
 export interface OpenOptions {
   /** PostgreSQL only: schema to work in (tests use one schema each). */
@@ -34,7 +52,10 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-export function openDatabase(config: Pick<Config, 'dbPath' | 'databaseUrl'>, options: OpenOptions = {}): DatabaseHandle {
+export function openDatabase(
+  config: Pick<Config, 'dbPath' | 'databaseUrl'>,
+  options: OpenOptions = {},
+): DatabaseHandle {
   if (config.databaseUrl) return openPostgres(config.databaseUrl, options);
   return openSqlite(config.dbPath);
 }
@@ -46,10 +67,12 @@ function openSqlite(file: string): DatabaseHandle {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
+  const dialect = new CachingSqliteDialect(raw);
+  const db = new Kysely<Database>({ dialect });
   return {
     db,
     engine: 'sqlite',
+    cache: dialect.readCache,
     write: (fn) =>
       // Kysely's SQLite driver has one connection; holding it keeps other queries of this
       // process out of the transaction.
@@ -83,6 +106,7 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
   return {
     db,
     engine: 'postgres',
+    cache: noCache,
     write: (fn) => db.transaction().execute(fn),
     close: () => db.destroy(),
   };

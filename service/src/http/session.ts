@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './answer';
+import { requestReads } from './reads';
 import './context';
 import './cookies';
 
@@ -87,17 +88,24 @@ export interface SessionRow {
 }
 
 /** The live session behind the request's cookie, or null. Expired rows are removed on sight. */
-export async function readSession(request: FastifyRequest, kind: SessionKind, cookieName: string): Promise<SessionRow | null> {
+export async function readSession(
+  request: FastifyRequest,
+  kind: SessionKind,
+  cookieName: string,
+): Promise<SessionRow | null> {
   const value = request.cookies[cookieName];
   if (!value || value.length > 100) return null;
   const { db, now } = request.server;
   const hash = hashSessionId(value);
-  const row = await db
-    .selectFrom('sessions')
-    .select(['user_id', 'data', 'expires_at'])
-    .where('id', '=', hash)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
+  // Read on every rider request; kept until the sessions table changes.
+  const row = await requestReads(request).get(`session:${kind}:${hash}`, ['sessions'], () =>
+    db
+      .selectFrom('sessions')
+      .select(['user_id', 'data', 'expires_at'])
+      .where('id', '=', hash)
+      .where('kind', '=', kind)
+      .executeTakeFirst(),
+  );
   if (!row) return null;
   if (row.expires_at <= now()) {
     await db.deleteFrom('sessions').where('id', '=', hash).execute();
@@ -141,7 +149,11 @@ export async function writeSessionData(
 ): Promise<void> {
   const s = await readSession(request, 'rider', SESSION_COOKIE);
   const hash = s ? s.hash : await startKindSession(request, reply, 'rider', RIDER_COOKIE, null);
-  await request.server.db.updateTable('sessions').set({ data: JSON.stringify(data) }).where('id', '=', hash).execute();
+  await request.server.db
+    .updateTable('sessions')
+    .set({ data: JSON.stringify(data) })
+    .where('id', '=', hash)
+    .execute();
 }
 
 /** preHandler of rider-scoped routes: answers "请先登录" without a session rider. */

@@ -8,7 +8,8 @@ export function localDate(ms: number): string {
   return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
 }
 
-function dayNumber(date: string): number {
+/** Days since 1970-01-01 of the calendar date 'YYYY-MM-DD'. */
+export function dayNumber(date: string): number {
   const m = DATE_TEXT.exec(date);
   if (!m) throw new Error(`bad date ${date}`);
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / DAY_MS;
@@ -25,8 +26,12 @@ export function daysBetween(from: string, to: string): number {
 
 /** ISO week day, 1 Monday to 7 Sunday. */
 export function isoWeekday(date: string): number {
-  const d = new Date(dayNumber(date) * DAY_MS).getUTCDay();
-  return d === 0 ? 7 : d;
+  return isoWeekdayOf(dayNumber(date));
+}
+
+/** ISO week day of a day number (1970-01-01, day 0, was a Thursday). */
+export function isoWeekdayOf(day: number): number {
+  return ((((day + 3) % 7) + 7) % 7) + 1;
 }
 
 /** The instant of `time` ("HH:mm") on the local day `date`. */

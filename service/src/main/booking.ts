@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BookingStatus, PayKind, TradeState } from '../db/schema/lines';
 import { failure, success } from '../http/answer';
 import { bodyFields } from '../http/context';
+import { requestReads } from '../http/reads';
 import { requireRider } from '../http/session';
 import { localDate, localDateTimeText } from '../lines/dates';
 import { yuan, yuanText } from '../lines/money';
@@ -44,10 +45,12 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       const line =
         lineId === null
           ? undefined
-          : await db.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst();
+          : await requestReads(request).get(`line:${lineId}`, ['lines'], () =>
+              db.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst(),
+            );
       if (!line) return failure('线路不存在');
       if (line.state !== 2) return success({ content: [] });
-      return success({ content: await seatsByDay(db, line, app.now()) });
+      return success({ content: await seatsByDay(db, requestReads(request), line, app.now()) });
     });
 
     rider.post('/lineBooking/price/:lineId', async (request) =>

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
 import '../http/context';
+import { requestReads } from '../http/reads';
 import { yuan } from '../lines/money';
 import { mapPage, missingMapPage, readStations } from '../lines/mapPage';
 import { fields, paging, positiveInt } from '../lines/params';
@@ -47,18 +48,25 @@ export default async function linesRoutes(app: FastifyInstance): Promise<void> {
     const { page, limit, offset } = paging(q.page, q.limit);
     const lineTypeId = positiveInt(q.lineTypeId);
     if (lineTypeId === null) return success({ list: [], page, total: 0 });
-    const base = db.selectFrom('lines').where('line_type_id', '=', lineTypeId);
-    const [rows, count] = await Promise.all([
-      base
-        .select(['id', 'name', 'start_station', 'end_station', 'depart_time', 'price', 'money', 'state'])
-        .orderBy('sort_order')
-        .orderBy('depart_time')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
+    // The catalogue changes rarely and is read on every visit of the lines tab.
+    const [rows, count] = await requestReads(request).get(
+      `typeLine:${lineTypeId}:${limit}:${offset}`,
+      ['lines'],
+      () => {
+        const base = db.selectFrom('lines').where('line_type_id', '=', lineTypeId);
+        return Promise.all([
+          base
+            .select(['id', 'name', 'start_station', 'end_station', 'depart_time', 'price', 'money', 'state'])
+            .orderBy('sort_order')
+            .orderBy('depart_time')
+            .orderBy('id')
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+          base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        ]);
+      },
+    );
     const list = rows.map((r) => ({
       id: r.id,
       name: r.name,

@@ -1,0 +1,15 @@
+import type { Migration } from './types';
+
+export const lineOrder: Migration = {
+  name: '005_line_order',
+  async up(db) {
+    // A type's line list is read in this order on every page; with the whole order in the index
+    // the database walks it instead of sorting each time.
+    await db.schema
+      .createIndex('lines_line_type_order')
+      .on('lines')
+      .columns(['line_type_id', 'sort_order', 'depart_time', 'id'])
+      .execute();
+    await db.schema.dropIndex('lines_line_type').execute();
+  },
+};

@@ -1,0 +1,402 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  markAsAbortedTransactionErrorOrThrow,
+  SelectQueryNode,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type OperationNode,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+
+const LOCKING_BEGIN = /^\s*begin\s+(immediate|exclusive)\b/i;
+
+/** Statements kept prepared; the service's queries are a few hundred shapes at most. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Prepared statements by SQL text, least recently used dropped first. Preparing is a large
+ * share of a simple query's cost, and a statement stays valid across schema changes (SQLite
+ * re-prepares it on its own).
+ */
+class StatementCache {
+  readonly #raw: BetterSqlite3.Database;
+  readonly #max: number;
+  readonly #statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(raw: BetterSqlite3.Database, max: number) {
+    this.#raw = raw;
+    this.#max = max;
+  }
+
+  get(sql: string): BetterSqlite3.Statement {
+    const hit = this.#statements.get(sql);
+    if (hit) {
+      // Move to the young end.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, hit);
+      return hit;
+    }
+    const statement = this.#raw.prepare(sql);
+    this.#statements.set(sql, statement);
+    if (this.#statements.size > this.#max) {
+      const oldest = this.#statements.keys().next().value as string;
+      this.#statements.delete(oldest);
+    }
+    return statement;
+  }
+
+  clear(): void {
+    this.#statements.clear();
+  }
+}
+
+/**
+ * Hands the one connection to one holder at a time, in arrival order. A waiter is woken only
+ * when its turn comes, so a long queue (many requests behind a write transaction) costs one
+ * wake-up per hand-over.
+ */
+class ConnectionQueue {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  acquire(): Promise<void> | undefined {
+    if (!this.#held) {
+      this.#held = true;
+      return undefined;
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
+
+/** The one table an insert, update or delete writes to, or null when it can't be told. */
+function writtenTable(node: OperationNode | undefined): string | null {
+  const target = (n: OperationNode | undefined): string | null =>
+    n?.kind === 'TableNode' && !(n as unknown as { table: { schema?: unknown } }).table.schema
+      ? (n as unknown as { table: { identifier: { name: string } } }).table.identifier.name
+      : null;
+  if (!node) return null;
+  const q = node as unknown as Record<string, unknown>;
+  switch (node.kind) {
+    case 'InsertQueryNode':
+      return target(q.into as OperationNode);
+    case 'UpdateQueryNode':
+      return q.from || q.joins ? null : target(q.table as OperationNode);
+    case 'DeleteQueryNode': {
+      const froms = (q.from as { froms: OperationNode[] }).froms;
+      return froms.length === 1 && !q.using && !q.joins ? target(froms[0]) : null;
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * Counts the writes of this connection: per table where the statement names its one table,
+ * and one count for every write whose tables are unknown (raw SQL, schema changes).
+ */
+class WriteCounts {
+  any = 0;
+  total = 0;
+  /** The open transaction holds the write lock, so no other connection can commit meanwhile. */
+  lockedTransaction = false;
+  readonly #tables = new Map<string, number>();
+
+  record(table: string | null): void {
+    this.total++;
+    if (table === null) this.any++;
+    else this.#tables.set(table, (this.#tables.get(table) ?? 0) + 1);
+  }
+
+  /** Grows with every write that may have changed one of `tables`. */
+  stamp(tables: Iterable<string>): number {
+    let sum = this.any * 1_000_000_000;
+    for (const t of tables) sum += this.#tables.get(t) ?? 0;
+    return sum;
+  }
+}
+
+interface CacheEntry {
+  dataVersion: number;
+  stamp: number;
+  value: unknown;
+}
+
+/** Values kept at most; the oldest goes first. */
+const READ_CACHE_SIZE = 2000;
+
+/** See `ReadCache` in ./index. */
+export class SqliteReadCache {
+  readonly #raw: BetterSqlite3.Database;
+  readonly #writes: WriteCounts;
+  readonly #entries = new Map<string, CacheEntry>();
+  #versionQuery: BetterSqlite3.Statement | undefined;
+  #schemaVersion = -1;
+  #schemaCheckedAt = { dataVersion: -1, any: -1 };
+  /** Per table: itself and every table whose writes reach it through foreign key actions. */
+  #reachedBy = new Map<string, string[]>();
+  #hasTriggers = false;
+
+  constructor(raw: BetterSqlite3.Database, writes: WriteCounts) {
+    this.#raw = raw;
+    this.#writes = writes;
+  }
+
+  get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T> {
+    return this.#get(key, tables, load, this.#dataVersion());
+  }
+
+  /**
+   * Gets that share one look at the database version, for the reads of one request: each
+   * sees the data as it was at that look or later, never older.
+   */
+  view(): { get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T> } {
+    let version: number | null | undefined;
+    return {
+      get: (key, tables, load) => {
+        if (version === undefined || version === null) version = this.#dataVersion();
+        return this.#get(key, tables, load, version);
+      },
+    };
+  }
+
+  /** data_version moves when another connection (another process) commits; null: don't cache now. */
+  #dataVersion(): number | null {
+    if (!this.#raw.open) return null;
+    // Inside a transaction only one that keeps other connections from committing will do.
+    if (this.#raw.inTransaction && !this.#writes.lockedTransaction) return null;
+    this.#versionQuery ??= this.#raw.prepare('pragma data_version').pluck();
+    const dataVersion = this.#versionQuery.get() as number;
+    // The schema can only have changed with a write of unknown tables here, or a commit elsewhere.
+    if (dataVersion !== this.#schemaCheckedAt.dataVersion || this.#writes.any !== this.#schemaCheckedAt.any) {
+      const schemaVersion = this.#raw.pragma('schema_version', { simple: true }) as number;
+      if (schemaVersion !== this.#schemaVersion) this.#readSchema(schemaVersion);
+      this.#schemaCheckedAt = { dataVersion, any: this.#writes.any };
+    }
+    return dataVersion;
+  }
+
+  async #get<T>(
+    key: string,
+    tables: readonly string[],
+    load: () => Promise<T>,
+    dataVersion: number | null,
+  ): Promise<T> {
+    if (dataVersion === null) return load();
+    const stamp = this.#hasTriggers ? this.#writes.total : this.#stampOf(tables);
+    const hit = this.#entries.get(key);
+    // A hit is committed data none of the open transaction's writes has touched.
+    if (hit && hit.dataVersion === dataVersion && hit.stamp === stamp) return hit.value as T;
+    // What is loaded while a transaction is open may be its own, still uncommitted, writes.
+    if (this.#raw.inTransaction) return load();
+    const value = await load();
+    this.#entries.delete(key);
+    this.#entries.set(key, { dataVersion, stamp, value });
+    if (this.#entries.size > READ_CACHE_SIZE) this.#entries.delete(this.#entries.keys().next().value as string);
+    return value;
+  }
+
+  #stampOf(tables: readonly string[]): number {
+    const all = new Set<string>();
+    for (const t of tables) for (const r of this.#reachedBy.get(t) ?? [t]) all.add(r);
+    return this.#writes.stamp(all);
+  }
+
+  /** Which writes can change a table besides its own: cascading foreign keys, triggers. */
+  #readSchema(schemaVersion: number): void {
+    const names = this.#raw
+      .prepare("select name, type from sqlite_schema where type in ('table', 'trigger')")
+      .all() as { name: string; type: string }[];
+    this.#hasTriggers = names.some((n) => n.type === 'trigger');
+    const parents = new Map<string, Set<string>>();
+    for (const { name, type } of names) {
+      if (type !== 'table') continue;
+      const keys = this.#raw
+        .prepare('select "table", on_update, on_delete from pragma_foreign_key_list(?)')
+        .all(name) as {
+        table: string;
+        on_update: string;
+        on_delete: string;
+      }[];
+      const acting = keys.filter((k) => isAction(k.on_update) || isAction(k.on_delete)).map((k) => k.table);
+      parents.set(name, new Set(acting));
+    }
+    this.#reachedBy = new Map();
+    for (const name of parents.keys()) {
+      const reached = new Set([name]);
+      const todo = [name];
+      while (todo.length) {
+        for (const p of parents.get(todo.pop() as string) ?? []) {
+          if (reached.has(p)) continue;
+          reached.add(p);
+          todo.push(p);
+        }
+      }
+      this.#reachedBy.set(name, [...reached]);
+    }
+    this.#schemaVersion = schemaVersion;
+    this.#entries.clear();
+  }
+}
+
+function isAction(action: string): boolean {
+  return action === 'CASCADE' || action === 'SET NULL' || action === 'SET DEFAULT';
+}
+
+class SqliteConnection implements DatabaseConnection {
+  readonly #raw: BetterSqlite3.Database;
+  readonly #statements: StatementCache;
+  readonly #writes: WriteCounts;
+
+  constructor(raw: BetterSqlite3.Database, statements: StatementCache, writes: WriteCounts) {
+    this.#raw = raw;
+    this.#statements = statements;
+    this.#writes = writes;
+  }
+
+  async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.#statements.get(compiledQuery.sql);
+    const parameters = compiledQuery.parameters as unknown[];
+    const inTransactionBefore = this.#raw.inTransaction;
+    // Counted before running: a failed write may still have changed rows on its way.
+    if (!statement.readonly) this.#writes.record(writtenTable(compiledQuery.query));
+    try {
+      const result = this.#run<R>(statement, parameters);
+      // A successful begin immediate, or write, means this connection holds the write lock.
+      if (this.#raw.inTransaction && (!statement.readonly || LOCKING_BEGIN.test(compiledQuery.sql))) {
+        this.#writes.lockedTransaction = true;
+      }
+      return result;
+    } catch (err) {
+      // SQLite ended the transaction itself (e.g. a full disk): tell Kysely it is gone.
+      if (inTransactionBefore && !this.#raw.inTransaction) markAsAbortedTransactionErrorOrThrow(err);
+      throw err;
+    } finally {
+      if (!this.#raw.inTransaction) this.#writes.lockedTransaction = false;
+    }
+  }
+
+  #run<R>(statement: BetterSqlite3.Statement, parameters: unknown[]): QueryResult<R> {
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return {
+      insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+      numAffectedRows: changes != null ? BigInt(changes) : undefined,
+      rows: [],
+    };
+  }
+
+  async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (!SelectQueryNode.is(compiledQuery.query)) {
+      throw new Error('Only select queries can be streamed');
+    }
+    // A statement being iterated cannot run anything else, so a stream gets its own.
+    const statement = this.#raw.prepare(compiledQuery.sql);
+    for (const row of statement.iterate(compiledQuery.parameters as unknown[])) {
+      yield { rows: [row as R] };
+    }
+  }
+}
+
+class SqliteDriver implements Driver {
+  readonly #raw: BetterSqlite3.Database;
+  readonly #statements: StatementCache;
+  readonly #connection: SqliteConnection;
+  readonly #queue = new ConnectionQueue();
+
+  constructor(raw: BetterSqlite3.Database, writes: WriteCounts) {
+    this.#raw = raw;
+    this.#statements = new StatementCache(raw, STATEMENT_CACHE_SIZE);
+    this.#connection = new SqliteConnection(raw, this.#statements, writes);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    // SQLite has this one connection: a transaction keeps every other query of the process
+    // waiting until it ends.
+    const wait = this.#queue.acquire();
+    if (wait) await wait;
+    return this.#connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`savepoint ${quoteName(name)}`));
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`rollback to ${quoteName(name)}`));
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`release ${quoteName(name)}`));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.#queue.release();
+  }
+
+  async destroy(): Promise<void> {
+    this.#statements.clear();
+    this.#raw.close();
+  }
+}
+
+function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** Kysely's SQLite dialect over better-sqlite3, with prepared statements reused by SQL text. */
+export class CachingSqliteDialect implements Dialect {
+  readonly #raw: BetterSqlite3.Database;
+  readonly #writes = new WriteCounts();
+  /** Reads kept until a write that may change them, from this process or another. */
+  readonly readCache: SqliteReadCache;
+
+  constructor(raw: BetterSqlite3.Database) {
+    this.#raw = raw;
+    this.readCache = new SqliteReadCache(raw, this.#writes);
+  }
+
+  createDriver(): Driver {
+    return new SqliteDriver(this.#raw, this.#writes);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}

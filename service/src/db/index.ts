@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
+import { BACKSTOP_PAGES, DEFAULT_PAGES, startCheckpointer } from './checkpointer';
 import { CachingSqliteDialect } from './sqliteDriver';
 
 export type { Database } from './schema';
@@ -31,8 +32,10 @@ export interface ReadCache {
    * The value of `load()` kept under `key`, read again once any of `tables` may have changed:
    * a write of this process to one of them (or to a table reaching them through a cascading
    * foreign key), a write of unknown tables, or a commit by another connection. Inside a
-   * transaction it always loads. `load` must read through the handle's `db` (not a
-   * transaction) and only the tables named; callers must not change the value returned.
+   * transaction it loads unless the value kept is still current (a transaction holding the
+   * write lock, whose own writes have not touched `tables`), and keeps nothing it loads.
+   * `load` must read only the tables named, through the handle's `db` or, inside a
+   * transaction, through that transaction; callers must not change the value returned.
    */
   get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T>;
   /** Gets sharing one look at the database version (one request's reads): each sees data as of that look or later. */
@@ -60,6 +63,10 @@ export function openDatabase(
   return openSqlite(config.dbPath);
 }
 
+const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
+
 function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new SqliteDatabase(file);
@@ -67,6 +74,13 @@ function openSqlite(file: string): DatabaseHandle {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
+  const checkpointer =
+    file === ':memory:'
+      ? null
+      : startCheckpointer(file, () => {
+          if (raw.open) raw.pragma(`wal_autocheckpoint = ${DEFAULT_PAGES}`);
+        });
+  if (checkpointer) raw.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
   const dialect = new CachingSqliteDialect(raw);
   const db = new Kysely<Database>({ dialect });
   return {
@@ -77,17 +91,20 @@ function openSqlite(file: string): DatabaseHandle {
       // Kysely's SQLite driver has one connection; holding it keeps other queries of this
       // process out of the transaction.
       db.connection().execute(async (conn) => {
-        await sql`begin immediate`.execute(conn);
+        await conn.executeQuery(BEGIN_IMMEDIATE);
         try {
           const result = await fn(conn);
-          await sql`commit`.execute(conn);
+          await conn.executeQuery(COMMIT);
           return result;
         } catch (err) {
-          await sql`rollback`.execute(conn).catch(() => undefined);
+          await conn.executeQuery(ROLLBACK).catch(() => undefined);
           throw err;
         }
       }),
-    close: () => db.destroy(),
+    close: async () => {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
   };
 }
 

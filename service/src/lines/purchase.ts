@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { DatabaseHandle } from '../db';
+import { changedRows, prepared } from '../db/prepared';
 import { BookingStatus, PayKind, TradeState } from '../db/schema/lines';
 import { signOrderText } from '../sandbox/alipay';
 import { newPrepayId, newTradeNo, PAYMENT_HOLD_MS, releaseExpiredTrades } from '../main/payments';
@@ -25,6 +26,81 @@ export function readChosenDays(body: Record<string, unknown>): string[] {
   return days;
 }
 
+const chargePoints = prepared((db, riderId: number, amount: number) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '-', amount) }))
+    .where('id', '=', riderId)
+    .where('points', '>=', amount),
+);
+
+const insertLineTrade = prepared(
+  (
+    db,
+    tradeNo: string,
+    riderId: number,
+    kind: number,
+    amount: number,
+    state: number,
+    subject: string,
+    prepayId: string | null,
+    createdAt: number,
+    expiresAt: number | null,
+    paidAt: number | null,
+  ) =>
+    db.insertInto('trades').values({
+      trade_no: tradeNo,
+      user_id: riderId,
+      kind,
+      amount,
+      state,
+      purpose: 'line',
+      subject,
+      prepay_id: prepayId,
+      created_at: createdAt,
+      expires_at: expiresAt,
+      paid_at: paidAt,
+    }),
+);
+
+// The one-day order, by far the most common, has its own ready-built statements.
+const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =>
+  db
+    .selectFrom('line_bookings')
+    .select('ride_date')
+    .where('user_id', '=', riderId)
+    .where('line_id', '=', lineId)
+    .where('ride_date', '=', day)
+    .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
+    .limit(1),
+);
+
+const insertBooking = prepared(
+  (
+    db,
+    riderId: number,
+    lineId: number,
+    day: string,
+    status: number,
+    price: number,
+    money: number,
+    kind: number,
+    tradeNo: string,
+    createdAt: number,
+  ) =>
+    db.insertInto('line_bookings').values({
+      user_id: riderId,
+      line_id: lineId,
+      ride_date: day,
+      status,
+      price,
+      money,
+      pay_kind: kind,
+      trade_no: tradeNo,
+      created_at: createdAt,
+    }),
+);
+
 export interface BuyInput {
   riderId: number;
   lineId: number;
@@ -47,18 +123,24 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
   const { riderId, lineId, kind, days, now } = input;
   return handle.write<PaymentRecord>(async (trx) => {
     await releaseExpiredTrades(trx, now);
-    const line = await trx.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst();
+    // The same kept row the availability page reads; in this transaction it is loaded through it.
+    const line = await handle.cache.get(`line:${lineId}`, ['lines'], () =>
+      trx.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst(),
+    );
     if (!line) throw new Refusal('线路不存在');
     if (line.state !== 2) throw new Refusal('该线路暂不可预约');
 
-    const live = await trx
-      .selectFrom('line_bookings')
-      .select('ride_date')
-      .where('user_id', '=', riderId)
-      .where('line_id', '=', lineId)
-      .where('ride_date', 'in', days)
-      .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
-      .executeTakeFirst();
+    const live =
+      days.length === 1
+        ? ((await liveTicket(trx, riderId, lineId, days[0])).rows[0] as { ride_date: string } | undefined)
+        : await trx
+            .selectFrom('line_bookings')
+            .select('ride_date')
+            .where('user_id', '=', riderId)
+            .where('line_id', '=', lineId)
+            .where('ride_date', 'in', days)
+            .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
+            .executeTakeFirst();
     if (live) throw new Refusal(`您已预约${dayLabel(live.ride_date)}的车票`);
 
     for (const day of days) {
@@ -75,47 +157,43 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     const points = kind === PayKind.points;
     const amount = (points ? line.price : line.money) * days.length;
     if (points) {
-      const paid = await trx
-        .updateTable('users')
-        .set((eb) => ({ points: eb('points', '-', amount) }))
-        .where('id', '=', riderId)
-        .where('points', '>=', amount)
-        .executeTakeFirst();
-      if (Number(paid.numUpdatedRows) !== 1) throw new Refusal('积分不足');
+      if (changedRows(await chargePoints(trx, riderId, amount)) !== 1) throw new Refusal('积分不足');
     }
     const prepayId = kind === PayKind.wechat ? newPrepayId() : null;
-    await trx
-      .insertInto('trades')
-      .values({
-        trade_no: tradeNo,
-        user_id: riderId,
-        kind,
-        amount,
-        state: points ? TradeState.paid : TradeState.pending,
-        purpose: 'line',
-        subject: `${line.name}日票×${days.length}`,
-        prepay_id: prepayId,
-        created_at: now,
-        expires_at: points ? null : now + PAYMENT_HOLD_MS,
-        paid_at: points ? now : null,
-      })
-      .execute();
-    await trx
-      .insertInto('line_bookings')
-      .values(
-        days.map((day) => ({
-          user_id: riderId,
-          line_id: lineId,
-          ride_date: day,
-          status: points ? BookingStatus.booked : BookingStatus.pending,
-          price: line.price,
-          money: line.money,
-          pay_kind: kind,
-          trade_no: tradeNo,
-          created_at: now,
-        })),
-      )
-      .execute();
+    await insertLineTrade(
+      trx,
+      tradeNo,
+      riderId,
+      kind,
+      amount,
+      points ? TradeState.paid : TradeState.pending,
+      `${line.name}日票×${days.length}`,
+      prepayId,
+      now,
+      points ? null : now + PAYMENT_HOLD_MS,
+      points ? now : null,
+    );
+    const status = points ? BookingStatus.booked : BookingStatus.pending;
+    if (days.length === 1) {
+      await insertBooking(trx, riderId, lineId, days[0], status, line.price, line.money, kind, tradeNo, now);
+    } else {
+      await trx
+        .insertInto('line_bookings')
+        .values(
+          days.map((day) => ({
+            user_id: riderId,
+            line_id: lineId,
+            ride_date: day,
+            status,
+            price: line.price,
+            money: line.money,
+            pay_kind: kind,
+            trade_no: tradeNo,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
 
     if (kind === PayKind.alipay) {
       return {

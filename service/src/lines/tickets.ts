@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, ReadCache } from '../db';
+import { changedRows, prepared } from '../db/prepared';
 import { BookingStatus, type LinesTable, type TradesTable } from '../db/schema/lines';
 import { addDays, dayNumber, daysBetween, isoWeekday, isoWeekdayOf, localDate, localInstant } from './dates';
 
@@ -77,15 +78,26 @@ export async function seatsByDay(
   return out;
 }
 
+const takeOrCreateSeat = prepared((db, lineId: number, date: string, seats: number, left: number) =>
+  db
+    .insertInto('line_seats')
+    .values({ line_id: lineId, ride_date: date, seats_total: seats, seats_left: left })
+    .onConflict((oc) =>
+      oc
+        .columns(['line_id', 'ride_date'])
+        .doUpdateSet({ seats_left: sql<number>`line_seats.seats_left - 1` })
+        .where('line_seats.seats_left', '>', 0),
+    ),
+);
+
 /** Takes one seat of `date`; false when none is left. Safe under any number of concurrent buyers. */
 export async function takeSeat(trx: Kysely<Database>, line: Line, date: string): Promise<boolean> {
-  if (runsOn(line, date)) {
-    await trx
-      .insertInto('line_seats')
-      .values({ line_id: line.id, ride_date: date, seats_total: line.seats_per_day, seats_left: line.seats_per_day })
-      .onConflict((oc) => oc.columns(['line_id', 'ride_date']).doNothing())
-      .execute();
+  if (runsOn(line, date) && line.seats_per_day > 0) {
+    // One statement: the day's first sale creates its row already less the seat; later sales
+    // take one only while any is left (the update's condition sees the locked, current row).
+    return changedRows(await takeOrCreateSeat(trx, line.id, date, line.seats_per_day, line.seats_per_day - 1)) === 1;
   }
+  // No seats to create: only a day that already has a row (its line's timetable changed) can sell.
   const res = await trx
     .updateTable('line_seats')
     .set({ seats_left: sql<number>`seats_left - 1` })

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
+import { prepared } from '../db/prepared';
 import { TradeState, type TradesTable } from '../db/schema/lines';
 import { localDate } from '../lines/dates';
 import { linePurpose } from '../lines/tickets';
@@ -41,11 +42,18 @@ export function newPrepayId(): string {
 /** How long an unpaid money trade keeps its goods (seats) held. */
 export const PAYMENT_HOLD_MS = 15 * 60 * 1000;
 
+const anyDue = prepared((db, now: number) =>
+  db.selectFrom('trades').select('id').where('state', '=', TradeState.pending).where('expires_at', '<=', now).limit(1),
+);
+
 /**
  * Gives up the holds of unpaid trades whose time is over. Each trade is claimed by a
  * conditional update, so two processes sweeping at once release it once.
  */
 export async function releaseExpiredTrades(trx: Kysely<Database>, now: number, max = 50): Promise<number> {
+  // Runs before every purchase and almost always finds nothing: a narrow look first, as reading
+  // whole rows costs even when there are none.
+  if ((await anyDue(trx, now)).rows.length === 0) return 0;
   const due = await trx
     .selectFrom('trades')
     .selectAll()

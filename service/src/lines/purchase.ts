@@ -63,7 +63,7 @@ const insertLineTrade = prepared(
     }),
 );
 
-// The one-day order, by far the most common, has its own ready-built statements.
+// Ready-built statements of the purchase's per-day steps.
 const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =>
   db
     .selectFrom('line_bookings')
@@ -130,17 +130,11 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     if (!line) throw new Refusal('线路不存在');
     if (line.state !== 2) throw new Refusal('该线路暂不可预约');
 
-    const live =
-      days.length === 1
-        ? ((await liveTicket(trx, riderId, lineId, days[0])).rows[0] as { ride_date: string } | undefined)
-        : await trx
-            .selectFrom('line_bookings')
-            .select('ride_date')
-            .where('user_id', '=', riderId)
-            .where('line_id', '=', lineId)
-            .where('ride_date', 'in', days)
-            .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
-            .executeTakeFirst();
+    // One ready-built statement per chosen day: orders hold a handful of days at most.
+    let live: { ride_date: string } | undefined;
+    for (const day of days) {
+      live ??= (await liveTicket(trx, riderId, lineId, day)).rows[0] as { ride_date: string } | undefined;
+    }
     if (live) throw new Refusal(`您已预约${dayLabel(live.ride_date)}的车票`);
 
     for (const day of days) {
@@ -174,25 +168,8 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
       points ? now : null,
     );
     const status = points ? BookingStatus.booked : BookingStatus.pending;
-    if (days.length === 1) {
-      await insertBooking(trx, riderId, lineId, days[0], status, line.price, line.money, kind, tradeNo, now);
-    } else {
-      await trx
-        .insertInto('line_bookings')
-        .values(
-          days.map((day) => ({
-            user_id: riderId,
-            line_id: lineId,
-            ride_date: day,
-            status,
-            price: line.price,
-            money: line.money,
-            pay_kind: kind,
-            trade_no: tradeNo,
-            created_at: now,
-          })),
-        )
-        .execute();
+    for (const day of days) {
+      await insertBooking(trx, riderId, lineId, day, status, line.price, line.money, kind, tradeNo, now);
     }
 
     if (kind === PayKind.alipay) {

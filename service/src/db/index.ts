@@ -67,6 +67,25 @@ const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
 const COMMIT = CompiledQuery.raw('commit');
 const ROLLBACK = CompiledQuery.raw('rollback');
 
+const ROLLBACK_TRIES = 50;
+
+/**
+ * Ends the open transaction. A rollback that fails must not be ignored: the connection would
+ * stay inside the failed transaction, later reads would see its writes and every later write
+ * would be refused. A busy rollback is retried; one that cannot be done is an error.
+ */
+async function rollBack(raw: SqliteDatabase.Database, run: () => Promise<unknown>): Promise<void> {
+  for (let attempt = 1; raw.open && raw.inTransaction; attempt++) {
+    try {
+      await run();
+    } catch (err) {
+      if (!raw.inTransaction) return;
+      if (attempt >= ROLLBACK_TRIES) throw new Error('the transaction could not be rolled back', { cause: err });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
 function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new SqliteDatabase(file);
@@ -97,7 +116,7 @@ function openSqlite(file: string): DatabaseHandle {
           await conn.executeQuery(COMMIT);
           return result;
         } catch (err) {
-          await conn.executeQuery(ROLLBACK).catch(() => undefined);
+          await rollBack(raw, () => conn.executeQuery(ROLLBACK));
           throw err;
         }
       }),

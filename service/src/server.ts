@@ -90,6 +90,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.decorate('now', deps.now ?? (() => Date.now()));
   app.decorateRequest('riderId', 0);
   app.decorateRequest('rawBody', undefined);
+  app.decorateRequest('readsView', null);
   if (ownDatabase) app.addHook('onClose', async () => database.close());
 
   installCookies(app);

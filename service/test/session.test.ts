@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { parseCookieHeader, requestCookie } from '../src/http/cookies';
 import { endSession, readSessionData, requireRider, SESSION_COOKIE, startSession, writeSessionData } from '../src/http/session';
 import { cookiesFrom, makeTestServer, sessionCookieFor, type TestServer } from './helpers';
 
@@ -82,4 +84,19 @@ test('session data survives between requests and starts a session when signed ou
   expect((await t.app.inject({ url: '/main/test/note', headers: { cookie } })).json().data).toEqual({ note: 'wx-123' });
   // Scratch data alone does not sign anyone in.
   expect((await me(cookie)).json().content).toBe('请先登录');
+});
+
+test.each([
+  ['plain', 'lantu_sid=abc', 'abc'],
+  ['among others, spaces around', 'a=1;  lantu_sid = abc ; b=2', 'abc'],
+  ['the first of two wins', 'lantu_sid=first; lantu_sid=second', 'first'],
+  ['quoted and escaped', 'lantu_sid="a%2Fb"', 'a/b'],
+  ['a bad escape kept as sent', 'lantu_sid=%zz', '%zz'],
+  ['a longer name is another cookie', 'lantu_sid2=x; xlantu_sid=y', undefined],
+  ['a part without "="', 'lantu_sid; lantu_sid=v', 'v'],
+  ['none', '', undefined],
+])('the session cookie read alone agrees with the full parse: %s', (_label, header, expected) => {
+  const request = { headers: { cookie: header }, parsedCookies: null } as unknown as FastifyRequest;
+  expect(requestCookie(request, SESSION_COOKIE)).toBe(expected);
+  expect(parseCookieHeader(header)[SESSION_COOKIE]).toBe(expected);
 });

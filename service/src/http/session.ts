@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './answer';
 import { requestReads } from './reads';
 import './context';
-import './cookies';
+import { requestCookie } from './cookies';
 
 export const SESSION_COOKIE = 'lantu_sid';
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -16,6 +16,20 @@ export function newSessionId(): string {
 
 export function hashSessionId(id: string): string {
   return crypto.createHash('sha256').update(id).digest('hex');
+}
+
+/** Hashes of recently seen cookie values: every signed-in request needs its session's. */
+const recentHashes = new Map<string, string>();
+const RECENT_HASHES = 10_000;
+
+function cookieHash(value: string): string {
+  let hash = recentHashes.get(value);
+  if (hash === undefined) {
+    hash = hashSessionId(value);
+    if (recentHashes.size >= RECENT_HASHES) recentHashes.delete(recentHashes.keys().next().value as string);
+    recentHashes.set(value, hash);
+  }
+  return hash;
 }
 
 export interface CookieSpec {
@@ -93,10 +107,10 @@ export async function readSession(
   kind: SessionKind,
   cookieName: string,
 ): Promise<SessionRow | null> {
-  const value = request.cookies[cookieName];
+  const value = requestCookie(request, cookieName);
   if (!value || value.length > 100) return null;
   const { db, now } = request.server;
-  const hash = hashSessionId(value);
+  const hash = cookieHash(value);
   // Read on every rider request; kept until the sessions table changes.
   const row = await requestReads(request).get(`session:${kind}:${hash}`, ['sessions'], () =>
     db

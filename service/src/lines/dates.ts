@@ -5,8 +5,12 @@ const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** 'YYYY-MM-DD' of the local day that `ms` falls in. */
 export function localDate(ms: number): string {
-  return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
+  const day = localDayNumber(ms);
+  // Asked on every availability read and purchase, nearly always for the same day.
+  if (day !== lastDay.day) lastDay = { day, text: new Date(day * DAY_MS).toISOString().slice(0, 10) };
+  return lastDay.text;
 }
+let lastDay = { day: NaN, text: '' };
 
 /** Days since 1970-01-01 of the calendar date 'YYYY-MM-DD'. */
 export function dayNumber(date: string): number {
@@ -34,10 +38,25 @@ export function isoWeekdayOf(day: number): number {
   return ((((day + 3) % 7) + 7) % 7) + 1;
 }
 
+/** Minutes since midnight of a time of day "HH:mm". */
+export function minutesOfDay(time: string): number {
+  const colon = time.indexOf(':');
+  return Number(time.slice(0, colon)) * 60 + Number(time.slice(colon + 1));
+}
+
 /** The instant of `time` ("HH:mm") on the local day `date`. */
 export function localInstant(date: string, time: string): number {
-  const [h, m] = time.split(':').map(Number);
-  return dayNumber(date) * DAY_MS + (h * 60 + m) * 60_000 - OFFSET_MS;
+  return localDayInstant(dayNumber(date), time);
+}
+
+/** The instant of `time` ("HH:mm") on the local day with day number `day`. */
+export function localDayInstant(day: number, time: string): number {
+  return day * DAY_MS + minutesOfDay(time) * 60_000 - OFFSET_MS;
+}
+
+/** Day number (see `dayNumber`) of the local day that `ms` falls in. */
+export function localDayNumber(ms: number): number {
+  return Math.floor((ms + OFFSET_MS) / DAY_MS);
 }
 
 /** A date-time text with the local offset, read the same by every client: "2024-06-05T07:30:00+08:00". */

@@ -1,8 +1,18 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { Database, ReadCache } from '../db';
+import type { Database } from '../db';
 import { changedRows, prepared } from '../db/prepared';
 import { BookingStatus, type LinesTable, type TradesTable } from '../db/schema/lines';
-import { addDays, dayNumber, daysBetween, isoWeekday, isoWeekdayOf, localDate, localInstant } from './dates';
+import {
+  addDays,
+  dayNumber,
+  daysBetween,
+  isoWeekday,
+  isoWeekdayOf,
+  localDate,
+  localDayInstant,
+  localDayNumber,
+  localInstant,
+} from './dates';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -41,38 +51,40 @@ export function dayLabel(date: string): string {
 }
 
 /**
+ * What the clock decides about a line's booking window at `now`: its first day, and how many of
+ * its days, from the first, have closed their sales. Availability is the same for equal windows.
+ */
+export function salesWindow(line: Pick<Line, 'depart_time'>, now: number): { today: string; closedDays: number } {
+  const today = localDate(now);
+  // Within the window only the departure can have closed a day's sales: day k closes at
+  // firstClose + k days.
+  const firstClose = localDayInstant(localDayNumber(now), line.depart_time) - SALES_CLOSE_MS;
+  return { today, closedDays: now > firstClose ? Math.ceil((now - firstClose) / DAY_MS) : 0 };
+}
+
+/**
  * Seats left on each day of the booking window, today first. A day whose sales have closed, or
  * on which the line does not run, counts as 0.
  */
-export async function seatsByDay(
-  db: Kysely<Database>,
-  reads: Pick<ReadCache, 'get'>,
-  line: Line,
-  now: number,
-): Promise<number[]> {
-  const today = localDate(now);
+export async function seatsByDay(db: Kysely<Database>, line: Line, now: number): Promise<number[]> {
+  const { today, closedDays } = salesWindow(line, now);
   const last = addDays(today, line.booking_days - 1);
-  const rows = await reads.get(`seats:${line.id}:${today}:${last}`, ['line_seats'], () =>
-    db
-      .selectFrom('line_seats')
-      .select(['ride_date', 'seats_left'])
-      .where('line_id', '=', line.id)
-      .where('ride_date', '>=', today)
-      .where('ride_date', '<=', last)
-      .execute(),
-  );
-  // Day k of the window is today + k: plain day arithmetic here, as this runs for every day of
-  // every availability read.
+  const rows = await db
+    .selectFrom('line_seats')
+    .select(['ride_date', 'seats_left'])
+    .where('line_id', '=', line.id)
+    .where('ride_date', '>=', today)
+    .where('ride_date', '<=', last)
+    .execute();
+  // Day k of the window is today + k: plain day arithmetic, no date texts per day.
   const first = dayNumber(today);
   const left = new Map<number, number>();
   for (const r of rows) left.set(dayNumber(r.ride_date) - first, r.seats_left);
   const runDays = new Set<number>();
   for (let d = 1; d <= 7; d++) if (line.run_days.includes(String(d))) runDays.add(d);
-  // Within the window only the departure can have closed a day's sales.
-  const firstClose = localInstant(today, line.depart_time) - SALES_CLOSE_MS;
   const out: number[] = [];
   for (let k = 0; k < line.booking_days; k++) {
-    if (now > firstClose + k * DAY_MS) out.push(0);
+    if (k < closedDays) out.push(0);
     else out.push(left.get(k) ?? (runDays.has(isoWeekdayOf(first + k)) ? line.seats_per_day : 0));
   }
   return out;

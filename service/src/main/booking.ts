@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BookingStatus, PayKind, TradeState } from '../db/schema/lines';
 import { failure, success } from '../http/answer';
 import { bodyFields } from '../http/context';
-import { requestReads } from '../http/reads';
+import { requestReads, sendCachedAnswer } from '../http/reads';
 import { requireRider } from '../http/session';
 import { localDate, localDateTimeText } from '../lines/dates';
 import { yuan, yuanText } from '../lines/money';
 import { paging, positiveInt, fields } from '../lines/params';
 import { paymentSettings } from '../lines/paymentSettings';
 import { buyTickets, readChosenDays, refundBooking } from '../lines/purchase';
-import { Refusal, seatsByDay } from '../lines/tickets';
+import { Refusal, salesWindow, seatsByDay } from '../lines/tickets';
 import { verifyAlipayReport } from '../sandbox/alipay';
 import { markTradePaid } from './payments';
 
@@ -40,7 +40,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   await app.register(async (rider) => {
     rider.addHook('preHandler', requireRider);
 
-    rider.get('/lineBooking/:lineId', async (request) => {
+    rider.get('/lineBooking/:lineId', async (request, reply) => {
       const lineId = positiveInt(fields(request.params).lineId);
       const line =
         lineId === null
@@ -50,7 +50,11 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
             );
       if (!line) return failure('线路不存在');
       if (line.state !== 2) return success({ content: [] });
-      return success({ content: await seatsByDay(db, requestReads(request), line, app.now()) });
+      const now = app.now();
+      const { today, closedDays } = salesWindow(line, now);
+      return sendCachedAnswer(request, reply, `seats:${line.id}:${today}:${closedDays}`, ['lines', 'line_seats'], async () =>
+        success({ content: await seatsByDay(db, line, now) }),
+      );
     });
 
     rider.post('/lineBooking/price/:lineId', async (request) =>

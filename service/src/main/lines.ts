@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
 import '../http/context';
-import { requestReads } from '../http/reads';
+import { sendCachedAnswer } from '../http/reads';
 import { yuan } from '../lines/money';
 import { mapPage, missingMapPage, readStations } from '../lines/mapPage';
 import { fields, paging, positiveInt } from '../lines/params';
@@ -43,41 +43,37 @@ export default async function linesRoutes(app: FastifyInstance): Promise<void> {
     return success({ list: rows, page, total: Number(count.n) });
   });
 
-  app.get('/line/typeLine', async (request) => {
+  app.get('/line/typeLine', async (request, reply) => {
     const q = fields(request.query);
     const { page, limit, offset } = paging(q.page, q.limit);
     const lineTypeId = positiveInt(q.lineTypeId);
     if (lineTypeId === null) return success({ list: [], page, total: 0 });
     // The catalogue changes rarely and is read on every visit of the lines tab.
-    const [rows, count] = await requestReads(request).get(
-      `typeLine:${lineTypeId}:${limit}:${offset}`,
-      ['lines'],
-      () => {
-        const base = db.selectFrom('lines').where('line_type_id', '=', lineTypeId);
-        return Promise.all([
-          base
-            .select(['id', 'name', 'start_station', 'end_station', 'depart_time', 'price', 'money', 'state'])
-            .orderBy('sort_order')
-            .orderBy('depart_time')
-            .orderBy('id')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
-          base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ]);
-      },
-    );
-    const list = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      start: r.start_station,
-      end: r.end_station,
-      departTimes: r.depart_time,
-      price: r.price,
-      money: yuan(r.money),
-      state: r.state,
-    }));
-    return success({ list, page, total: Number(count.n) });
+    return sendCachedAnswer(request, reply, `typeLine:${lineTypeId}:${page}:${limit}:${offset}`, ['lines'], async () => {
+      const base = db.selectFrom('lines').where('line_type_id', '=', lineTypeId);
+      const [rows, count] = await Promise.all([
+        base
+          .select(['id', 'name', 'start_station', 'end_station', 'depart_time', 'price', 'money', 'state'])
+          .orderBy('sort_order')
+          .orderBy('depart_time')
+          .orderBy('id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      const list = rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        start: r.start_station,
+        end: r.end_station,
+        departTimes: r.depart_time,
+        price: r.price,
+        money: yuan(r.money),
+        state: r.state,
+      }));
+      return success({ list, page, total: Number(count.n) });
+    });
   });
 
   app.get('/sys/version', async (request) => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../src/db';
 import { migrate, migrations, type Migration } from '../src/db/migrations';
 import { runSeeds, type AreaSeed } from '../src/db/seed';
 import { hit } from '../src/http/rateLimit';
@@ -49,6 +50,47 @@ describe('migrations', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('write transactions', () => {
+  let tdb: TestDatabase;
+  beforeEach(async () => {
+    tdb = await openTestDatabase();
+    await migrate(tdb.handle);
+  });
+  afterEach(() => tdb.close());
+
+  const put = (key: string) => (trx: Kysely<Database>) =>
+    trx.insertInto('kv').values({ key, value: key, updated_at: 1 }).execute();
+
+  test('writes sent together each keep or lose only their own changes, in the order sent', async () => {
+    const seen: string[][] = [];
+    const results = await Promise.allSettled([
+      tdb.handle.write(put('a')),
+      tdb.handle.write(async (trx) => {
+        await put('b')(trx);
+        throw new Error('give up b');
+      }),
+      tdb.handle.write(async (trx) => {
+        // Sees the writes before it, and nothing of the one that gave up.
+        seen.push((await trx.selectFrom('kv').select('key').orderBy('key').execute()).map((r) => r.key));
+        await put('c')(trx);
+        return 'c done';
+      }),
+      // A duplicate key fails in SQLite itself; the transaction goes on.
+      tdb.handle.write(put('a')),
+      tdb.handle.write(put('d')),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason.message).toBe('give up b');
+    expect((results[2] as PromiseFulfilledResult<string>).value).toBe('c done');
+    expect(seen).toEqual([['a']]);
+    const keys = await tdb.handle.db.selectFrom('kv').select('key').orderBy('key').execute();
+    expect(keys.map((r) => r.key)).toEqual(['a', 'c', 'd']);
+    // Nothing is left open: a later write and a plain read work as usual.
+    await tdb.handle.write(put('e'));
+    expect(await tdb.handle.db.selectFrom('kv').select('key').execute()).toHaveLength(4);
   });
 });
 

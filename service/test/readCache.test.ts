@@ -61,6 +61,28 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
           .execute(),
       false,
     ],
+    [
+      'a write transaction on another table',
+      (t) =>
+        t.handle.write((trx) =>
+          trx
+            .insertInto('unrelated' as never)
+            .values({ id: 2 } as never)
+            .execute(),
+        ),
+      false,
+    ],
+    [
+      'a write transaction on the table',
+      (t) =>
+        t.handle.write((trx) =>
+          trx
+            .updateTable('parent' as never)
+            .set({ name: 'y' } as never)
+            .execute(),
+        ),
+      true,
+    ],
   ];
   test.each(writes)('%s: read again = %s', async (_label, write, stale) => {
     const r = reader('parents', ['parent'], 'select * from parent order by id');

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
 import { BACKSTOP_PAGES, DEFAULT_PAGES, startCheckpointer } from './checkpointer';
+import { groupCommitter } from './groupCommit';
 import { CachingSqliteDialect } from './sqliteDriver';
 
 export type { Database } from './schema';
@@ -63,29 +64,6 @@ export function openDatabase(
   return openSqlite(config.dbPath);
 }
 
-const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
-const COMMIT = CompiledQuery.raw('commit');
-const ROLLBACK = CompiledQuery.raw('rollback');
-
-const ROLLBACK_TRIES = 50;
-
-/**
- * Ends the open transaction. A rollback that fails must not be ignored: the connection would
- * stay inside the failed transaction, later reads would see its writes and every later write
- * would be refused. A busy rollback is retried; one that cannot be done is an error.
- */
-async function rollBack(raw: SqliteDatabase.Database, run: () => Promise<unknown>): Promise<void> {
-  for (let attempt = 1; raw.open && raw.inTransaction; attempt++) {
-    try {
-      await run();
-    } catch (err) {
-      if (!raw.inTransaction) return;
-      if (attempt >= ROLLBACK_TRIES) throw new Error('the transaction could not be rolled back', { cause: err });
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
-
 function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new SqliteDatabase(file);
@@ -106,20 +84,12 @@ function openSqlite(file: string): DatabaseHandle {
     db,
     engine: 'sqlite',
     cache: dialect.readCache,
-    write: (fn) =>
-      // Kysely's SQLite driver has one connection; holding it keeps other queries of this
-      // process out of the transaction.
-      db.connection().execute(async (conn) => {
-        await conn.executeQuery(BEGIN_IMMEDIATE);
-        try {
-          const result = await fn(conn);
-          await conn.executeQuery(COMMIT);
-          return result;
-        } catch (err) {
-          await rollBack(raw, () => conn.executeQuery(ROLLBACK));
-          throw err;
-        }
-      }),
+    // Kysely's SQLite driver has one connection; holding it keeps other queries of this process
+    // out of the transaction.
+    write: groupCommitter({
+      hold: (fn) => db.connection().execute(fn),
+      inTransaction: () => raw.inTransaction,
+    }),
     close: async () => {
       await checkpointer?.stop();
       await db.destroy();

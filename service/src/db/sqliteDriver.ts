@@ -272,8 +272,11 @@ class SqliteConnection implements DatabaseConnection {
     const statement = this.#statements.get(compiledQuery.sql);
     const parameters = compiledQuery.parameters as unknown[];
     const inTransactionBefore = this.#raw.inTransaction;
-    // Counted before running: a failed write may still have changed rows on its way.
-    if (!statement.readonly) this.#writes.record(writtenTable(compiledQuery.query));
+    // Counted before running: a failed write may still have changed rows on its way. A begin
+    // that takes the write lock is not read-only to SQLite, yet changes nothing.
+    if (!statement.readonly && !LOCKING_BEGIN.test(compiledQuery.sql)) {
+      this.#writes.record(writtenTable(compiledQuery.query));
+    }
     try {
       const result = this.#run<R>(statement, parameters);
       // A successful begin immediate, or write, means this connection holds the write lock.

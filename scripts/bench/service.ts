@@ -36,7 +36,7 @@ const autocannon = require('autocannon') as (
 
 const DURATION_S = 10;
 const CONNECTIONS = 50;
-const RIDERS = 400;
+const RIDERS = 1500;
 const DAYS = 60;
 
 interface Ready {

@@ -1,11 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { endSession, readSession, SESSION_COOKIE, startKindSession, type CookieSpec } from '../http/session';
+import { endSession, readSession, SESSION_COOKIE, startSession } from '../http/session';
 
 export const LOGIN_TOKEN_TTL_MS = 15 * 24 * 3600 * 1000;
-
-// The rider session cookie, exactly as the session module sets it.
-const RIDER_COOKIE: CookieSpec = { name: SESSION_COOKIE, path: '/', sameSite: 'lax' };
 
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
@@ -17,7 +14,7 @@ export function hashToken(token: string): string {
  */
 export async function signIn(request: FastifyRequest, reply: FastifyReply, userId: number): Promise<string> {
   const { db, now } = request.server;
-  const sessionHash = await startKindSession(request, reply, 'rider', RIDER_COOKIE, userId);
+  const sessionHash = await startSession(request, reply, userId);
   const token = crypto.randomBytes(32).toString('base64url');
   const t = now();
   await db.deleteFrom('login_tokens').where('user_id', '=', userId).where('expires_at', '<=', t).execute();
@@ -36,7 +33,7 @@ export async function signIn(request: FastifyRequest, reply: FastifyReply, userI
 
 /** Starts a rider session without a token (a registration: the app stores none). */
 export async function signInWithoutToken(request: FastifyRequest, reply: FastifyReply, userId: number): Promise<void> {
-  await startKindSession(request, reply, 'rider', RIDER_COOKIE, userId);
+  await startSession(request, reply, userId);
 }
 
 /** Ends the request's rider session, if any, with the login token issued along with it. */

@@ -136,8 +136,9 @@ export async function readSession(
   return { hash, userId: row.user_id, data };
 }
 
-export async function startSession(request: FastifyRequest, reply: FastifyReply, userId: number | null): Promise<void> {
-  await startKindSession(request, reply, 'rider', RIDER_COOKIE, userId);
+/** Starts a fresh rider session (see `startKindSession`); returns the hash of its id. */
+export function startSession(request: FastifyRequest, reply: FastifyReply, userId: number | null): Promise<string> {
+  return startKindSession(request, reply, 'rider', RIDER_COOKIE, userId);
 }
 
 export function endSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {

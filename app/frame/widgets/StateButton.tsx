@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -66,16 +66,15 @@ export function StateButton({
   const state = currentState(states, buttonState);
   const colour = toRgb(state?.backgroundColor);
 
-  // The fade runs from the colour shown before these inputs to the new one.
+  // The fade runs from the colour shown before these inputs to the new one. The pair is state
+  // set while rendering (React renders again at once), and the fade restarts before paint.
   const progress = useRef(new Animated.Value(1)).current;
-  const ends = useRef({ from: colour, to: colour });
-  if (ends.current.to !== colour) {
-    ends.current = { from: ends.current.to, to: colour };
-    progress.setValue(0);
-  }
+  const [ends, setEnds] = useState({ from: colour, to: colour });
+  if (ends.to !== colour) setEnds({ from: ends.to, to: colour });
 
-  useEffect(() => {
-    if (ends.current.from === ends.current.to) return;
+  useLayoutEffect(() => {
+    if (ends.from === ends.to) return;
+    progress.setValue(0);
     const fade = Animated.timing(progress, {
       toValue: 1,
       duration: transitionDuration,
@@ -83,9 +82,9 @@ export function StateButton({
     });
     fade.start();
     return () => fade.stop();
-  }, [colour, progress, transitionDuration]);
+  }, [ends, progress, transitionDuration]);
 
-  const { from, to } = ends.current;
+  const { from, to } = ends;
   let background: string | Animated.AnimatedInterpolation<string> | undefined = to;
   if (from !== undefined && to !== undefined && from !== to) {
     background = progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });

@@ -2,23 +2,26 @@ import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { initialMetrics } from '../platform/safearea';
 import { RootLayout } from './RootLayout';
 import { createStorage } from './StorageHelper';
 import { AppStore } from './store/AppStore';
 
 let started = false;
+let metrics: ReturnType<typeof initialMetrics> = null;
 
-/** Once per run, before the first draw: the local store. */
+/** Once per run, before the first draw: the local store, and the window's safe area. */
 function startOnce(): void {
   if (started) return;
   started = true;
   createStorage();
+  metrics = initialMetrics();
 }
 
 export function Root() {
   startOnce();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <RootSiblingParent>
         <Provider store={AppStore}>
           <View style={styles.page}>

@@ -13,7 +13,8 @@ import {
 import { isPhoneNumber } from '../../account/accountRules';
 import { ServiceClient } from '../../frame/service/ServiceClient';
 import { HEADER_HEIGHT, HeaderBar } from '../../frame/widgets/HeaderBar';
-import { Text, TextInput } from '../../frame/widgets/Text';
+import { Text } from '../../frame/widgets/Text';
+import { TextInput } from '../../frame/widgets/TextInput';
 import { Theme } from '../../frame/widgets/Theme';
 import { onKeyboardShow } from '../../platform/keyboard';
 import { AgreementNotice } from './AgreementNotice';

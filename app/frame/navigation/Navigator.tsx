@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { NavigatorHolder } from './NavigatorHolder';
+import type { SlideIn as SlideInType } from './SlideIn';
 import type { NavigatorApi, Route } from './types';
 
-const PUSH_MS = 280;
+// The animation library arrives with the first push, not with the first page.
+function slideIn(): typeof SlideInType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./SlideIn').SlideIn;
+}
 
 interface Entry {
   key: number;
@@ -23,30 +28,24 @@ function Scene({
   width: number;
   onSettled: (key: number) => void;
 }) {
-  const [slide] = useState(() => {
+  const [Screen] = useState<ComponentType<any>>(() => {
     NavigatorHolder.setNavigator(navigator);
-    return new Animated.Value(entry.animate ? width : 0);
+    return entry.route.component;
   });
-  const [Screen] = useState<ComponentType<any>>(() => entry.route.component);
+  const [SlideIn] = useState(() => (entry.animate ? slideIn() : null));
   useEffect(() => {
-    if (entry.animate) {
-      Animated.timing(slide, {
-        toValue: 0,
-        duration: PUSH_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => onSettled(entry.key));
-    } else {
-      onSettled(entry.key);
-    }
+    if (!entry.animate) onSettled(entry.key);
     // Runs once, when the scene is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const params = entry.route.params ?? {};
+  const screen = <Screen {...params} navigator={navigator} />;
+  // A scene that never slides (the first route, replacements) needs no animated wrapper.
+  if (!SlideIn) return <View style={[StyleSheet.absoluteFill, styles.scene]}>{screen}</View>;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.scene, { transform: [{ translateX: slide }] }]}>
-      <Screen {...params} navigator={navigator} />
-    </Animated.View>
+    <SlideIn from={width} style={[StyleSheet.absoluteFill, styles.scene]} onDone={() => onSettled(entry.key)}>
+      {screen}
+    </SlideIn>
   );
 }
 

@@ -4,8 +4,17 @@ import { bindActionCreators, type Dispatch } from 'redux';
 import { ActionCreators } from '../store/ActionCreators';
 import type { ScreenModule } from './types';
 
+// Every bound screen gets the same operations bound to the same dispatch, so they are bound
+// once per store rather than once per screen drawn.
+const boundByDispatch = new WeakMap<Dispatch, { actions: unknown }>();
+
 function mapDispatchToProps(dispatch: Dispatch) {
-  return { actions: bindActionCreators(ActionCreators as any, dispatch) };
+  let bound = boundByDispatch.get(dispatch);
+  if (!bound) {
+    bound = { actions: bindActionCreators(ActionCreators as any, dispatch) };
+    boundByDispatch.set(dispatch, bound);
+  }
+  return bound;
 }
 
 /**

@@ -1,7 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-
-const SPINNER = require('../../image/main/loading.png');
+import React, { useState } from 'react';
+import type { SpinningPicture } from './SpinningPicture';
 
 export type LoadingAnimationProps = {
   /** Side of the square, in units; the picture scales down when its space is smaller. */
@@ -9,37 +7,15 @@ export type LoadingAnimationProps = {
   testID?: string;
 };
 
-/** The app's loading animation: the spinner frame turning once a second. */
-export function LoadingAnimation({ size = 200, testID = 'loading-animation' }: LoadingAnimationProps) {
-  const turn = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
-  return (
-    <Animated.Image
-      testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityLabel="加载中"
-      source={SPINNER}
-      resizeMode="contain"
-      style={[styles.picture, { width: size, height: size, transform: [{ rotate }] }]}
-    />
-  );
+// The first page shows no spinner when it is first drawn, so the animation library is loaded
+// the first time one is shown rather than with the app.
+function spinningPicture(): typeof SpinningPicture {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./SpinningPicture').SpinningPicture;
 }
 
-const styles = StyleSheet.create({
-  picture: { maxWidth: '100%', maxHeight: '100%', aspectRatio: 1 },
-});
+/** The app's loading animation: the spinner frame turning once a second. */
+export function LoadingAnimation(props: LoadingAnimationProps) {
+  const [Spinner] = useState(spinningPicture);
+  return <Spinner {...props} />;
+}

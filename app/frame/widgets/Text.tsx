@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  StyleSheet,
-  Text as RNText,
-  TextInput as RNTextInput,
-  type TextInputProps as RNTextInputProps,
-  type TextProps as RNTextProps,
-} from 'react-native';
+import { StyleSheet, Text as RNText, type TextProps as RNTextProps } from 'react-native';
 import { Theme } from './Theme';
 
 /**
@@ -20,16 +14,10 @@ export type TextProps = RNTextProps;
 
 /** The app's text: never scaled by the phone's font-size setting, always in the app's font family. */
 export function Text({ style, ...rest }: TextProps) {
-  return <RNText {...rest} allowFontScaling={false} style={[style, styles.family]} />;
+  return <RNText {...rest} allowFontScaling={false} style={[style, fontRule.family]} />;
 }
 
-export type TextInputProps = RNTextInputProps & { ref?: React.Ref<RNTextInput> };
-
-/** Text field with the same font rules as `Text`. */
-export function TextInput({ style, ...rest }: TextInputProps) {
-  return <RNTextInput {...rest} allowFontScaling={false} style={[style, styles.family]} />;
-}
-
-const styles = StyleSheet.create({
+/** The family every text and text field is drawn in, placed last so that it wins. */
+export const fontRule = StyleSheet.create({
   family: { fontFamily: Theme.fontFamily },
 });

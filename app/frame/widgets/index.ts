@@ -1,5 +1,6 @@
 export * from './Theme';
 export * from './Text';
+export * from './TextInput';
 export * from './HeaderSlot';
 export * from './HeaderBar';
 export * from './HomeHeader';

@@ -1,8 +1,10 @@
+import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
 import { passClock } from '../components/ticket/passClock';
 import { BuildSettings } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
+import { InView } from '../frame/navigation/inView';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { restore, setMax } from '../platform/brightness';
@@ -151,6 +153,31 @@ test('logout stops the timer, forgets the code and restores the brightness', asy
     store.dispatch({ type: ActionTypes.FETCH_HAS_TICKET, result: 'success' });
   });
   expect(shownCode()).toBe(codeFor(77, Date.now()));
+});
+
+test('full brightness only while the pass is in view: not behind another tab or a pushed screen', async () => {
+  let setInView: (inView: boolean) => void = () => {};
+  function Place({ children }: { children: ReactNode }) {
+    const [inView, set] = useState(false);
+    setInView = set;
+    return <InView value={inView}>{children}</InView>;
+  }
+  await renderWithProviders(
+    <Place>
+      <TicketTab navigator={navigator()} />
+    </Place>,
+    { store: storeWith({ isLogin: true, hasTicket: true }) },
+  );
+  await act(async () => flush());
+  expect(screen.getByTestId('qr-value', { includeHiddenElements: true })).toBeTruthy();
+  expect(setMax).not.toHaveBeenCalled();
+
+  await act(async () => setInView(true));
+  expect(setMax).toHaveBeenCalledTimes(1);
+  expect(restore).not.toHaveBeenCalled();
+
+  await act(async () => setInView(false));
+  expect(restore).toHaveBeenCalledTimes(1);
 });
 
 test.each([

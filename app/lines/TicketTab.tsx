@@ -6,6 +6,7 @@ import { passClock } from '../components/ticket/passClock';
 import { usePassBrightness } from '../components/ticket/usePassBrightness';
 import { BuildSettings } from '../config';
 import { connectScreen } from '../frame/navigation/connectScreen';
+import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
@@ -40,6 +41,7 @@ function TicketTabScreen(props: TicketTabProps) {
   const hasTicket = !!props.LineBookingReducer?.hasTicket;
   const serviceClock = props.TicketReducer?.content;
   const showPass = isLogin && hasTicket;
+  const inView = useInView();
 
   const [data, setData] = useState<string | null>(null);
   const [buttonState] = useState('idle');
@@ -123,7 +125,8 @@ function TicketTabScreen(props: TicketTabProps) {
   });
 
   useEffect(() => clear, [clear]);
-  usePassBrightness(showPass);
+  // Only while the rider sees the pass: not under a pushed screen, not behind another tab.
+  usePassBrightness(showPass && inView);
 
   const fallback = new PayCode(BuildSettings.passKey, id, 1, packing);
 

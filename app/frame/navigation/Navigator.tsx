@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { InView } from './inView';
 import { NavigatorHolder } from './NavigatorHolder';
 import type { SlideIn as SlideInType } from './SlideIn';
 import type { NavigatorApi, Route } from './types';
@@ -107,7 +108,9 @@ export function Navigator({ initialRoute }: NavigatorProps) {
             pointerEvents={i === top ? 'box-none' : 'none'}
             importantForAccessibility={i === top ? 'auto' : 'no-hide-descendants'}
           >
-            <Scene entry={entry} navigator={navigator} width={width} onSettled={onSettled} />
+            <InView value={i === top}>
+              <Scene entry={entry} navigator={navigator} width={width} onSettled={onSettled} />
+            </InView>
           </View>
         );
       })}

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { InView } from '../navigation/inView';
 import { Text } from './Text';
 import { Theme } from './Theme';
 
@@ -115,7 +116,7 @@ function TabBarBase({
               importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!inView}
             >
-              {item.props.children}
+              <InView value={inView}>{item.props.children}</InView>
             </View>
           );
         })}

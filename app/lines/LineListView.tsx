@@ -1,19 +1,27 @@
-import type { ComponentType } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../config';
+import { useState, type ComponentType } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
-import { LineBasic } from './LineBasic';
 import type { LineListState } from './LineListReducer';
-import { END_THRESHOLD, usePageAdvance } from './usePageAdvance';
+import type { LineType, LineTypeList as LineTypeListType, LineTypeListProps } from './LineTypeList';
+import { usePageAdvance } from './usePageAdvance';
 
 const EMPTY = require('../image/main/empty.png');
 
-type LineType = { id: string | number; name: string; img: string; synopsis: string; state: number };
+// The list (and its rows) is first drawn once the tab has its selection types, not at start.
+function lineTypeList(): typeof LineTypeListType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./LineTypeList').LineTypeList;
+}
+
+function LazyLineTypeList(props: LineTypeListProps) {
+  const [List] = useState(lineTypeList);
+  return <List {...props} />;
+}
 
 type Props = ScreenProps & {
   /** The selected selection type. */
@@ -37,43 +45,26 @@ function LineListLayout({ type, loading, LineListReducer, navigator, actions }: 
     );
   }
 
-  const _onRefresh = () => actions.refreshPropLineList(type);
-  const _loadMoreData = () => {
-    if (hasMore) actions.fetchPropLineList(type, nextPage());
-  };
-  const _renderRow = ({ item }: { item: LineType }) => (
-    <LineBasic
-      id={item.id}
-      name={item.name}
-      img={AppConfig.host + 'upload/' + item.img}
-      synopsis={item.synopsis}
-      state={item.state}
-      navigator={navigator}
-    />
-  );
+  const footer = <ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} />;
+  // Until the tab has its selection types there are no rows to list or refresh: the footer alone
+  // shows the same, without mounting the list machinery on the app's first draw.
+  if (loading && !(count > 0) && !networkError) {
+    return (
+      <View style={styles.fill} testID="line-list-waiting">
+        {footer}
+      </View>
+    );
+  }
 
   return (
-    <FlatList
-      testID="line-type-list"
-      style={styles.fill}
-      data={(dataSource ?? []) as LineType[]}
-      keyExtractor={(item, index) => `${item.id ?? index}-${index}`}
-      renderItem={_renderRow}
-      initialNumToRender={6}
-      onEndReached={_loadMoreData}
-      onEndReachedThreshold={END_THRESHOLD(Theme.window.height)}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={_onRefresh}
-          colors={[Theme.colors.white]}
-          tintColor={Theme.colors.accent}
-          progressBackgroundColor={Theme.colors.accent}
-        />
-      }
-      ListFooterComponent={
-        <ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} />
-      }
+    <LazyLineTypeList
+      rows={(dataSource ?? []) as LineType[]}
+      footer={footer}
+      onRefresh={() => actions.refreshPropLineList(type)}
+      onEndReached={() => {
+        if (hasMore) actions.fetchPropLineList(type, nextPage());
+      }}
+      navigator={navigator}
     />
   );
 }

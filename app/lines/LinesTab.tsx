@@ -93,24 +93,27 @@ function LinesTabLayout(props: Props) {
     <View style={styles.page}>
       <HomeHeader />
       <View style={styles.band}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {list.map((entry, index) => {
-            const on = entry.typename === selected;
-            return (
-              <Pressable
-                key={`${entry.typename}-${index}`}
-                style={[styles.chip, on && styles.chipOn]}
-                onPress={() => select(entry.typename)}
-                accessibilityRole="button"
-                accessibilityLabel={entry.typename}
-                accessibilityState={{ selected: on }}
-                testID={`line-chip-${index}`}
-              >
-                <Text style={styles.chipText}>{entry.typename}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        {/* No chips yet, nothing to scroll: the band holds the spinner alone until the types arrive. */}
+        {list.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {list.map((entry, index) => {
+              const on = entry.typename === selected;
+              return (
+                <Pressable
+                  key={`${entry.typename}-${index}`}
+                  style={[styles.chip, on && styles.chipOn]}
+                  onPress={() => select(entry.typename)}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.typename}
+                  accessibilityState={{ selected: on }}
+                  testID={`line-chip-${index}`}
+                >
+                  <Text style={styles.chipText}>{entry.typename}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : null}
         {loading ? (
           <ActivityIndicator
             style={styles.spinner}

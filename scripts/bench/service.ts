@@ -8,6 +8,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 
 /** The part of autocannon's API used here (the package ships no types). */
 interface CannonRequest {
@@ -109,6 +110,9 @@ async function serve(): Promise<void> {
       .executeTakeFirstOrThrow();
     cookies.push(`lantu_sid=${await createSessionRow({ server: app }, 'rider', user.id)}`);
   }
+  // Every run starts from a database whose log has been copied back, not with the setup's
+  // thousands of writes still being checkpointed in the background.
+  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
   const today = localDate(now);
   // From tomorrow, so the day's sales closing during the run cannot refuse a purchase.
   const dates = Array.from({ length: DAYS }, (_, k) => `${addDays(today, k + 1)}T00:00:00.000Z`);

@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import type { ReadCache } from './index';
 import {
   CompiledQuery,
   markAsAbortedTransactionErrorOrThrow,
@@ -164,14 +165,19 @@ export class SqliteReadCache {
    * Gets that share one look at the database version, for the reads of one request: each
    * sees the data as it was at that look or later, never older.
    */
-  view(): { get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T> } {
-    let version: number | null | undefined;
-    return {
-      get: (key, tables, load) => {
-        if (version === undefined || version === null) version = this.#dataVersion();
-        return this.#get(key, tables, load, version);
-      },
-    };
+  view(): Pick<ReadCache, 'get'> {
+    // A class rather than a closure: one is made for every request.
+    return new ReadView(this);
+  }
+
+  /** For `ReadView`: one look at the database version. */
+  lookAtVersion(): number | null {
+    return this.#dataVersion();
+  }
+
+  /** For `ReadView`: a get as of a version already looked at. */
+  getAt<T>(key: string, tables: readonly string[], load: () => Promise<T>, dataVersion: number | null): Promise<T> {
+    return this.#get(key, tables, load, dataVersion);
   }
 
   /** data_version moves when another connection (another process) commits; null: don't cache now. */
@@ -250,6 +256,21 @@ export class SqliteReadCache {
     }
     this.#schemaVersion = schemaVersion;
     this.#entries.clear();
+  }
+}
+
+class ReadView {
+  readonly #cache: SqliteReadCache;
+  #version: number | null = null;
+
+  constructor(cache: SqliteReadCache) {
+    this.#cache = cache;
+  }
+
+  get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T> {
+    // Looked at again while the last look said "don't cache now" (null).
+    if (this.#version === null) this.#version = this.#cache.lookAtVersion();
+    return this.#cache.getAt(key, tables, load, this.#version);
   }
 }
 

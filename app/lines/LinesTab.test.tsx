@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
+import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { createStorage, StorageHelper } from '../frame/StorageHelper';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -72,6 +72,28 @@ describe('LinesTab', () => {
       `type=${encodeURIComponent('通勤')}&page=1&limit=10`,
     ]);
     expect(screen.queryByTestId('line-chip-loading')).toBeNull();
+  });
+
+  it('while the selection types are on their way: the spinner and the loading footer, no list yet', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    installFakeFetch((req) =>
+      req.url.includes('getLineSelectTypeList')
+        ? new Promise<FakeReply>((resolve) => (answer = resolve))
+        : json({ result: 'success', list: lineTypes, page: 1, total: lineTypes.length }),
+    );
+    await renderWithProviders(<LinesTab navigator={navigator()} />);
+    await act(async () => flush());
+    expect(screen.getByTestId('line-list-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('line-type-list')).toBeNull();
+    expect(screen.queryByTestId('line-chip-0')).toBeNull();
+
+    await act(async () => {
+      answer(json({ result: 'success', content: TYPES }));
+      await flush(10);
+    });
+    expect(screen.queryByTestId('line-list-waiting')).toBeNull();
+    expect(screen.getByTestId('line-type-list')).toBeTruthy();
+    expect(screen.getByText('早班/工作日')).toBeTruthy();
   });
 
   it('"包车" shows the charter place and still asks for its line types', async () => {

@@ -131,6 +131,22 @@ test('the pass: a code at once, a new one every 30 s and at each tap; "我的订
   expect(nav.push).toHaveBeenCalledWith({ component: MyOrdersScreen });
 });
 
+test('with no network the pass still shows and renews: nothing in the code needs the service', async () => {
+  sent = installFakeFetch(() => 'offline');
+  const toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => {});
+  await show(storeWith({ isLogin: true, hasTicket: true }));
+  expect(shownCode()).toBe(codeFor(42, NOW));
+  await advance(30_000);
+  expect(shownCode()).toBe(codeFor(42, NOW + 30_000));
+  fireEvent.press(screen.getByTestId('ticket-qr'));
+  await act(async () => flush());
+  expect(shownCode()).toBe(codeFor(42, NOW + 30_000));
+  await advance(60_000);
+  expect(shownCode()).toBe(codeFor(42, NOW + 90_000));
+  expect(asked('terminal/time')).toBeGreaterThan(0);
+  toast.mockRestore();
+});
+
 test('logout stops the timer, forgets the code and restores the brightness', async () => {
   const store = storeWith({ isLogin: true, hasTicket: true });
   await show(store);

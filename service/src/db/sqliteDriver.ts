@@ -123,6 +123,11 @@ class WriteCounts {
     else this.#tables.set(table, (this.#tables.get(table) ?? 0) + 1);
   }
 
+  /** Writes counted for `table` itself. */
+  count(table: string): number {
+    return this.#tables.get(table) ?? 0;
+  }
+
   /** Grows with every write that may have changed one of `tables`. */
   stamp(tables: Iterable<string>): number {
     let sum = this.any * 1_000_000_000;
@@ -217,9 +222,14 @@ export class SqliteReadCache {
   }
 
   #stampOf(tables: readonly string[]): number {
-    const all = new Set<string>();
-    for (const t of tables) for (const r of this.#reachedBy.get(t) ?? [t]) all.add(r);
-    return this.#writes.stamp(all);
+    // A table reached twice is simply counted twice: the sum still grows with every write that
+    // may have changed one of them, and no set is built on every read.
+    let sum = this.#writes.stamp(tables);
+    for (const t of tables) {
+      const reached = this.#reachedBy.get(t);
+      if (reached) for (const r of reached) if (r !== t) sum += this.#writes.count(r);
+    }
+    return sum;
   }
 
   /** Which writes can change a table besides its own: cascading foreign keys, triggers. */

@@ -175,6 +175,8 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${ready.port}`;
   const rider = { cookie: ready.cookies[0] };
   try {
+    // A short unmeasured run first, so the baseline is not the one figure taken with a cold JIT.
+    await run('warm-up', `${base}/bench/bare`, { duration: 2 });
     const bare = await run('bare route', `${base}/bench/bare`, {});
     const health = await run('GET /health (one query)', `${base}/health`, {});
     const figures = [

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { Theme } from '../frame/widgets/Theme';
 import { LineBasic } from './LineBasic';
-import { END_THRESHOLD } from './usePageAdvance';
+import { RefreshableList } from './RefreshableList';
 
 export type LineType = { id: string | number; name: string; img: string; synopsis: string; state: number };
 
@@ -29,25 +29,14 @@ export function LineTypeList({ rows, footer, onRefresh, onEndReached, navigator 
     />
   );
   return (
-    <FlatList
+    <RefreshableList
       testID="line-type-list"
       style={styles.fill}
-      data={rows}
-      keyExtractor={(item, index) => `${item.id ?? index}-${index}`}
-      renderItem={renderRow}
-      initialNumToRender={6}
+      rows={rows}
+      renderRow={renderRow}
       onEndReached={onEndReached}
-      onEndReachedThreshold={END_THRESHOLD(Theme.window.height)}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[Theme.colors.white]}
-          tintColor={Theme.colors.accent}
-          progressBackgroundColor={Theme.colors.accent}
-        />
-      }
-      ListFooterComponent={footer}
+      onRefresh={onRefresh}
+      footer={footer}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
@@ -8,7 +8,8 @@ import { Theme } from '../frame/widgets/Theme';
 import type { RootState } from '../frame/store/types';
 import type { LineState } from './LineReducer';
 import { LineRow } from './LineRow';
-import { END_THRESHOLD, usePageAdvance } from './usePageAdvance';
+import { RefreshableList } from './RefreshableList';
+import { usePageAdvance } from './usePageAdvance';
 
 type Line = {
   id: string | number;
@@ -59,26 +60,13 @@ function TypeLinesLayout({ id, LineReducer, UserReducer, navigator, actions }: P
   return (
     <View style={styles.page}>
       <HeaderBar title="线路列表" click={() => navigator.pop()} />
-      <FlatList
+      <RefreshableList
         testID="type-lines-list"
-        data={(dataSource ?? []) as Line[]}
-        keyExtractor={(item, index) => `${item.id ?? index}-${index}`}
-        renderItem={_renderRow}
-        initialNumToRender={6}
+        rows={(dataSource ?? []) as Line[]}
+        renderRow={_renderRow}
         onEndReached={_loadMoreData}
-        onEndReachedThreshold={END_THRESHOLD(Theme.window.height)}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={_onRefresh}
-            colors={[Theme.colors.white]}
-            tintColor={Theme.colors.accent}
-            progressBackgroundColor={Theme.colors.accent}
-          />
-        }
-        ListFooterComponent={
-          <ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} />
-        }
+        onRefresh={_onRefresh}
+        footer={<ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} />}
       />
     </View>
   );

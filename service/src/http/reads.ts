@@ -17,7 +17,7 @@ export function requestReads(request: FastifyRequest): Pick<ReadCache, 'get'> {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
- * Sends the answer `build` makes, kept encoded in the read cache under `key` until a write
+ * Sends the answer `build` makes, kept as JSON text in the read cache under `key` until a write
  * may have changed one of `tables`: a hot read then costs neither queries nor serialising.
  * `key` must name everything the answer depends on besides those tables.
  */

@@ -1,27 +1,23 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
+import { loadOnFirstDraw } from '../frame/navigation/firstDraw';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
 import type { LineListState } from './LineListReducer';
-import type { LineType, LineTypeList as LineTypeListType, LineTypeListProps } from './LineTypeList';
+import type { LineType, LineTypeListProps } from './LineTypeList';
 import { usePageAdvance } from './usePageAdvance';
 
 const EMPTY = require('../image/main/empty.png');
 
 // The list (and its rows) is first drawn once the tab has its selection types, not at start.
-function lineTypeList(): typeof LineTypeListType {
+const LazyLineTypeList: ComponentType<LineTypeListProps> = loadOnFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./LineTypeList').LineTypeList;
-}
-
-function LazyLineTypeList(props: LineTypeListProps) {
-  const [List] = useState(lineTypeList);
-  return <List {...props} />;
-}
+  () => (require('./LineTypeList') as typeof import('./LineTypeList')).LineTypeList,
+);
 
 type Props = ScreenProps & {
   /** The selected selection type. */

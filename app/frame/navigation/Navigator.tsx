@@ -2,14 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType }
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { InView } from './inView';
 import { NavigatorHolder } from './NavigatorHolder';
-import type { SlideIn as SlideInType } from './SlideIn';
+import { loadOnFirstDraw } from './firstDraw';
+import type { SlideInProps } from './SlideIn';
 import type { NavigatorApi, Route } from './types';
 
 // The animation library arrives with the first push, not with the first page.
-function slideIn(): typeof SlideInType {
+const SlideIn: ComponentType<SlideInProps> = loadOnFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./SlideIn').SlideIn;
-}
+  () => (require('./SlideIn') as typeof import('./SlideIn')).SlideIn,
+);
 
 interface Entry {
   key: number;
@@ -33,7 +34,6 @@ function Scene({
     NavigatorHolder.setNavigator(navigator);
     return entry.route.component;
   });
-  const [SlideIn] = useState(() => (entry.animate ? slideIn() : null));
   useEffect(() => {
     if (!entry.animate) onSettled(entry.key);
     // Runs once, when the scene is created.
@@ -42,7 +42,7 @@ function Scene({
   const params = entry.route.params ?? {};
   const screen = <Screen {...params} navigator={navigator} />;
   // A scene that never slides (the first route, replacements) needs no animated wrapper.
-  if (!SlideIn) return <View style={[StyleSheet.absoluteFill, styles.scene]}>{screen}</View>;
+  if (!entry.animate) return <View style={[StyleSheet.absoluteFill, styles.scene]}>{screen}</View>;
   return (
     <SlideIn from={width} style={[StyleSheet.absoluteFill, styles.scene]} onDone={() => onSettled(entry.key)}>
       {screen}

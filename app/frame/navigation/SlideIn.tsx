@@ -3,7 +3,7 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 const PUSH_MS = 280;
 
-type Props = {
+export type SlideInProps = {
   /** Horizontal offset the content starts from (the window width: in from the right). */
   from: number;
   style: StyleProp<ViewStyle>;
@@ -13,7 +13,7 @@ type Props = {
 };
 
 /** Slides its content in from `from` to its place, once, when it is created. */
-export function SlideIn({ from, style, onDone, children }: Props) {
+export function SlideIn({ from, style, onDone, children }: SlideInProps) {
   const [slide] = useState(() => new Animated.Value(from));
   useEffect(() => {
     Animated.timing(slide, {

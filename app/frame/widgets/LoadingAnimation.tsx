@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import type { SpinningPicture } from './SpinningPicture';
+import type { ComponentType } from 'react';
+import { loadOnFirstDraw } from '../navigation/firstDraw';
 
 export type LoadingAnimationProps = {
   /** Side of the square, in units; the picture scales down when its space is smaller. */
@@ -7,15 +7,11 @@ export type LoadingAnimationProps = {
   testID?: string;
 };
 
-// The first page shows no spinner when it is first drawn, so the animation library is loaded
-// the first time one is shown rather than with the app.
-function spinningPicture(): typeof SpinningPicture {
+/**
+ * The app's loading animation: the spinner frame turning once a second. The first page shows no
+ * spinner when it is first drawn, so the animation library runs the first time one is shown.
+ */
+export const LoadingAnimation: ComponentType<LoadingAnimationProps> = loadOnFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./SpinningPicture').SpinningPicture;
-}
-
-/** The app's loading animation: the spinner frame turning once a second. */
-export function LoadingAnimation(props: LoadingAnimationProps) {
-  const [Spinner] = useState(spinningPicture);
-  return <Spinner {...props} />;
-}
+  () => (require('./SpinningPicture') as typeof import('./SpinningPicture')).SpinningPicture,
+);

@@ -39,7 +39,7 @@ export function isoWeekdayOf(day: number): number {
 }
 
 /** Minutes since midnight of a time of day "HH:mm". */
-export function minutesOfDay(time: string): number {
+function minutesOfDay(time: string): number {
   const colon = time.indexOf(':');
   return Number(time.slice(0, colon)) * 60 + Number(time.slice(colon + 1));
 }

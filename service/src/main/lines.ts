@@ -49,7 +49,7 @@ export default async function linesRoutes(app: FastifyInstance): Promise<void> {
     const lineTypeId = positiveInt(q.lineTypeId);
     if (lineTypeId === null) return success({ list: [], page, total: 0 });
     // The catalogue changes rarely and is read on every visit of the lines tab.
-    return sendCachedAnswer(request, reply, `typeLine:${lineTypeId}:${page}:${limit}:${offset}`, ['lines'], async () => {
+    return sendCachedAnswer(request, reply, `typeLine:${lineTypeId}:${page}:${limit}`, ['lines'], async () => {
       const base = db.selectFrom('lines').where('line_type_id', '=', lineTypeId);
       const [rows, count] = await Promise.all([
         base

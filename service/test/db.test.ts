@@ -64,7 +64,9 @@ describe('write transactions', () => {
   const put = (key: string) => (trx: Kysely<Database>) =>
     trx.insertInto('kv').values({ key, value: key, updated_at: 1 }).execute();
 
-  test('writes sent together each keep or lose only their own changes, in the order sent', async () => {
+  // SQLite runs the writes of one process one after another, in the order sent (in groups);
+  // PostgreSQL runs each as its own transaction on a pool, so there only their independence holds.
+  test('writes sent together each keep or lose only their own changes', async () => {
     const seen: string[][] = [];
     const results = await Promise.allSettled([
       tdb.handle.write(put('a')),
@@ -73,19 +75,26 @@ describe('write transactions', () => {
         throw new Error('give up b');
       }),
       tdb.handle.write(async (trx) => {
-        // Sees the writes before it, and nothing of the one that gave up.
+        // Sees nothing of the one that gave up (and, on SQLite, the writes before it).
         seen.push((await trx.selectFrom('kv').select('key').orderBy('key').execute()).map((r) => r.key));
         await put('c')(trx);
         return 'c done';
       }),
-      // A duplicate key fails in SQLite itself; the transaction goes on.
+      // A duplicate key fails in the database itself; the other writes go on.
       tdb.handle.write(put('a')),
       tdb.handle.write(put('d')),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled']);
+    const statuses = results.map((r) => r.status);
+    expect(statuses.slice(1)).toEqual(['rejected', 'fulfilled', expect.any(String), 'fulfilled']);
+    expect([statuses[0], statuses[3]].sort()).toEqual(['fulfilled', 'rejected']);
     expect((results[1] as PromiseRejectedResult).reason.message).toBe('give up b');
     expect((results[2] as PromiseFulfilledResult<string>).value).toBe('c done');
-    expect(seen).toEqual([['a']]);
+    if (testEngine === 'sqlite') {
+      expect(statuses[0]).toBe('fulfilled');
+      expect(seen).toEqual([['a']]);
+    } else {
+      expect(seen[0]).not.toContain('b');
+    }
     const keys = await tdb.handle.db.selectFrom('kv').select('key').orderBy('key').execute();
     expect(keys.map((r) => r.key)).toEqual(['a', 'c', 'd']);
     // Nothing is left open: a later write and a plain read work as usual.

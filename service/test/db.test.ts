@@ -32,7 +32,12 @@ describe('migrations', () => {
       },
     };
     await expect(migrate(tdb.handle, [...migrations, broken])).rejects.toThrow('step failed');
-    await expect(sql`select count(*) as n from half_done`.execute(tdb.handle.db)).rejects.toThrow();
+    // Matched by its text: the SQLite driver builds its errors with the Error of whichever test
+    // file opened a database first in this worker, so they fail `toThrow()`'s Error check here.
+    await expect(sql`select count(*) as n from half_done`.execute(tdb.handle.db)).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('half_done'),
+    );
     expect(await migrate(tdb.handle)).toEqual(migrations.map((m) => m.name));
   });
 

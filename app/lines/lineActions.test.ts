@@ -10,15 +10,11 @@ import { pay as alipayPay } from '../platform/alipay';
 import { pay as wechatPay } from '../platform/wechat';
 import * as ops from './lineActions';
 
-jest.mock(
-  '../orders/MyOrdersScreen',
-  () => ({
-    MyOrdersScreen: function MyOrdersScreen() {
-      return null;
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../orders/MyOrdersScreen', () => ({
+  MyOrdersScreen: function MyOrdersScreen() {
+    return null;
+  },
+}));
 jest.mock('../platform/alert', () => ({ __esModule: true, alert: jest.fn() }));
 jest.mock('../platform/alipay', () => ({ __esModule: true, pay: jest.fn() }));
 jest.mock('../platform/wechat', () => ({ __esModule: true, pay: jest.fn() }));

@@ -26,6 +26,8 @@ export type LineBookingState = PagedState & {
   lineCalendar: boolean;
   hasTicket: boolean;
   price: number;
+  /** The order (line and days) `price` belongs to, or is being asked for; null before the first ask. */
+  priceFor: string | null;
 };
 
 export const lineBookingInitial: LineBookingState = {
@@ -35,6 +37,7 @@ export const lineBookingInitial: LineBookingState = {
   lineCalendar: true,
   hasTicket: false,
   price: 0,
+  priceFor: null,
 };
 
 const sameLine = (a: unknown, b: unknown) => String(a) === String(b);
@@ -54,6 +57,17 @@ function onRemainVote(state: LineBookingState, action: AnyAction): LineBookingSt
   if (action.failed) return { ...state, ticket: [], lineCalendar: false };
   const ticket = Array.isArray(action.content) ? action.content.map((n: unknown) => Number(n) || 0) : [];
   return { ...state, ticket, lineCalendar: false };
+}
+
+/**
+ * FETCH_LINE_PRICE with `asking` starts a new order's price at 0: the total of the order asked
+ * before must not stand on the confirmation meanwhile, nor stay there if the request fails. A
+ * late answer for another order is dropped.
+ */
+function onLinePrice(state: LineBookingState, action: AnyAction): LineBookingState {
+  if (action.asking) return { ...state, price: 0, priceFor: action.priceFor ?? null };
+  if (state.priceFor !== null && action.priceFor !== undefined && action.priceFor !== state.priceFor) return state;
+  return { ...state, price: Number(action.content) || 0 };
 }
 
 export function LineBookingReducer(state: LineBookingState = lineBookingInitial, action: AnyAction): LineBookingState {
@@ -77,7 +91,7 @@ export function LineBookingReducer(state: LineBookingState = lineBookingInitial,
       // The flag belongs to the rider who was signed in.
       return state.hasTicket ? { ...state, hasTicket: false } : state;
     case ActionTypes.FETCH_LINE_PRICE:
-      return { ...state, price: Number(action.content) || 0 };
+      return onLinePrice(state, action);
     case ActionTypes.ADDERROR:
       if (action.error?.name !== 'NETWORK_ERROR') return state;
       return { ...onAddError(state, action), lineCalendar: false };

@@ -163,6 +163,29 @@ describe('seats, price and records', () => {
     expect(t.store.getState().LineBookingReducer.price).toBe(24);
   });
 
+  it("a new order's price reads 0 until its own answer: neither the last total nor a late answer for it", async () => {
+    const waiting: ((r: FakeReply) => void)[] = [];
+    const t = setup(() => new Promise<FakeReply>((resolve) => waiting.push(resolve)));
+    const price = () => t.store.getState().LineBookingReducer.price;
+    t.dispatch(ops.fetchLinePrice(5, ['2030-01-02T00:00:00.000Z']));
+    await flush();
+    waiting[0](json({ result: 'success', content: 24 }));
+    await flush();
+    expect(price()).toBe(24);
+
+    t.dispatch(ops.fetchLinePrice(5, ['2030-01-02T00:00:00.000Z', '2030-01-03T00:00:00.000Z']));
+    t.dispatch(ops.fetchLinePrice(6, ['2030-01-04T00:00:00.000Z']));
+    await flush();
+    expect(price()).toBe(0);
+    waiting[1](json({ result: 'success', content: 48 }));
+    await flush();
+    expect(price()).toBe(0);
+    waiting[2](json({ result: 'failure', content: '线路不存在' }));
+    await flush();
+    expect(price()).toBe(0);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
   it('refreshes booking records with REFRESH then LOADING, page and size as segments', async () => {
     const t = setup(() => json({ result: 'success', content: { data: [{ id: 1 }], page: 1, total: 1 } }));
     t.dispatch(ops.refreshLineBookingRecode(1, 10));

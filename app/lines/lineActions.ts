@@ -165,9 +165,11 @@ const askRemainVote = repeatable((repeat, lineId: string | number): Thunk => (di
 
 export function fetchLinePrice(lineId: string | number, dates: ChosenDates): Thunk {
   return (dispatch) => {
+    const priceFor = `${lineId}:${dates.join(',')}`;
+    dispatch({ type: ActionTypes.FETCH_LINE_PRICE, priceFor, asking: true });
     ServiceClient.post2(
       url('lineBooking/price'),
-      (answer) => dispatch(carrying(ActionTypes.FETCH_LINE_PRICE, answer)),
+      (answer) => dispatch({ ...carrying(ActionTypes.FETCH_LINE_PRICE, answer), priceFor }),
       (error) => ServiceClient.toast(error.message),
       { lineId },
       { dates },

@@ -89,7 +89,8 @@ describe('tickets', () => {
       await page.getByTestId('date-confirm').click();
 
       // Confirm and pay with points.
-      await page.getByTestId('order-price').getByText(/\d/).waitFor();
+      // The total of these two days, not the 0 shown while it is on its way.
+      await page.getByTestId('order-price').getByText(/^[1-9]\d*积分$/).waitFor();
       await page.getByTestId('order-confirm').click();
       await page.getByText('确认积分支付').waitFor();
       await page.getByRole('button', { name: '确定' }).last().click();

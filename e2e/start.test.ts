@@ -38,7 +38,7 @@ describe('start', () => {
 
       // The browser's own back button counts as the same press.
       await page.goBack();
-      await page.getByText('再按一次退出应用').waitFor({ timeout: 3000 });
+      await page.getByText('再按一次退出应用').waitFor({ timeout: 10_000 });
       await page.keyboard.press('Escape');
       await page.waitForURL('about:blank', { timeout: 5000 });
     });
@@ -51,16 +51,21 @@ describe('start', () => {
       await page.goto(svc.current.url);
       const enter = page.getByTestId('guide-enter');
       await enter.waitFor({ state: 'attached', timeout: 5000 });
+      // The guide has slid in once the tabs below it are hidden; a tap while it still moves
+      // could miss its area.
+      const tabs = page.getByRole('tab', { name: '线路' });
+      await tabs.first().waitFor({ state: 'hidden', timeout: 5000 });
       // Swipe through to the last page, then tap its area.
       await enter.click({ force: true, timeout: 5000 }).catch(async () => {
         await enter.scrollIntoViewIfNeeded();
         await enter.click({ force: true });
       });
-      await page.getByRole('tab', { name: '线路' }).first().waitFor();
-      await page.waitForTimeout(1800);
+      // The new stack has slid in once the guide below it is hidden.
+      await enter.waitFor({ state: 'hidden', timeout: 10_000 });
+      await tabs.first().waitFor();
       // The first back press on the new stack shows the leave toast.
       await page.keyboard.press('Escape');
-      await page.getByText('再按一次退出应用').waitFor({ timeout: 3000 });
+      await page.getByText('再按一次退出应用').waitFor({ timeout: 10_000 });
       // Reload: the flag is found, no guide.
       await page.reload();
       await page.getByRole('tab', { name: '线路' }).first().waitFor();

@@ -48,9 +48,10 @@ describe('MineTab', () => {
     for (const label of ['积分充值', '新闻资讯', '附近充电桩', '帮助', '更多'])
       fireEvent.press(screen.getByText(label));
     expect(toast.mock.calls).toEqual(Array(4).fill(['请先登录']));
-    expect(navigator.push).not.toHaveBeenCalled();
+    // The five open pages were pushed; none of the account pages was.
+    expect(navigator.push).toHaveBeenCalledTimes(5);
     fireEvent.press(screen.getByTestId('mine-user-row'));
-    expect(navigator.push).toHaveBeenCalledWith({ component: PhoneLoginScreen });
+    expect(navigator.push).toHaveBeenLastCalledWith({ component: PhoneLoginScreen });
   });
 
   it('clears a leftover isJump when first shown', () => {

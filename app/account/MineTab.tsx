@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { connectScreen } from '../frame/navigation/connectScreen';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
@@ -28,6 +29,16 @@ const icons = {
   help: require('../image/mine/menu_help.png'),
   more: require('../image/mine/menu_more.png'),
 };
+
+// The menu's destinations load when first opened, so none of them weighs on the tab's first draw.
+const MessageScreen = lazyScreen(() => import('../info/MessageScreen'), (m) => m.MessageScreen);
+const MyOffersScreen = lazyScreen(() => import('./MyOffersScreen'), (m) => m.MyOffersScreen);
+const MallScreen = lazyScreen(() => import('../mall/MallScreen'), (m) => m.MallScreen);
+const NewsScreen = lazyScreen(() => import('../info/NewsScreen'), (m) => m.NewsScreen);
+const InviteScreen = lazyScreen(() => import('./InviteScreen'), (m) => m.InviteScreen);
+const ChargingPileScreen = lazyScreen(() => import('../info/ChargingPileScreen'), (m) => m.ChargingPileScreen);
+const HelpScreen = lazyScreen(() => import('../info/HelpScreen'), (m) => m.HelpScreen);
+const MoreScreen = lazyScreen(() => import('../info/MoreScreen'), (m) => m.MoreScreen);
 
 type Props = ScreenProps & { UserReducer: UserState; MessageReducer: { flag?: boolean } };
 
@@ -70,7 +81,7 @@ function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props)
     writeInPlace(messages, 'flag', false);
     setTab(false);
     if (!loggedIn) ServiceClient.toast('请先登录');
-    // MessageScreen opens here once the messages area exists.
+    else navigator.push({ component: MessageScreen });
   };
 
   const groups: Row[][] = [
@@ -79,7 +90,7 @@ function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props)
         label: '我的消息',
         icon: icons.message,
         needsLogin: true,
-        open: () => undefined,
+        open: () => navigator.push({ component: MessageScreen }),
         dot: !!messages?.flag && tab && loggedIn,
       },
       {
@@ -88,20 +99,27 @@ function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props)
         needsLogin: true,
         open: () => navigator.push({ component: MyOrdersScreen }),
       },
-      // MyOffersScreen opens here once the offers area exists.
-      { label: '我的优惠', icon: icons.offer, needsLogin: true, open: () => undefined },
+      {
+        label: '我的优惠',
+        icon: icons.offer,
+        needsLogin: true,
+        open: () => navigator.push({ component: MyOffersScreen }),
+      },
     ],
     [
-      // MallScreen, NewsScreen, InviteScreen and ChargingPileScreen open here once their areas exist.
-      { label: '积分充值', icon: icons.recharge, needsLogin: false, open: () => undefined },
-      { label: '新闻资讯', icon: icons.news, needsLogin: false, open: () => undefined },
-      { label: '邀请好友', icon: icons.invite, needsLogin: true, open: () => undefined },
-      { label: '附近充电桩', icon: icons.charging, needsLogin: false, open: () => undefined },
+      { label: '积分充值', icon: icons.recharge, needsLogin: false, open: () => navigator.push({ component: MallScreen }) },
+      { label: '新闻资讯', icon: icons.news, needsLogin: false, open: () => navigator.push({ component: NewsScreen }) },
+      { label: '邀请好友', icon: icons.invite, needsLogin: true, open: () => navigator.push({ component: InviteScreen }) },
+      {
+        label: '附近充电桩',
+        icon: icons.charging,
+        needsLogin: false,
+        open: () => navigator.push({ component: ChargingPileScreen }),
+      },
     ],
     [
-      // HelpScreen and MoreScreen open here once the information pages exist.
-      { label: '帮助', icon: icons.help, needsLogin: false, open: () => undefined },
-      { label: '更多', icon: icons.more, needsLogin: false, open: () => undefined },
+      { label: '帮助', icon: icons.help, needsLogin: false, open: () => navigator.push({ component: HelpScreen }) },
+      { label: '更多', icon: icons.more, needsLogin: false, open: () => navigator.push({ component: MoreScreen }) },
     ],
   ];
 

@@ -100,7 +100,7 @@ describe('LinesTab', () => {
     await showTab();
     await act(async () => fireEvent.press(screen.getByTestId('line-chip-3')));
     await act(async () => flush(10));
-    expect(screen.getByTestId('charter-slot')).toBeTruthy();
+    expect(screen.getByTestId('charter-screen')).toBeTruthy();
     expect(screen.queryByTestId('line-type-list')).toBeNull();
     expect(asked('lineType/lineTypeList').at(-1)?.url).toContain(`type=${encodeURIComponent('包车')}&page=1`);
   });

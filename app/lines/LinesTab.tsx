@@ -7,6 +7,7 @@ import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
+import { CharterScreen } from '../orders/CharterScreen';
 import { LineListView } from './LineListView';
 import type { LineListState } from './LineListReducer';
 import { CHARTER_TYPE_NAME, type LineState } from './LineReducer';
@@ -68,8 +69,8 @@ function LinesTabLayout(props: Props) {
   // The first page of the app: it starts the loads the whole app needs early.
   useEffect(() => {
     actions.fetchLineTypeList();
-    // fetchActivityTypeList (activities area) starts here once that area exists.
-    // fetchRentInfo (charter area) starts here once that area exists.
+    actions.fetchActivityTypeList();
+    actions.fetchRentInfo();
     autoLogin(actions);
     // Runs once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,8 +125,7 @@ function LinesTabLayout(props: Props) {
         ) : null}
       </View>
       {selected === CHARTER_TYPE_NAME ? (
-        // CharterScreen (charter area) takes this place, with all of this tab's inputs, once it exists.
-        <View style={styles.fill} testID="charter-slot" />
+        <CharterScreen {...props} />
       ) : (
         <LineListView {...props} type={selected} loading={loading} />
       )}
@@ -146,5 +146,4 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: '#11d7be' },
   chipText: { color: Theme.colors.white, fontSize: 15 },
   spinner: { position: 'absolute', alignSelf: 'center' },
-  fill: { flex: 1 },
 });

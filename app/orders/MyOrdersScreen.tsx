@@ -4,17 +4,25 @@ import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar, Theme } from '../frame/widgets';
 import { ScrollableTabView } from '../platform/tabview';
+import { ActivityRecordsView } from './ActivityRecordsView';
 import { BookingRecordsView } from './BookingRecordsView';
+import { CharterRecordsView } from './CharterRecordsView';
+import { RideRecordsView } from './RideRecordsView';
 
 // A bound tab page takes the screen's inputs besides the slices it selects itself.
 type TabPage = ComponentType<ScreenProps>;
 const BookingRecordsPage = BookingRecordsView as unknown as TabPage;
+const RideRecordsPage = RideRecordsView as unknown as TabPage;
+const ActivityRecordsPage = ActivityRecordsView as unknown as TabPage;
+const CharterRecordsPage = CharterRecordsView as unknown as TabPage;
 
 /** The rider's records, one swipeable tab per kind; each tab loads its own list. */
 function MyOrders({ navigator, actions }: ScreenProps) {
   const tabs = [
     { title: '预约记录', render: () => <BookingRecordsPage navigator={navigator} actions={actions} /> },
-    // RideRecordsView, ActivityRecordsView and CharterRecordsView join here with their own areas.
+    { title: '乘车记录', render: () => <RideRecordsPage navigator={navigator} actions={actions} /> },
+    { title: '活动记录', render: () => <ActivityRecordsPage navigator={navigator} actions={actions} /> },
+    { title: '包车记录', render: () => <CharterRecordsPage navigator={navigator} actions={actions} /> },
   ];
   return (
     <View style={styles.page}>

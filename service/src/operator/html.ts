@@ -42,6 +42,8 @@ export function page(title: string, body: SafeHtml): string {
   input, button { font: inherit; padding: 6px 10px; }
   button { background: #00c6ad; border: 0; color: #fff; border-radius: 4px; cursor: pointer; }
   header button { background: rgba(255,255,255,.2); }
+  nav.sections { background: #fff; border-bottom: 1px solid #ddd; padding: 8px 20px; }
+  nav.sections a { margin-right: 16px; color: #00806f; text-decoration: none; }
 </style>
 </head>
 <body>${body}</body>

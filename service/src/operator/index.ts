@@ -4,6 +4,11 @@ import { bodyFields } from '../http/context';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
 import { html, page, type SafeHtml } from './html';
+import activitiesConsole from './activities';
+import charterConsole from './charter';
+import infoConsole from './info';
+import mallConsole from './mall';
+import offersConsole from './offers';
 import scannerConsole from './scanner';
 
 export const OPERATOR_COOKIE: CookieSpec = { name: 'lantu_op', path: '/operator', sameSite: 'strict' };
@@ -55,6 +60,17 @@ function loginPage(message?: string): string {
   );
 }
 
+/** The console's sections; each area's plugin serves the page at its address. */
+export const CONSOLE_SECTIONS: readonly { href: string; title: string }[] = [
+  { href: '/operator/', title: '概览' },
+  { href: '/operator/scanner', title: '验票' },
+  { href: '/operator/charter', title: '包车订单' },
+  { href: '/operator/activities', title: '活动' },
+  { href: '/operator/mall', title: '积分商城' },
+  { href: '/operator/offers', title: '优惠' },
+  { href: '/operator/info', title: '资讯与消息' },
+];
+
 /** Console layout for signed-in pages; later pages pass their own content. */
 export function consolePage(title: string, content: SafeHtml): string {
   return page(
@@ -63,6 +79,7 @@ export function consolePage(title: string, content: SafeHtml): string {
   <span>已登录：运营人员
     <form method="post" action="/operator/logout" style="display:inline"><button type="submit">退出</button></form>
   </span></header>
+<nav class="sections">${CONSOLE_SECTIONS.map((s) => html`<a href="${s.href}">${s.title}</a> `)}</nav>
 <main>${content}</main>`,
   );
 }
@@ -70,6 +87,11 @@ export function consolePage(title: string, content: SafeHtml): string {
 /** The operator console, mounted at /operator. */
 export default async function operatorConsole(app: FastifyInstance): Promise<void> {
   await app.register(scannerConsole);
+  await app.register(offersConsole);
+  await app.register(charterConsole);
+  await app.register(activitiesConsole);
+  await app.register(mallConsole);
+  await app.register(infoConsole);
   app.get('/', async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!(await isOperator(request))) return loginPage();

@@ -6,12 +6,29 @@ import { account } from './002_account';
 import { lines } from './003_lines';
 import { rides } from './004_rides';
 import { lineOrder } from './005_line_order';
+import { offersMigrations } from './offers';
+import { charterMigrations } from './charter';
+import { activitiesMigrations } from './activities';
+import { mallMigrations } from './mall';
+import { infoMigrations } from './info';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 /** Every schema step, in the order they run. Append new steps at the end. */
-export const migrations: readonly Migration[] = [core, account, lines, rides, lineOrder];
+export const migrations: readonly Migration[] = [
+  core,
+  account,
+  lines,
+  rides,
+  lineOrder,
+  // Each area's own steps; areas are independent of each other.
+  ...offersMigrations,
+  ...charterMigrations,
+  ...activitiesMigrations,
+  ...mallMigrations,
+  ...infoMigrations,
+];
 
 // Any fixed number works; it only has to be the same in every process of one deployment.
 const PG_MIGRATION_LOCK = 7_120_455_001;

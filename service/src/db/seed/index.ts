@@ -3,6 +3,11 @@ import type { DatabaseHandle, Engine } from '../index';
 import type { Database } from '../schema';
 import { accountSeed } from './account';
 import { linesSeed } from './lines';
+import { offersSeeds } from './offers';
+import { charterSeeds } from './charter';
+import { activitiesSeeds } from './activities';
+import { mallSeeds } from './mall';
+import { infoSeeds } from './info';
 import { ensurePicture, type SeedPicture } from './pictures';
 
 export type { SeedPicture } from './pictures';
@@ -20,10 +25,20 @@ export interface AreaSeed {
   area: string;
   run(ctx: SeedContext): Promise<void>;
   pictures?: readonly SeedPicture[];
+  /** Demo rows (riders, their points, coupons, sandbox identities): never seeded in production. */
+  demo?: boolean;
 }
 
 /** Area seeds in the order they run (later areas may refer to rows of earlier ones). */
-export const seeds: readonly AreaSeed[] = [accountSeed, linesSeed];
+export const seeds: readonly AreaSeed[] = [
+  accountSeed,
+  linesSeed,
+  ...offersSeeds,
+  ...charterSeeds,
+  ...activitiesSeeds,
+  ...mallSeeds,
+  ...infoSeeds,
+];
 
 const PG_SEED_LOCK = 7_120_455_002;
 

@@ -7,6 +7,8 @@ import { pay as alipayPay } from '../platform/alipay';
 import { pay as wechatPay, WeChatError } from '../platform/wechat';
 import {
   alipayReportText,
+  confirmTrade,
+  PAYMENT_CONFIRMING,
   paymentRoundTrip,
   tradeNoFromAlipayResult,
   type PaymentRoundTripSpec,
@@ -166,6 +168,28 @@ describe('WeChat Pay', () => {
     run('wechat', reply, onPaid ? { onPaid } : {});
     await flush(10);
     expect(toast.mock.calls.at(-1)?.[0]).toMatch(/^支付失败,捕获到错误==.+/);
+  });
+
+  it.each([
+    ['paid', 'success', [['支付成功']], 1, 0],
+    ['not yet booked', 'failure', [[PAYMENT_CONFIRMING]], 0, 1],
+  ])('with the service asked: %s', async (_name, state, toasts, paidCalls, unconfirmedCalls) => {
+    wxPay.mockResolvedValue(undefined);
+    const onUnconfirmed = jest.fn();
+    const t = run(
+      'wechat',
+      (req) =>
+        req.url.includes('trade/state/')
+          ? json({ result: state, content: '支付尚未完成' })
+          : json({ payinfo: { tradeNo: 'LT1', prepayId: 'x', timeStamp: 1 } }),
+      { confirmWeChat: confirmTrade('payinfo'), onUnconfirmed },
+    );
+    await flush(20);
+    expect(t.urls()).toContain(AppConfig.host + 'trade/state/LT1');
+    expect(toast.mock.calls).toEqual(toasts);
+    expect(t.urls()).toContain(AppConfig.host + 'user/getinfo');
+    expect(t.onPaid).toHaveBeenCalledTimes(paidCalls);
+    expect(onUnconfirmed).toHaveBeenCalledTimes(unconfirmedCalls);
   });
 
   it('a failed create shows content when the area asks for it', async () => {

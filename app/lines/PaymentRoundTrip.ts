@@ -36,6 +36,13 @@ export interface PaymentRoundTripSpec {
   onAlipayResult?(resultText: string, dispatch: AppDispatch, getState: () => RootState): void;
   /** Takes the place of "支付成功" and the user reload after a WeChat payment. */
   onWeChatPaid?(answer: Answer, dispatch: AppDispatch, getState: () => RootState): void;
+  /**
+   * Asks the service whether a WeChat payment went through; the bridge's word alone is not
+   * proof. `done(true)` only when the service says the trade is paid. Usually `confirmTrade`.
+   */
+  confirmWeChat?(answer: Answer, done: (paid: boolean) => void): void;
+  /** After a WeChat payment the service has not confirmed yet (the rider was told so). */
+  onUnconfirmed?: Step;
   /** The area's extras once a payment is confirmed (Alipay report accepted, or WeChat paid). */
   onPaid?: Step;
 }
@@ -145,6 +152,27 @@ function payWithAlipay(spec: PaymentRoundTripSpec, answer: Answer, dispatch: App
     .catch((failure) => logger.error('PaymentRoundTrip', 'alipay outcome', failure));
 }
 
+/** Shown when the bridge says paid but the service has not booked the payment yet. */
+export const PAYMENT_CONFIRMING = '支付结果确认中，请稍后查看';
+
+/**
+ * A `confirmWeChat` for trades of the main service: "trade/state/" + the trade number of the
+ * create answer's payment record (`record`), which answers success only for a paid trade of
+ * the signed-in rider.
+ */
+export function confirmTrade(record: PaymentRoundTripSpec['record']) {
+  return (answer: Answer, done: (paid: boolean) => void): void => {
+    const tradeNo = answer[record]?.tradeNo;
+    if (typeof tradeNo !== 'string' || tradeNo === '') return done(false);
+    ServiceClient.getULR(
+      AppConfig.host + 'trade/state',
+      (state) => done(state.result === 'success'),
+      () => done(false),
+      { tradeNo },
+    );
+  };
+}
+
 function payWithWeChat(spec: PaymentRoundTripSpec, answer: Answer, dispatch: AppDispatch, getState: () => RootState) {
   const failed = (failure: unknown) => {
     logger.error('PaymentRoundTrip', failure);
@@ -160,13 +188,22 @@ function payWithWeChat(spec: PaymentRoundTripSpec, answer: Answer, dispatch: App
   wechatPay(request)
     .then(
       () => {
-        if (spec.onWeChatPaid) {
-          spec.onWeChatPaid(answer, dispatch, getState);
-        } else {
-          ServiceClient.toast('支付成功');
+        const paid = () => {
+          if (spec.onWeChatPaid) {
+            spec.onWeChatPaid(answer, dispatch, getState);
+          } else {
+            ServiceClient.toast('支付成功');
+            dispatch(userActions.fetchUserInfo());
+          }
+          spec.onPaid?.(dispatch, getState);
+        };
+        if (!spec.confirmWeChat) return paid();
+        spec.confirmWeChat(answer, (confirmed) => {
+          if (confirmed) return paid();
+          ServiceClient.toast(PAYMENT_CONFIRMING);
           dispatch(userActions.fetchUserInfo());
-        }
-        spec.onPaid?.(dispatch, getState);
+          spec.onUnconfirmed?.(dispatch, getState);
+        });
       },
       (rejection) => ServiceClient.toast(messageOf(rejection)),
     )
@@ -198,4 +235,5 @@ export const PaymentRoundTrip = {
   alipayReportText,
   tradeNoFromAlipayResult,
   weChatPayRequest,
+  confirmTrade,
 };

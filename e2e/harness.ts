@@ -23,11 +23,14 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-/** Builds dist/ once per run unless a build is already there (E2E_REBUILD=1 forces one). */
+/** The web build the journeys serve: dist/, or E2E_WEB_DIR (a build of one's own beside others'). */
+const webDir = path.resolve(root, process.env.E2E_WEB_DIR || 'dist');
+
+/** Builds the web app once per run unless a build is already there (E2E_REBUILD=1 forces one). */
 function ensureWebBuild(): void {
-  const index = path.join(root, 'dist', 'index.html');
+  const index = path.join(webDir, 'index.html');
   if (fs.existsSync(index) && process.env.E2E_REBUILD !== '1') return;
-  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'scripts/build-web.ts')], {
+  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'scripts/build-web.ts'), webDir], {
     cwd: root,
     stdio: 'inherit',
   });
@@ -65,7 +68,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       HOST: '127.0.0.1',
       DB_PATH: path.join(dataDir, 'lantu.db'),
       UPLOAD_DIR: path.join(dataDir, 'upload'),
-      WEB_DIR: path.join(root, 'dist'),
+      WEB_DIR: webDir,
       NODE_ENV: 'development',
       LOG_LEVEL: 'warn',
       ...env,

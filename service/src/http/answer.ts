@@ -19,3 +19,27 @@ export function failure<T extends Fields>(
 export function error(content = '服务暂时不可用'): { result: 'error'; content: string; descript: string } {
   return { result: 'error', content, descript: content };
 }
+
+/** A rider-facing refusal: the transaction rolls back and the text goes to `content`/`descript`. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Runs a route's work and answers a Refusal thrown by it as a failure; anything else goes on up. */
+export async function answerRefusal<T>(fn: () => Promise<T>): Promise<T | ReturnType<typeof failure>> {
+  try {
+    return await fn();
+  } catch (err) {
+    if (err instanceof Refusal) return failure(err.message);
+    throw err;
+  }
+}
+
+/** A unique constraint refused the write (SQLite or PostgreSQL). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

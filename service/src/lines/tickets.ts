@@ -18,13 +18,7 @@ const DAY_MS = 24 * 3600 * 1000;
 
 export type Line = Selectable<LinesTable>;
 
-/** A rider-facing refusal: the transaction rolls back and the text goes to `content`/`descript`. */
-export class Refusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Refusal';
-  }
-}
+export { Refusal } from '../http/answer';
 
 /** Ticket sales for a run close this long before it departs. */
 export const SALES_CLOSE_MS = 15 * 60 * 1000;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BookingStatus, PayKind, TradeState } from '../db/schema/lines';
-import { failure, success } from '../http/answer';
+import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
 import { bodyFields } from '../http/context';
 import { requestReads, sendCachedAnswer } from '../http/reads';
 import { requireRider } from '../http/session';
@@ -13,20 +13,6 @@ import { Refusal, salesWindow, seatsByDay } from '../lines/tickets';
 import { verifyAlipayReport } from '../sandbox/alipay';
 import { markTradePaid } from './payments';
 
-/** A second live ticket for the same rider, line and day, caught by the database under a race. */
-function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-async function answerRefusal<T>(fn: () => Promise<T>): Promise<T | ReturnType<typeof failure>> {
-  try {
-    return await fn();
-  } catch (err) {
-    if (err instanceof Refusal) return failure(err.message);
-    throw err;
-  }
-}
 
 function externalBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;

@@ -1,4 +1,4 @@
-import { verifyAlipayReport } from '../src/sandbox/alipay';
+import { verifyAlipayReport } from '../src/payments';
 import { makeTestServer, testEngine, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 

@@ -1,12 +1,17 @@
-import crypto from 'node:crypto';
 import type { DatabaseHandle } from '../db';
-import { changedRows, prepared } from '../db/prepared';
-import { BookingStatus, PayKind, TradeState } from '../db/schema/lines';
-import { signOrderText } from '../sandbox/alipay';
-import { newPrepayId, newTradeNo, PAYMENT_HOLD_MS, releaseExpiredTrades } from '../main/payments';
+import { prepared } from '../db/prepared';
+import { BookingStatus } from '../db/schema/lines';
+import {
+  checkPayKind,
+  openTrade,
+  PayKind,
+  refundTrade,
+  releaseExpiredTrades,
+  type PaymentRecord,
+  type PaymentSettings,
+} from '../payments';
 import { localInstant, parseChosenDay } from './dates';
-import { yuanText } from './money';
-import { closedReason, dayLabel, freeSeat, REFUND_CLOSE_MS, Refusal, takeSeat } from './tickets';
+import { closedReason, dayLabel, freeSeat, LINE_PURPOSE, REFUND_CLOSE_MS, Refusal, takeSeat } from './tickets';
 
 /** More days than any booking window holds is a malformed order, not a big one. */
 const MAX_DAYS = 62;
@@ -25,43 +30,6 @@ export function readChosenDays(body: Record<string, unknown>): string[] {
   }
   return days;
 }
-
-const chargePoints = prepared((db, riderId: number, amount: number) =>
-  db
-    .updateTable('users')
-    .set((eb) => ({ points: eb('points', '-', amount) }))
-    .where('id', '=', riderId)
-    .where('points', '>=', amount),
-);
-
-const insertLineTrade = prepared(
-  (
-    db,
-    tradeNo: string,
-    riderId: number,
-    kind: number,
-    amount: number,
-    state: number,
-    subject: string,
-    prepayId: string | null,
-    createdAt: number,
-    expiresAt: number | null,
-    paidAt: number | null,
-  ) =>
-    db.insertInto('trades').values({
-      trade_no: tradeNo,
-      user_id: riderId,
-      kind,
-      amount,
-      state,
-      purpose: 'line',
-      subject,
-      prepay_id: prepayId,
-      created_at: createdAt,
-      expires_at: expiresAt,
-      paid_at: paidAt,
-    }),
-);
 
 // Ready-built statements of the purchase's per-day steps.
 const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =>
@@ -107,12 +75,10 @@ export interface BuyInput {
   kind: number;
   days: string[];
   now: number;
-  /** For the money kinds: the sandbox signing key and where the channel would notify. */
-  sandboxKey: string;
+  payments: PaymentSettings;
+  /** Where the money channel would notify. */
   notifyUrl: string;
 }
-
-export type PaymentRecord = { tradeNo: string } & Record<string, unknown>;
 
 /**
  * Books every chosen day or none: one transaction takes a seat of each day, refuses the whole
@@ -121,6 +87,7 @@ export type PaymentRecord = { tradeNo: string } & Record<string, unknown>;
  */
 export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promise<PaymentRecord> {
   const { riderId, lineId, kind, days, now } = input;
+  checkPayKind(kind, input.payments);
   return handle.write<PaymentRecord>(async (trx) => {
     await releaseExpiredTrades(trx, now);
     // The same kept row the availability page reads; in this transaction it is loaded through it.
@@ -147,57 +114,26 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
       if (!(await takeSeat(trx, line, day))) throw new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
     }
 
-    const tradeNo = newTradeNo(now);
     const points = kind === PayKind.points;
-    const amount = (points ? line.price : line.money) * days.length;
-    if (points) {
-      if (changedRows(await chargePoints(trx, riderId, amount)) !== 1) throw new Refusal('积分不足');
-    }
-    const prepayId = kind === PayKind.wechat ? newPrepayId() : null;
-    await insertLineTrade(
+    const subject = `${line.name}日票×${days.length}`;
+    const record = await openTrade(
       trx,
-      tradeNo,
-      riderId,
-      kind,
-      amount,
-      points ? TradeState.paid : TradeState.pending,
-      `${line.name}日票×${days.length}`,
-      prepayId,
-      now,
-      points ? null : now + PAYMENT_HOLD_MS,
-      points ? now : null,
+      {
+        riderId,
+        kind,
+        amount: (points ? line.price : line.money) * days.length,
+        purpose: LINE_PURPOSE,
+        subject,
+        now,
+        notifyUrl: input.notifyUrl,
+      },
+      input.payments,
     );
     const status = points ? BookingStatus.booked : BookingStatus.pending;
     for (const day of days) {
-      await insertBooking(trx, riderId, lineId, day, status, line.price, line.money, kind, tradeNo, now);
+      await insertBooking(trx, riderId, lineId, day, status, line.price, line.money, kind, record.tradeNo, now);
     }
-
-    if (kind === PayKind.alipay) {
-      return {
-        tradeNo,
-        sign: signOrderText(input.sandboxKey, {
-          tradeNo,
-          subject: `${line.name}日票×${days.length}`,
-          totalFee: yuanText(amount),
-          notifyUrl: input.notifyUrl,
-        }),
-      };
-    }
-    if (kind === PayKind.wechat && prepayId) {
-      const nonceStr = crypto.randomBytes(16).toString('hex');
-      const timeStamp = Math.floor(now / 1000);
-      const wxPackage = 'Sign=WXPay';
-      const partnerId = '1900000001';
-      const sign = crypto
-        .createHmac('sha256', input.sandboxKey)
-        .update(
-          `partnerid=${partnerId}&prepayid=${prepayId}&noncestr=${nonceStr}&timestamp=${timeStamp}&package=${wxPackage}`,
-        )
-        .digest('hex')
-        .toUpperCase();
-      return { tradeNo, partnerId, prepayId, nonceStr, timeStamp, wxPackage, sign };
-    }
-    return { tradeNo };
+    return record;
   });
 }
 
@@ -247,19 +183,11 @@ export async function refundBooking(
     if (Number(claimed.numUpdatedRows) !== 1) throw new Refusal('该车票已退票');
     await freeSeat(trx, booking.line_id, booking.ride_date);
     const points = booking.pay_kind === PayKind.points;
-    await trx
-      .updateTable('trades')
-      .set((eb) => ({ refunded: eb('refunded', '+', points ? booking.price : booking.money) }))
-      .where('trade_no', '=', booking.trade_no)
-      .execute();
-    if (points) {
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ points: eb('points', '+', booking.price) }))
-        .where('id', '=', riderId)
-        .execute();
-      return booking.price > 0 ? `退票成功，${booking.price}积分已退回` : '退票成功';
+    // A booked ticket's share of its trade is always left to give back; anything else is a fault.
+    if (!(await refundTrade(trx, booking.trade_no, points ? booking.price : booking.money))) {
+      throw new Error(`trade of booking ${booking.id} has nothing left to refund`);
     }
+    if (points) return booking.price > 0 ? `退票成功，${booking.price}积分已退回` : '退票成功';
     return '退票成功，票款将原路退回';
   });
 }

@@ -1,7 +1,8 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db';
 import { changedRows, prepared } from '../db/prepared';
-import { BookingStatus, type LinesTable, type TradesTable } from '../db/schema/lines';
+import { BookingStatus, type LinesTable } from '../db/schema/lines';
+import { refundTrade, registerTradePurpose, type Trade, type TradePurpose } from '../payments';
 import {
   addDays,
   dayNumber,
@@ -124,9 +125,12 @@ export async function freeSeat(trx: Kysely<Database>, lineId: number, date: stri
     .execute();
 }
 
+/** The trade purpose of line tickets. */
+export const LINE_PURPOSE = 'line';
+
 /** Seats held by a money trade become tickets when it is paid, and free again when it lapses. */
-export const linePurpose = {
-  async paid(trx: Kysely<Database>, trade: Selectable<TradesTable>, lapsed: boolean, now: number): Promise<void> {
+export const linePurpose: TradePurpose = {
+  async paid(trx: Kysely<Database>, trade: Trade, lapsed: boolean, now: number): Promise<void> {
     if (!lapsed) {
       await trx
         .updateTable('line_bookings')
@@ -172,10 +176,10 @@ export const linePurpose = {
       return;
     }
     for (const date of taken) if (line) await freeSeat(trx, line.id, date);
-    await trx.updateTable('trades').set({ refunded: trade.amount }).where('id', '=', trade.id).execute();
+    await refundTrade(trx, trade.trade_no, trade.amount - trade.refunded);
   },
 
-  async expired(trx: Kysely<Database>, trade: Selectable<TradesTable>): Promise<void> {
+  async expired(trx: Kysely<Database>, trade: Trade): Promise<void> {
     const held = await trx
       .selectFrom('line_bookings')
       .select(['id', 'line_id', 'ride_date'])
@@ -188,3 +192,5 @@ export const linePurpose = {
     }
   },
 };
+
+registerTradePurpose(LINE_PURPOSE, linePurpose);

@@ -1,18 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BookingStatus, PayKind, TradeState } from '../db/schema/lines';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BookingStatus } from '../db/schema/lines';
 import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
 import { bodyFields } from '../http/context';
 import { requestReads, sendCachedAnswer } from '../http/reads';
 import { requireRider } from '../http/session';
 import { localDate, localDateTimeText } from '../lines/dates';
-import { yuan, yuanText } from '../lines/money';
+import { yuan } from '../lines/money';
 import { paging, positiveInt, fields } from '../lines/params';
-import { paymentSettings } from '../lines/paymentSettings';
 import { buyTickets, readChosenDays, refundBooking } from '../lines/purchase';
-import { Refusal, salesWindow, seatsByDay } from '../lines/tickets';
-import { verifyAlipayReport } from '../sandbox/alipay';
-import { markTradePaid } from './payments';
-
+import { LINE_PURPOSE, Refusal, salesWindow, seatsByDay } from '../lines/tickets';
+import { checkPayKind, paymentSettings, TradeState } from '../payments';
 
 function externalBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -38,8 +35,12 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       if (line.state !== 2) return success({ content: [] });
       const now = app.now();
       const { today, closedDays } = salesWindow(line, now);
-      return sendCachedAnswer(request, reply, `seats:${line.id}:${today}:${closedDays}`, ['lines', 'line_seats'], async () =>
-        success({ content: await seatsByDay(db, line, now) }),
+      return sendCachedAnswer(
+        request,
+        reply,
+        `seats:${line.id}:${today}:${closedDays}`,
+        ['lines', 'line_seats'],
+        async () => success({ content: await seatsByDay(db, line, now) }),
       );
     });
 
@@ -63,17 +64,15 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
           const lineId = positiveInt(p.lineId);
           const kind = positiveInt(p.kind);
           if (lineId === null) throw new Refusal('线路不存在');
-          if (kind !== PayKind.alipay && kind !== PayKind.wechat && kind !== PayKind.points)
-            throw new Refusal('不支持的支付方式');
-          if (kind !== PayKind.points && !payments.sandbox) throw new Refusal('暂不支持该支付方式');
+          checkPayKind(kind ?? 0, payments);
           const days = readChosenDays(bodyFields(request.body));
           const content = await buyTickets(app.database, {
             riderId: request.riderId,
             lineId,
-            kind,
+            kind: kind ?? 0,
             days,
             now: app.now(),
-            sandboxKey: payments.alipayKey,
+            payments,
             notifyUrl: `${externalBase(request)}/main/alipay/ret`,
           });
           return success({ content });
@@ -92,7 +91,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
         .select(['state', 'expires_at', 'refunded', 'amount'])
         .where('trade_no', '=', tradeNo)
         .where('user_id', '=', request.riderId)
-        .where('purpose', '=', 'line')
+        .where('purpose', '=', LINE_PURPOSE)
         .executeTakeFirst();
       if (!trade) return failure('订单不存在');
       if (trade.state === TradeState.paid) {
@@ -170,24 +169,5 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
         return success({ content: await refundBooking(app.database, request.riderId, bookingId, app.now()) });
       }),
     );
-
-    // The app's report of an approved Alipay payment: trusted only with our own signature.
-    rider.post('/alipay/ret', async (request: FastifyRequest, reply: FastifyReply) => {
-      const text = request.rawBody ?? (typeof request.body === 'string' ? request.body : '');
-      const report = payments.sandbox ? verifyAlipayReport(payments.alipayKey, text) : null;
-      if (!report) return reply.send(failure('支付结果校验失败'));
-      const trade = await db
-        .selectFrom('trades')
-        .select(['amount', 'kind'])
-        .where('trade_no', '=', report.tradeNo)
-        .where('user_id', '=', request.riderId)
-        .executeTakeFirst();
-      if (!trade || trade.kind !== PayKind.alipay || yuanText(trade.amount) !== report.totalFee) {
-        return reply.send(failure('支付结果校验失败'));
-      }
-      const outcome = await markTradePaid(app.database, report.tradeNo, PayKind.alipay, app.now());
-      if (outcome === 'unknown') return reply.send(failure('支付结果校验失败'));
-      return reply.send(success({ content: '支付成功' }));
-    });
   });
 }

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
 import { bodyFields } from '../http/context';
-import { PayKind } from '../db/schema/lines';
-import { paymentSettings } from '../lines/paymentSettings';
-import { markTradePaid } from '../main/payments';
+import { markTradePaid, PayKind, paymentSettings } from '../payments';
 
 /**
  * WeChat Pay stand-in: the sandbox sheet's approval arrives here with the trade's prepay handle and

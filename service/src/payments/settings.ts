@@ -4,7 +4,7 @@ import { ConfigError, settingsReader, type Mode } from '../config';
 export interface PaymentSettings {
   /** The Alipay and WeChat Pay stand-ins may take payments (never in production unless asked for). */
   sandbox: boolean;
-  /** HMAC key of the sandbox Alipay order texts. */
+  /** HMAC key of the sandbox Alipay order texts (and of the WeChat prepay signature). */
   alipayKey: string;
 }
 

@@ -1,0 +1,26 @@
+/**
+ * Payments in one place: trades and their holds, the Alipay order text and report check, the
+ * WeChat Pay prepay, payment notices and refunds. Each area that sells registers what a paid
+ * trade of its purpose does and keeps its own rows (with the trade number) beside the trade.
+ */
+export { PayKind, TradeState } from '../db/schema/lines';
+export {
+  acceptAlipayReport,
+  checkPayKind,
+  markTradePaid,
+  newTradeNo,
+  openTrade,
+  PAYMENT_HOLD_MS,
+  refundTrade,
+  registerTradePurpose,
+  releaseExpiredTrades,
+  riderTradeState,
+  type AlipayAcceptance,
+  type OpenTradeInput,
+  type PaymentRecord,
+  type Trade,
+  type TradePurpose,
+  type TradeStateAnswer,
+} from './trades';
+export { paymentSettings, type PaymentSettings } from './settings';
+export { signOrderText, verifyAlipayReport, type AlipayOrder, type VerifiedReport } from './alipay';

@@ -8,7 +8,7 @@ import { openDatabase, type DatabaseHandle } from './db';
 import { error, failure } from './http/answer';
 import './http/context';
 import { installCookies } from './http/cookies';
-import { locate, sendLocated, serveDirectory } from './http/staticFiles';
+import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
 import mainService from './main';
 import operatorConsole from './operator';
 import { escapeHtml } from './operator/html';
@@ -76,6 +76,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
             },
           },
     trustProxy: config.trustProxy,
+    // Route schemas turn path and query texts into numbers, never a single value into an array.
+    ajv: { customOptions: { coerceTypes: true } },
     bodyLimit: 1024 * 1024,
     requestTimeout: 30_000,
     // Malformed URLs (bad percent escapes) still get a JSON answer.
@@ -124,13 +126,13 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   fs.mkdirSync(path.join(config.uploadDir, 'charter'), { recursive: true });
   serveDirectory(app, '/main/upload/', config.uploadDir, { inert: true });
   serveDirectory(app, '/charter/image/', path.join(config.uploadDir, 'charter'), { inert: true });
-  serveDirectory(app, '/main/', pagesDir, { cacheControl: 'no-cache' });
-  serveDirectory(app, '/', config.webDir);
+  serveDirectory(app, '/main/', pagesDir, { cacheControl: REVALIDATE });
+  // The web build, compressed at build time; hashed files are kept a year, the rest revalidated.
+  serveDirectory(app, '/', config.webDir, { cacheControl: webBuildCaching, preCompressed: true, sendFile: true });
 
   // Only `/` falls back to the app's index; any other unknown path is a JSON 404.
-  app.get('/', async (request, reply) => {
-    const found = await locate(config.webDir, 'index.html');
-    if (found.kind === 'file') return sendLocated(request, reply, found.file, found.stat, { cacheControl: 'no-cache' });
+  app.get('/', async (_request, reply) => {
+    if (hasFile(config.webDir, 'index.html')) return reply.sendFile('index.html');
     return reply.type('text/html; charset=utf-8').send(missingWebBuildPage(config.webDir));
   });
 

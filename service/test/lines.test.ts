@@ -45,18 +45,27 @@ describe('catalogue (public, seeded)', () => {
     expect(lines.list.some((l: { state: number }) => l.state !== 2)).toBe(true);
   });
 
-  test('unknown or unusable inputs give empty pages, not errors', async () => {
+  test('an unknown type gives an empty page; unusable inputs are refused before any query', async () => {
     expect(await get('lineType/lineTypeList?type=%E5%8C%85%E8%BD%A6&page=1&limit=10')).toMatchObject({
       result: 'success',
       list: [],
       total: 0,
     });
-    expect(await get('line/typeLine?lineTypeId=1%20or%201=1&page=x&limit=-3')).toMatchObject({
-      result: 'success',
-      list: [],
-      page: 1,
-      total: 0,
-    });
+    expect(await get('line/typeLine?lineTypeId=999999&page=1&limit=10')).toMatchObject({ result: 'success', list: [] });
+    for (const query of [
+      'lineTypeId=1%20or%201=1&page=1&limit=10',
+      'lineTypeId=1&page=x&limit=10',
+      'lineTypeId=1&page=1&limit=-3',
+      'lineTypeId=1&page=1&limit=51',
+      'page=1&limit=10',
+    ]) {
+      const res = await server.app.inject({ method: 'GET', url: `/main/line/typeLine?${query}` });
+      expect([query, res.statusCode, res.json()]).toEqual([
+        query,
+        400,
+        expect.objectContaining({ result: 'failure', content: '请求格式错误' }),
+      ]);
+    }
   });
 
   test('the seed sells some days out within the booking window', async () => {

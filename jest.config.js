@@ -14,7 +14,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|@noble/hashes)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|@noble/hashes|content-disposition)/)'],
       roots: ['<rootDir>/service'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
     },

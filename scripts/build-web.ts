@@ -1,15 +1,31 @@
-/** Builds the web app into dist/ (offline, no telemetry). */
+/** Builds the web app into dist/ (offline, no telemetry): a sequence of steps over the output folder. */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { precompress } from './web/precompress';
 
-export function buildWeb(outDir = 'dist'): void {
-  const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..');
+
+/** The app bundled by Expo. */
+function exportWithExpo(outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+}
+
+/** Brotli and gzip copies for the service to send; last, so it covers what the steps before wrote. */
+function compress(outDir: string): void {
+  precompress(outDir);
+}
+
+/** In order; a step added later goes before `compress`. */
+const steps: ((outDir: string) => void)[] = [exportWithExpo, compress];
+
+export function buildWeb(outDir = 'dist'): void {
+  const dir = path.resolve(root, outDir);
+  for (const step of steps) step(dir);
 }
 
 if (require.main === module) buildWeb(process.argv[2]);

@@ -1,86 +1,79 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { failure } from './answer';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
+/** A year, the longest a browser is asked to keep a file. */
+export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+/** Kept, but asked about again (answered 304 while unchanged) before every use. */
+export const REVALIDATE = 'no-cache';
+const SHORT = 'public, max-age=300';
+
+/** A name the build gives a file from its content (`index-<32 hex>.js`, `logo.<32 hex>.png`). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+/**
+ * The web build's caching: a file whose name carries its content's hash never changes under
+ * that name, so it is kept a year without asking; everything else (index.html, the favicon,
+ * files a later build may change under the same name) is revalidated.
+ */
+export function webBuildCaching(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? CACHE_FOREVER : REVALIDATE;
+}
 
 export interface StaticOptions {
   /** Pictures only: served under a policy that runs no script (an uploaded SVG stays inert). */
   inert?: boolean;
-  cacheControl?: string;
+  /** Cache-Control of a file, or a rule giving it from the file's path (without .br/.gz). */
+  cacheControl?: string | ((file: string) => string);
+  /** Sends the `.br` or `.gz` sibling made at build time when the request's Accept-Encoding allows. */
+  preCompressed?: boolean;
+  /** This mount provides `reply.sendFile` (one mount of the server may). */
+  sendFile?: boolean;
 }
 
-type Outcome = { kind: 'file'; file: string; stat: fs.Stats } | { kind: 'forbidden' } | { kind: 'missing' };
+class Forbidden extends Error {
+  readonly statusCode = 403;
+}
 
 /**
- * Finds `relative` (already percent-decoded) inside `root`. Refuses anything that could leave
- * the root — `..` segments, backslashes, NUL, absolute paths, symlinks pointing out — and
- * hides dotfiles.
+ * Serves the files under `root` at `prefix` + path (GET and HEAD). Paths that could leave the
+ * root — `..` segments, backslashes, non-canonical forms, symlinks pointing out — are refused
+ * with 403; dotfiles and directories are not found (404).
  */
-export async function locate(root: string, relative: string): Promise<Outcome> {
-  if (relative.includes('\0') || relative.includes('\\') || path.isAbsolute(relative)) return { kind: 'forbidden' };
-  const segments = relative.split('/');
-  if (segments.some((s) => s === '..' || s === '.')) return { kind: 'forbidden' };
-  if (relative === '' || segments.some((s) => s === '' || s.startsWith('.'))) return { kind: 'missing' };
-  try {
-    const realRoot = await fs.promises.realpath(root);
-    const real = await fs.promises.realpath(path.join(realRoot, ...segments));
-    if (!real.startsWith(realRoot + path.sep)) return { kind: 'forbidden' };
-    const stat = await fs.promises.stat(real);
-    return stat.isFile() ? { kind: 'file', file: real, stat } : { kind: 'missing' };
-  } catch {
-    return { kind: 'missing' };
-  }
-}
-
-/** Streams a located file, answering 304 to a matching If-None-Match. */
-export function sendLocated(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  stat: fs.Stats,
-  options: StaticOptions = {},
-): FastifyReply {
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  reply
-    .header('content-type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('x-content-type-options', 'nosniff')
-    .header('etag', etag)
-    .header('last-modified', stat.mtime.toUTCString())
-    .header('cache-control', options.cacheControl ?? 'public, max-age=300');
-  if (options.inert) reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', stat.size);
-  return reply.send(fs.createReadStream(file));
-}
-
-/** Serves the files under `root` at `prefix` + path (GET and HEAD). */
 export function serveDirectory(app: FastifyInstance, prefix: string, root: string, options: StaticOptions = {}): void {
-  app.get(`${prefix}*`, async (request, reply) => {
-    const relative = (request.params as Record<string, string>)['*'] ?? '';
-    const found = await locate(root, relative);
-    if (found.kind === 'forbidden') return reply.code(403).send(failure('禁止访问'));
-    if (found.kind === 'missing') return reply.callNotFound();
-    return sendLocated(request, reply, found.file, found.stat, options);
+  const { cacheControl = SHORT, inert = false } = options;
+  let realRoot: string | undefined;
+  void app.register(fastifyStatic, {
+    root,
+    prefix,
+    decorateReply: options.sendFile ?? false,
+    preCompressed: options.preCompressed ?? false,
+    index: false,
+    dotfiles: 'ignore',
+    // Our own Cache-Control below; send's would be `max-age=0`.
+    cacheControl: false,
+    suppressWarning: true,
+    async onFile(file) {
+      realRoot ??= await fs.promises.realpath(root);
+      const real = await fs.promises.realpath(file);
+      if (!real.startsWith(realRoot + path.sep)) throw new Forbidden('outside the served folder');
+    },
+    setHeaders(reply: FastifyReply, file: string) {
+      const logical = file.replace(COMPRESSED_SUFFIX, '');
+      reply.header('cache-control', typeof cacheControl === 'function' ? cacheControl(logical) : cacheControl);
+      reply.header('x-content-type-options', 'nosniff');
+      if (inert) reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    },
   });
+}
+
+/** Whether `root` holds a file `name` (the web build's index, say). */
+export function hasFile(root: string, name: string): boolean {
+  try {
+    return fs.statSync(path.join(root, name)).isFile();
+  } catch {
+    return false;
+  }
 }

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/widgets/Theme';
 import type { LineListState } from './LineListReducer';
 import type { LineType, LineTypeListProps } from './LineTypeList';
 import { usePageAdvance } from './usePageAdvance';
@@ -31,17 +31,25 @@ type Props = ScreenProps & {
 function LineListLayout({ type, loading, LineListReducer, navigator, actions }: Props) {
   const { dataSource, count, page, hasMore, isLoading, networkError, isEmpty } = LineListReducer;
   const nextPage = usePageAdvance(page);
+  const window = useWindow();
 
   if (!(count > 0 || isLoading || loading)) {
     return (
       <View style={styles.fill} testID="line-list-placeholder">
-        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
+        <Image
+          source={EMPTY}
+          style={[styles.emptyPicture, { width: window.width, height: window.height * 0.155 }]}
+          resizeMode="contain"
+        />
         <Text style={styles.emptyText}>线路筹备中，敬请期待</Text>
       </View>
     );
   }
 
-  const footer = <ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} />;
+  const refresh = () => actions.refreshPropLineList(type);
+  const footer = (
+    <ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} onRetry={refresh} />
+  );
   // Until the tab has its selection types there are no rows to list or refresh: the footer alone
   // shows the same, without mounting the list machinery on the app's first draw.
   if (loading && !(count > 0) && !networkError) {
@@ -56,7 +64,7 @@ function LineListLayout({ type, loading, LineListReducer, navigator, actions }: 
     <LazyLineTypeList
       rows={(dataSource ?? []) as LineType[]}
       footer={footer}
-      onRefresh={() => actions.refreshPropLineList(type)}
+      onRefresh={refresh}
       onEndReached={() => {
         if (hasMore) actions.fetchPropLineList(type, nextPage());
       }}
@@ -72,6 +80,6 @@ export const LineListView = connectScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Theme.colors.background },
-  emptyPicture: { width: Theme.window.width, height: Theme.window.height * 0.155, marginTop: 100 },
+  emptyPicture: { marginTop: 100 },
   emptyText: { color: '#AAAAAA', fontSize: 17, textAlign: 'center', marginTop: 15 },
 });

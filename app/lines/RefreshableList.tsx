@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '../frame/widgets/Theme';
+import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import { useWindow } from '../frame/widgets/Theme';
+import { RefreshableList as PullList } from '../platform/refresh';
 import { END_THRESHOLD } from './usePageAdvance';
 
 type Props<T> = {
@@ -25,8 +26,9 @@ export function RefreshableList<T extends { id?: string | number }>({
   footer,
   style,
 }: Props<T>) {
+  const { height } = useWindow();
   return (
-    <FlatList
+    <PullList
       testID={testID}
       style={style}
       data={rows}
@@ -34,16 +36,9 @@ export function RefreshableList<T extends { id?: string | number }>({
       renderItem={renderRow}
       initialNumToRender={6}
       onEndReached={onEndReached}
-      onEndReachedThreshold={END_THRESHOLD(Theme.window.height)}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[Theme.colors.white]}
-          tintColor={Theme.colors.accent}
-          progressBackgroundColor={Theme.colors.accent}
-        />
-      }
+      onEndReachedThreshold={END_THRESHOLD(height)}
+      refreshing={false}
+      onRefresh={onRefresh}
       ListFooterComponent={footer}
     />
   );

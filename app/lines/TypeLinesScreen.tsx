@@ -66,7 +66,15 @@ function TypeLinesLayout({ id, LineReducer, UserReducer, navigator, actions }: P
         renderRow={_renderRow}
         onEndReached={_loadMoreData}
         onRefresh={_onRefresh}
-        footer={<ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} />}
+        footer={
+          <ListFooter
+            networkError={networkError}
+            isLoading={isLoading}
+            hasMore={hasMore}
+            isEmpty={isEmpty}
+            onRetry={_onRefresh}
+          />
+        }
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BookingRow, type BookingRecord } from '../components/orders/BookingRow';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
@@ -7,6 +7,7 @@ import { ListFooter, Text, Theme } from '../frame/widgets';
 import type { LineBookingState } from '../lines/LineBookingReducer';
 import { usePageAdvance } from '../lines/usePageAdvance';
 import { alert } from '../platform/alert';
+import { RefreshableList } from '../platform/refresh';
 
 const EMPTY = require('../image/main/empty.png');
 const PAGE_SIZE = 10;
@@ -22,7 +23,7 @@ export type BookingRecordsProps = Pick<ScreenProps, 'actions'> &
 function BookingRecords(props: BookingRecordsProps) {
   const { actions } = props;
   const booking = props.LineBookingReducer;
-  const [viewHeight, setViewHeight] = useState(Theme.window.height);
+  const [viewHeight, setViewHeight] = useState(() => Theme.window.height);
 
   // Always from page 1, before the first rows are drawn.
   useLayoutEffect(() => {
@@ -54,6 +55,7 @@ function BookingRecords(props: BookingRecordsProps) {
       hasMore={booking.hasMore}
       networkError={booking.networkError}
       isEmpty={booking.isEmpty}
+      onRetry={_onRefresh}
     />
   );
 
@@ -67,7 +69,7 @@ function BookingRecords(props: BookingRecordsProps) {
   }
 
   return (
-    <FlatList
+    <RefreshableList
       style={styles.list}
       testID="booking-records"
       data={(booking.dataSource ?? []) as BookingRecord[]}
@@ -101,6 +103,6 @@ export const BookingRecordsView = connectScreen({ LayoutComponent, mapStateToPro
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Theme.colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.background },
-  emptyPicture: { width: Theme.window.width * 0.4, height: Theme.window.width * 0.4 },
+  emptyPicture: { width: '40%', maxWidth: 192, aspectRatio: 1 },
   emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint },
 });

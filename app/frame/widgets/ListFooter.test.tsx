@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ListFooter, type ListFooterProps } from './ListFooter';
 
@@ -22,5 +22,17 @@ describe('ListFooter', () => {
     }
     if (expected === LOADING) expect(screen.getByTestId(LOADING)).toBeTruthy();
     else expect(screen.queryByTestId(LOADING)).toBeNull();
+  });
+
+  it('retries when its network-error state is tapped, and only then', async () => {
+    const onRetry = jest.fn();
+    const { rerender } = await render(<ListFooter networkError isLoading onRetry={onRetry} />);
+    await fireEvent.press(screen.getByRole('button', { name: '网络错误 下拉刷新，点击重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('网络错误 下拉刷新')).toBeTruthy();
+
+    // Loading again: nothing to tap any more.
+    await rerender(<ListFooter isLoading onRetry={onRetry} />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

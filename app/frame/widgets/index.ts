@@ -10,3 +10,4 @@ export * from './LoadingView';
 export * from './TabBar';
 export * from './StateButton';
 export * from './CheckBox';
+export * from './Icon';

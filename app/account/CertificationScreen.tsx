@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../frame/widgets/Icon';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
@@ -59,7 +59,7 @@ function Certification({ navigator, actions, UserReducer }: Props) {
         <Image source={ID_CARD} style={styles.picture} resizeMode="contain" />
         <Text style={styles.hint}>提交真实身份信息,便于您的账号安全和出行安全</Text>
         <View style={styles.field}>
-          <FontAwesome name="user" size={18} color={Theme.colors.hint} style={styles.icon} />
+          <Icon name="user" size={18} color={Theme.colors.hint} style={styles.icon} />
           <TextInput
             ref={nameField}
             style={styles.input}
@@ -72,7 +72,7 @@ function Certification({ navigator, actions, UserReducer }: Props) {
           />
         </View>
         <View style={styles.field}>
-          <FontAwesome name="id-card-o" size={16} color={Theme.colors.hint} style={styles.icon} />
+          <Icon name="id-card-o" size={16} color={Theme.colors.hint} style={styles.icon} />
           <TextInput
             ref={idField}
             style={styles.input}
@@ -112,8 +112,9 @@ export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   form: { padding: 20, alignItems: 'stretch' },
   picture: {
-    width: Theme.window.width * 0.4,
-    height: Theme.window.width * 0.3,
+    width: '40%',
+    maxWidth: 192,
+    aspectRatio: 4 / 3,
     alignSelf: 'center',
     marginVertical: 20,
   },

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../frame/widgets/Icon';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
@@ -85,7 +85,7 @@ function ChangePhone({ navigator, actions, UserReducer, mid = '', num1 = '', num
         <Text style={styles.current}>{'您当前的手机号为' + num1 + mid + num2}</Text>
         <Text style={formStyles.hint}>更换后手机号后,下次可以使用新手机号登录</Text>
         <View style={formStyles.field}>
-          <FontAwesome name="mobile" size={22} color={Theme.colors.hint} style={formStyles.icon} />
+          <Icon name="mobile" size={22} color={Theme.colors.hint} style={formStyles.icon} />
           <TextInput
             ref={phoneField}
             style={formStyles.input}
@@ -109,7 +109,7 @@ function ChangePhone({ navigator, actions, UserReducer, mid = '', num1 = '', num
           </Pressable>
         </View>
         <View style={formStyles.field}>
-          <FontAwesome name="sign-in" size={18} color={Theme.colors.hint} style={formStyles.icon} />
+          <Icon name="sign-in" size={18} color={Theme.colors.hint} style={formStyles.icon} />
           <TextInput
             ref={codeField}
             style={formStyles.input}

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   title: { color: Theme.colors.white, fontSize: 18 },
   close: { position: 'absolute', right: 10, top: 10, padding: 10 },
   closeIcon: { width: 20, height: 20 },
-  logo: { width: Theme.window.width * 0.3, height: Theme.window.width * 0.3, alignSelf: 'center', marginTop: 50 },
+  logo: { width: '30%', maxWidth: 144, aspectRatio: 1, alignSelf: 'center', marginTop: 50 },
   body: { flex: 1, paddingHorizontal: 40, paddingTop: 60, alignItems: 'stretch' },
   wechat: {
     height: 46,

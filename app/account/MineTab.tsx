@@ -8,7 +8,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/widgets/Theme';
 import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { maskedPhone } from './accountRules';
 import { avatarSource, BUILT_IN_AVATAR } from './avatar';
@@ -66,6 +66,10 @@ function MenuRow({ row, onPress }: { row: Row; onPress: () => void }) {
 /** "我的": who is signed in, and the menu of account and information pages. */
 function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props) {
   const [tab, setTab] = useState(true);
+  const window = useWindow();
+  const gap = { height: window.height * 0.03 };
+  const side = window.width * 0.14;
+  const avatar = { width: side, height: side };
 
   // A flag left by the automatic login at start must not close the first form opened from here.
   useEffect(() => {
@@ -135,7 +139,7 @@ function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props)
     <View style={styles.page}>
       <HomeHeader />
       <ScrollView>
-        <View style={styles.gap} />
+        <View style={gap} />
         <Pressable
           style={styles.userRow}
           onPress={_login}
@@ -144,9 +148,9 @@ function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props)
           testID="mine-user-row"
         >
           {head ? (
-            <Image source={head} style={loggedIn ? styles.avatarRound : styles.avatar} testID="mine-avatar" />
+            <Image source={head} style={[avatar, loggedIn && { borderRadius: side / 2 }]} testID="mine-avatar" />
           ) : (
-            <View style={styles.avatar} />
+            <View style={avatar} />
           )}
           <Text style={styles.userText}>{userRowText(user)}</Text>
           <View style={styles.space} />
@@ -154,7 +158,7 @@ function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props)
         </Pressable>
         {groups.map((group, g) => (
           <View key={g}>
-            <View style={styles.gap} />
+            <View style={gap} />
             {group.map((row, i) => (
               <View key={row.label}>
                 {i > 0 && <View style={styles.divider} />}
@@ -163,7 +167,7 @@ function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props)
             ))}
           </View>
         ))}
-        <View style={styles.gap} />
+        <View style={gap} />
       </ScrollView>
     </View>
   );
@@ -176,11 +180,8 @@ export const mapStateToProps = (state: RootState) => ({
 });
 export const MineTab = connectScreen({ LayoutComponent, mapStateToProps });
 
-const AVATAR = Theme.window.width * 0.14;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
-  gap: { height: Theme.window.height * 0.03 },
   userRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,9 +189,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 12,
   },
-  avatar: { width: AVATAR, height: AVATAR },
-  avatarRound: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  userText: { marginLeft: 15, fontSize: 16, color: Theme.colors.text },
+  userText: { flexShrink: 1, marginLeft: 15, fontSize: 16, color: Theme.colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -199,7 +198,7 @@ const styles = StyleSheet.create({
     height: 48,
   },
   icon: { width: 18, height: 18 },
-  label: { marginLeft: 12, fontSize: 15, color: Theme.colors.text },
+  label: { flexShrink: 1, marginLeft: 12, fontSize: 15, color: Theme.colors.text },
   dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: 'red', marginLeft: 6 },
   space: { flex: 1 },
   arrow: { width: 8, height: 14 },

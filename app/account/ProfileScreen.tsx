@@ -8,7 +8,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/widgets/Theme';
 import { alert } from '../platform/alert';
 import { pickImage, resizeImage } from '../platform/imagepicker';
 import { isInstalled } from '../platform/wechat';
@@ -40,9 +40,10 @@ function ProfileRow({
   tall?: boolean;
   testID?: string;
 }) {
+  const { height } = useWindow();
   return (
     <Pressable
-      style={[styles.row, tall && styles.tall]}
+      style={[styles.row, tall && { height: Math.max(60, height * 0.12), marginTop: 10 }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -129,12 +130,13 @@ function Profile({ navigator, actions, UserReducer: user }: Props) {
     navigator.push({ component: ChangePhoneScreen, params: { mid: user.mid, num1, num2, phoneNumber } });
 
   const shown = avatarSource({ imageSource, photo: user.photo }, true);
+  const side = useWindow().width * 0.14;
 
   return (
     <View style={styles.page}>
       <HeaderBar title="个人信息" click={() => navigator.pop()} />
       <ProfileRow label="头像" onPress={selectPhotoTapped} tall testID="profile-avatar">
-        {shown && <Image source={shown} style={styles.avatar} testID="profile-avatar-image" />}
+        {shown && <Image source={shown} style={[styles.avatar, { width: side, height: side, borderRadius: side / 2 }]} testID="profile-avatar-image" />}
       </ProfileRow>
       <View style={styles.divider} />
       <ProfileRow label="实名认证" onPress={certificator}>
@@ -162,8 +164,6 @@ export const LayoutComponent = Profile;
 export const mapStateToProps = (state: RootState) => ({ UserReducer: state.UserReducer });
 export const ProfileScreen = connectScreen({ LayoutComponent, mapStateToProps });
 
-const AVATAR = Theme.window.width * 0.14;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   row: {
@@ -173,11 +173,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     height: 50,
   },
-  tall: { height: Theme.window.height * 0.12, marginTop: 10 },
   label: { fontSize: 15, color: Theme.colors.text },
-  value: { fontSize: 14, color: 'red', marginRight: 8 },
-  phone: { fontSize: 14, color: Theme.colors.secondary, marginRight: 8 },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, marginRight: 8 },
+  value: { flexShrink: 1, fontSize: 14, color: Theme.colors.red, marginRight: 8 },
+  phone: { flexShrink: 1, fontSize: 14, color: Theme.colors.secondary, marginRight: 8 },
+  avatar: { marginRight: 8 },
   arrow: { width: 8, height: 14 },
   space: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.colors.border },

@@ -2,7 +2,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SwipePager } from '../platform/pager';
 import type { NavigatorApi } from './navigation/types';
 import { StartupScreen } from './StartupScreen';
-import { Theme } from './widgets/Theme';
+import { useWindow } from './widgets/Theme';
 
 const PAGES = [
   require('../image/guide/guide1.png'),
@@ -17,7 +17,7 @@ export const TAP_AREA_BOTTOM = Platform.select({ ios: 30, default: 50 });
 
 /** The five-page first-run guide. The last page's tap area opens the app on a fresh navigator. */
 export function GuideScreen({ navigator }: { navigator: NavigatorApi }) {
-  const { width, height } = Theme.window;
+  const { width, height } = useWindow();
   const enter = () => navigator.push({ component: StartupScreen });
   return (
     <View style={[styles.root, { height }]}>

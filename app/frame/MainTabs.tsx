@@ -6,6 +6,7 @@ import { connectScreen } from './navigation/connectScreen';
 import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenProps } from './navigation/types';
 import { TabBar } from './widgets/TabBar';
+import { Theme } from './widgets/Theme';
 
 // Only the first tab is drawn at start; the others' code (and their libraries) follows.
 const TicketTab = lazyScreen(() => import('../lines/TicketTab'), (m) => m.TicketTab);
@@ -40,7 +41,7 @@ function MainTabsScreen(props: ScreenProps) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <TabBar navTextColor="#8e8e8e" navTextColorSelected="#00c6ad">
+    <TabBar navTextColor={Theme.colors.tab} navTextColorSelected={Theme.colors.accentText}>
       <TabBar.Item title="线路" icon={icons.line} selectedIcon={icons.lineOn}>
         <LinesTab navigator={navigator} actions={actions} />
       </TabBar.Item>

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../frame/widgets/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MonthGrid } from '../components/lines/MonthGrid';
@@ -108,7 +108,7 @@ function DatePicker(props: DatePickerProps) {
         accessibilityLabel="购票、退票规则"
         testID="ticket-rules"
       >
-        <FontAwesome name="bell" size={12} color="red" />
+        <Icon name="bell" size={12} color={Theme.colors.red} />
         <Text style={styles.rulesText}>购票、退票规则</Text>
       </Pressable>
       <View style={styles.footer}>
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   scroll: { flex: 1 },
   weekRow: { flexDirection: 'row', backgroundColor: Theme.colors.white, paddingVertical: 8 },
-  weekDay: { width: Theme.window.width / 7, textAlign: 'center', fontSize: 14, color: Theme.colors.secondary },
-  rules: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  rulesText: { marginLeft: 6, fontSize: 12, color: 'red' },
+  weekDay: { flex: 1, textAlign: 'center', fontSize: 14, color: Theme.colors.secondary },
+  rules: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44, alignSelf: 'flex-start' },
+  rulesText: { marginLeft: 6, fontSize: 12, color: Theme.colors.red },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,10 +156,10 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.colors.border,
   },
   total: { flex: 1, flexDirection: 'row', alignItems: 'baseline', paddingLeft: 15 },
-  money: { fontSize: 20, color: 'red' },
+  money: { fontSize: 20, color: Theme.colors.red },
   days: { marginLeft: 8, fontSize: 14, color: Theme.colors.hint },
   confirm: {
-    width: Theme.window.width * 0.3,
+    width: '30%',
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   web: { flex: 1 },
   buy: {
-    width: Theme.window.width,
+    alignSelf: 'stretch',
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../frame/widgets/Icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/widgets/Theme';
 import { DatePickerScreen } from './DatePickerScreen';
 import { LineDetailScreen } from './LineDetailScreen';
 
@@ -30,6 +30,8 @@ export type LineRowProps = {
 /** One run of a line: stations, departure time, price and the "预约" button. */
 export function LineRow({ id, start, end, price, money, departTimes, state, isLogin, navigator }: LineRowProps) {
   const bookable = state === BOOKABLE;
+  // 3 % of the width, but never too small to read on a narrow phone.
+  const timeSize = { fontSize: Math.max(12, useWindow().width * 0.03) };
   const route = { id, start, end, money, time: departTimes };
 
   const openDetail = () => navigator.push({ component: LineDetailScreen, params: route });
@@ -64,7 +66,7 @@ export function LineRow({ id, start, end, price, money, departTimes, state, isLo
           </View>
         </View>
         <View style={styles.divider} />
-        <Text style={styles.time}>{'发车时间：' + (departTimes ?? '')}</Text>
+        <Text style={[styles.time, timeSize]}>{'发车时间：' + (departTimes ?? '')}</Text>
       </View>
       <View style={styles.side}>
         <Pressable
@@ -79,7 +81,7 @@ export function LineRow({ id, start, end, price, money, departTimes, state, isLo
           <Text style={styles.buttonText}>预约</Text>
         </Pressable>
         <View style={styles.priceRow}>
-          <FontAwesome name="database" size={13} color="#ff6c33" />
+          <Icon name="database" size={13} color="#ff6c33" />
           <Text style={styles.price}>{' ' + price}</Text>
         </View>
       </View>
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, justifyContent: 'space-between', height: 44 },
   station: { fontSize: 15, color: Theme.colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.colors.border, marginVertical: 8 },
-  time: { color: '#555', fontSize: Theme.window.width * 0.03 },
+  time: { color: '#555' },
   side: { alignItems: 'center', marginLeft: 12 },
   button: {
     backgroundColor: Theme.colors.accent,

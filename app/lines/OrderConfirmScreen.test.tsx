@@ -109,7 +109,7 @@ describe('OrderConfirmScreen', () => {
     // My orders has replaced the order before the confirmation answer; it holds only the bookings tab.
     expect(screen.getByRole('header').props.children).toBe('我的订单');
     expect(screen.queryByTestId('order-confirm')).toBeNull();
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['预约记录']);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['预约记录', '乘车记录', '活动记录', '包车记录']);
     expect(sent.some((r) => r.url === `${AppConfig.host}lineBooking/sync/T-1`)).toBe(true);
     expect(alertSpy.mock.calls.some((c) => c[1] === '交易成功')).toBe(false);
 

@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   red: { color: 'red' },
   payBox: { marginTop: 12 },
   bottom: {
-    width: Theme.window.width,
+    alignSelf: 'stretch',
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',

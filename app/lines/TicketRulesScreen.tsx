@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BuildSettings } from '../config';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
-import { HeaderBar, Text, Theme } from '../frame/widgets';
+import { HeaderBar, Text, Theme, useWindow } from '../frame/widgets';
 
 const SECTIONS: { title: string; items: string[] }[] = [
   {
@@ -28,13 +28,16 @@ const SECTIONS: { title: string; items: string[] }[] = [
 ];
 
 function TicketRules({ navigator }: ScreenProps) {
+  const titleSize = { fontSize: Math.max(16, useWindow().width * 0.05) };
   return (
     <View style={styles.page}>
       <HeaderBar title="购票、退票规则" click={() => navigator.pop()} />
       <ScrollView contentContainerStyle={styles.content}>
         {SECTIONS.map((section) => (
           <View key={section.title} style={styles.section}>
-            <Text style={styles.title}>{section.title}</Text>
+            <Text style={[styles.title, titleSize]} accessibilityRole="header">
+              {section.title}
+            </Text>
             {section.items.map((item, i) => (
               <Text key={i} style={styles.item}>
                 {`${i + 1}. ${item}`}
@@ -57,7 +60,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.white },
   content: { padding: 15, paddingBottom: 30 },
   section: { marginBottom: 16 },
-  title: { fontSize: Theme.window.width * 0.05, fontWeight: 'bold', color: Theme.colors.text, marginBottom: 8 },
+  title: { fontWeight: 'bold', color: Theme.colors.text, marginBottom: 8 },
   item: { fontSize: 14, lineHeight: 22, color: Theme.colors.secondary },
   company: { textAlign: 'right', fontSize: 14, color: Theme.colors.secondary, marginTop: 10 },
 });

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../../frame/widgets/Icon';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -100,7 +100,7 @@ export function SmsLoginForm({ title, intro, onBack, onAgreement, sendCode, logi
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="岚途通勤" />
         {intro ? <Text style={styles.intro}>{intro}</Text> : null}
         <View style={styles.row}>
-          <FontAwesome name="mobile" size={26} color={Theme.colors.white} style={styles.icon} />
+          <Icon name="mobile" size={26} color={Theme.colors.white} style={styles.icon} />
           <TextInput
             ref={phoneField}
             style={styles.input}
@@ -119,7 +119,7 @@ export function SmsLoginForm({ title, intro, onBack, onAgreement, sendCode, logi
         </View>
         <View style={styles.underline} />
         <View style={styles.row}>
-          <FontAwesome name="sign-in" size={20} color={Theme.colors.white} style={styles.icon} />
+          <Icon name="sign-in" size={20} color={Theme.colors.white} style={styles.icon} />
           <TextInput
             ref={codeField}
             style={styles.input}
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.accent },
   transparent: { backgroundColor: 'transparent' },
   form: { paddingHorizontal: 30, paddingBottom: 40, alignItems: 'stretch' },
-  logo: { width: Theme.window.width * 0.3, height: Theme.window.width * 0.3, alignSelf: 'center', marginVertical: 30 },
+  logo: { width: '30%', maxWidth: 144, aspectRatio: 1, alignSelf: 'center', marginVertical: 30 },
   intro: { color: Theme.colors.white, fontSize: 14, textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', height: 48 },
   icon: { width: 24, textAlign: 'center' },

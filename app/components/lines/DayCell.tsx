@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../frame/widgets/Text';
 import { Theme } from '../../frame/widgets/Theme';
-import { cellSize } from './cellSize';
+import { cellBox, useCellHeight } from './cellSize';
 
 export type DayCellProps = {
   /** Day of the month. */
@@ -19,6 +19,7 @@ export type DayCellProps = {
 /** A bookable day. It keeps its own mark, so a redraw of the calendar does not clear it. */
 export function DayCell({ date, text, money, onClick, testID }: DayCellProps) {
   const [marked, setMarked] = useState(false);
+  const height = useCellHeight();
   const press = () => {
     setMarked(!marked);
     onClick(date, marked);
@@ -26,7 +27,7 @@ export function DayCell({ date, text, money, onClick, testID }: DayCellProps) {
   const tone = marked ? styles.markedText : null;
   return (
     <Pressable
-      style={[styles.cell, marked && styles.marked]}
+      style={[styles.cell, { height }, marked && styles.marked]}
       onPress={press}
       accessibilityRole="button"
       accessibilityLabel={`${date}日 ${text}`}
@@ -42,7 +43,7 @@ export function DayCell({ date, text, money, onClick, testID }: DayCellProps) {
 
 const styles = StyleSheet.create({
   cell: {
-    ...cellSize,
+    ...cellBox,
     backgroundColor: Theme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../frame/widgets/Text';
 import { Theme } from '../../frame/widgets/Theme';
 import { monthGrid, type Day, type YearMonth } from '../../lines/calendar';
-import { cellSize } from './cellSize';
+import { cellBox, useCellHeight } from './cellSize';
 import { DayCell } from './DayCell';
 
 export type MonthGridProps = {
@@ -17,6 +17,8 @@ export type MonthGridProps = {
 /** One month's title and its grid of day cells, Sunday first. */
 export function MonthGrid({ month, today, ticket, money, onChoose }: MonthGridProps) {
   const rows = monthGrid(month, today, ticket);
+  const height = useCellHeight();
+  const grey = [styles.grey, { height }];
   const id = `${month.year}-${month.month}`;
   return (
     <View testID={`month-${id}`}>
@@ -27,7 +29,7 @@ export function MonthGrid({ month, today, ticket, money, onChoose }: MonthGridPr
             const key = `${r}-${c}`;
             switch (cell.kind) {
               case 'blank':
-                return <View key={key} style={styles.grey} />;
+                return <View key={key} style={grey} />;
               case 'open':
                 return (
                   <DayCell
@@ -41,7 +43,7 @@ export function MonthGrid({ month, today, ticket, money, onChoose }: MonthGridPr
                 );
               case 'soldOut':
                 return (
-                  <View key={key} style={[styles.grey, styles.centre]} testID={`day-${id}-${cell.day}`}>
+                  <View key={key} style={[grey, styles.centre]} testID={`day-${id}-${cell.day}`}>
                     <Text style={styles.day}>{cell.day}</Text>
                     <Text style={styles.small}>无票</Text>
                     <Text style={styles.small}>¥{money}</Text>
@@ -49,7 +51,7 @@ export function MonthGrid({ month, today, ticket, money, onChoose }: MonthGridPr
                 );
               case 'plain':
                 return (
-                  <View key={key} style={[styles.grey, styles.centre]} testID={`day-${id}-${cell.day}`}>
+                  <View key={key} style={[grey, styles.centre]} testID={`day-${id}-${cell.day}`}>
                     <Text style={[styles.day, cell.past && styles.past]}>{cell.day}</Text>
                   </View>
                 );
@@ -64,9 +66,9 @@ export function MonthGrid({ month, today, ticket, money, onChoose }: MonthGridPr
 const styles = StyleSheet.create({
   title: { fontSize: 15, color: Theme.colors.text, textAlign: 'center', paddingVertical: 10 },
   row: { flexDirection: 'row' },
-  grey: { ...cellSize, backgroundColor: '#eee' },
+  grey: { ...cellBox, backgroundColor: '#eee' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   day: { fontSize: 15, color: Theme.colors.text },
-  past: { color: '#999' },
+  past: { color: Theme.colors.muted },
   small: { fontSize: 10, color: Theme.colors.hint },
 });

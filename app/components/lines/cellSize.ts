@@ -1,8 +1,9 @@
-import { Theme } from '../../frame/widgets/Theme';
+import { useWindow } from '../../frame/widgets/Theme';
 
-/** One seventh of the window less the 1-unit gap, 9 % of its height. */
-export const cellSize = {
-  width: Theme.window.width / 7 - 1,
-  height: Theme.window.height * 0.09,
-  margin: 0.5,
-} as const;
+/** One seventh of the row less the 1-unit gap: seven cells share the row, whatever its width. */
+export const cellBox = { flex: 1, margin: 0.5 } as const;
+
+/** 9 % of the window's height, never below a comfortable tap target (a phone on its side). */
+export function useCellHeight(): number {
+  return Math.max(44, Math.round(useWindow().height * 0.09));
+}

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from './Icon';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HEADER_HEIGHT } from './headerHeight';
@@ -26,7 +26,7 @@ export function HeaderBar({ title, click, right, rightClick, rightLabel, head }:
   return (
     <View style={[styles.bar, head]} testID="header-bar">
       <HeaderSlot
-        content={<FontAwesome name="angle-left" size={36} color={Theme.colors.white} />}
+        content={<Icon name="angle-left" size={36} color={Theme.colors.white} />}
         onPress={click}
         label="返回"
         testID="header-back"

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { InView } from '../navigation/inView';
 import { Text } from './Text';
-import { Theme } from './Theme';
+import { Theme, useWindow } from './Theme';
 
 export type TabBarItemProps = {
   title: string;
@@ -88,6 +88,7 @@ function TabBarBase({
   badgeStyle,
 }: TabBarProps) {
   const items = readItems(children);
+  const { height } = useWindow();
   const [selected, setSelected] = useState(() => firstPage(defaultPage, items.length));
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
 
@@ -110,7 +111,7 @@ function TabBarBase({
             <View
               key={index}
               testID={`tab-page-${index}`}
-              style={[styles.page, !inView && styles.pageAway]}
+              style={[styles.page, !inView && { transform: [{ translateY: height }] }]}
               pointerEvents={inView ? 'auto' : 'none'}
               accessibilityElementsHidden={!inView}
               importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
@@ -205,7 +206,6 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  pageAway: { transform: [{ translateY: Theme.window.height }] },
   line: { height: 0.9, backgroundColor: '#F0F0F0' },
   bar: {
     height: BAR_HEIGHT,

@@ -45,6 +45,11 @@ export interface PaymentRoundTripSpec {
   onUnconfirmed?: Step;
   /** The area's extras once a payment is confirmed (Alipay report accepted, or WeChat paid). */
   onPaid?: Step;
+  /**
+   * Runs once when the round trip is over, whatever the outcome (create failed, cancelled,
+   * reported, confirmed or not): the screen's pay button may be pressed again.
+   */
+  onSettled?(): void;
 }
 
 /** The prefix `resultStatus={…};memo={};result={` the bridge puts before the signed result. */
@@ -109,24 +114,34 @@ const messageOf = (failure: unknown) =>
  * Posts the Alipay report; the service verifies it and marks the trade paid. On its "success"
  * the user record is reloaded, the area's extras run and "交易成功" shows.
  */
-export function reportAlipay(url: string, reportText: string, onPaid?: Step): Thunk {
+export function reportAlipay(url: string, reportText: string, onPaid?: Step, onSettled?: () => void): Thunk {
   return (dispatch, getState) => {
     ServiceClient.postAlipay(
       url,
       (answer) => {
+        onSettled?.();
         if (answer.result !== 'success') return;
         dispatch(userActions.fetchUserInfo());
         onPaid?.(dispatch, getState);
         showPaidAlert();
       },
-      (error) => ServiceClient.toast(error.message),
+      (error) => {
+        onSettled?.();
+        ServiceClient.toast(error.message);
+      },
       reportText,
     );
   };
 }
 
-function payWithAlipay(spec: PaymentRoundTripSpec, answer: Answer, dispatch: AppDispatch, getState: () => RootState) {
-  if (answer.result !== 'success') return;
+function payWithAlipay(
+  spec: PaymentRoundTripSpec,
+  answer: Answer,
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  settle: () => void,
+) {
+  if (answer.result !== 'success') return settle();
   const orderText = answer[spec.record]?.sign;
   // Reaches the create failure's toast: without a signed order there is nothing to pay.
   if (typeof orderText !== 'string' || orderText === '')
@@ -136,20 +151,27 @@ function payWithAlipay(spec: PaymentRoundTripSpec, answer: Answer, dispatch: App
       (outcome) => {
         if (notCompleted(outcome)) {
           logger.info('PaymentRoundTrip', 'alipay not completed');
-          return;
+          return settle();
         }
         if (spec.onAlipayResult) {
+          settle();
           spec.onAlipayResult(alipayResultText(outcome), dispatch, getState);
           return;
         }
         const reportText = alipayReportText(outcome);
-        if (reportText === '') return;
-        dispatch(reportAlipay(spec.reportUrl ?? AppConfig.host + 'alipay/ret', reportText, spec.onPaid));
+        if (reportText === '') return settle();
+        dispatch(reportAlipay(spec.reportUrl ?? AppConfig.host + 'alipay/ret', reportText, spec.onPaid, settle));
       },
       // A cancelled or failed payment is the rider's own choice: nothing to show or report.
-      (rejection) => logger.info('PaymentRoundTrip', 'alipay rejected', messageOf(rejection)),
+      (rejection) => {
+        logger.info('PaymentRoundTrip', 'alipay rejected', messageOf(rejection));
+        settle();
+      },
     )
-    .catch((failure) => logger.error('PaymentRoundTrip', 'alipay outcome', failure));
+    .catch((failure) => {
+      logger.error('PaymentRoundTrip', 'alipay outcome', failure);
+      settle();
+    });
 }
 
 /** Shown when the bridge says paid but the service has not booked the payment yet. */
@@ -173,8 +195,15 @@ export function confirmTrade(record: PaymentRoundTripSpec['record']) {
   };
 }
 
-function payWithWeChat(spec: PaymentRoundTripSpec, answer: Answer, dispatch: AppDispatch, getState: () => RootState) {
+function payWithWeChat(
+  spec: PaymentRoundTripSpec,
+  answer: Answer,
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  settle: () => void,
+) {
   const failed = (failure: unknown) => {
+    settle();
     logger.error('PaymentRoundTrip', failure);
     ServiceClient.toast('支付失败,捕获到错误==' + messageOf(failure));
   };
@@ -189,6 +218,7 @@ function payWithWeChat(spec: PaymentRoundTripSpec, answer: Answer, dispatch: App
     .then(
       () => {
         const paid = () => {
+          settle();
           if (spec.onWeChatPaid) {
             spec.onWeChatPaid(answer, dispatch, getState);
           } else {
@@ -200,25 +230,36 @@ function payWithWeChat(spec: PaymentRoundTripSpec, answer: Answer, dispatch: App
         if (!spec.confirmWeChat) return paid();
         spec.confirmWeChat(answer, (confirmed) => {
           if (confirmed) return paid();
+          settle();
           ServiceClient.toast(PAYMENT_CONFIRMING);
           dispatch(userActions.fetchUserInfo());
           spec.onUnconfirmed?.(dispatch, getState);
         });
       },
-      (rejection) => ServiceClient.toast(messageOf(rejection)),
+      (rejection) => {
+        settle();
+        ServiceClient.toast(messageOf(rejection));
+      },
     )
     .catch(failed);
 }
 
 export function paymentRoundTrip(spec: PaymentRoundTripSpec): Thunk {
   return (dispatch, getState) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      spec.onSettled?.();
+    };
     spec.create(
       (answer) => {
         spec.onCreated?.(answer, dispatch, getState);
-        if (spec.channel === 'alipay') payWithAlipay(spec, answer, dispatch, getState);
-        else payWithWeChat(spec, answer, dispatch, getState);
+        if (spec.channel === 'alipay') payWithAlipay(spec, answer, dispatch, getState, settle);
+        else payWithWeChat(spec, answer, dispatch, getState, settle);
       },
       (error) => {
+        settle();
         const shown = spec.createFailureShowsContent ? answerText(error, 'content') : undefined;
         ServiceClient.toast(shown ?? error.message);
       },

@@ -393,6 +393,15 @@ const areaPictures: Record<string, string> = {
   'rent/calculator.png': lineIcon(C.accent, iconBodies.calculator),
   'rent/person.png': lineIcon(C.accent, iconBodies.person),
   'rent/phone.png': lineIcon(C.accent, iconBodies.phone),
+  // points mall
+  'mall/alipay.png': badgeIcon('#1677ff', `<path d="M7.5 6 L12 12 L16.5 6 M12 12 V18.5 M8.5 12.5 H15.5 M8.5 15.5 H15.5" ${stroke(C.white)}/>`),
+  'mall/card.png': svg(
+    690,
+    240,
+    `<rect x="1" y="1" width="688" height="238" rx="14" fill="${C.white}" stroke="${C.greyPale}" stroke-width="2"/>
+     <path d="M1 15 A14 14 0 0 1 15 1 H28 V239 H15 A14 14 0 0 1 1 225 Z" fill="${C.accent}"/>
+     <circle cx="640" cy="200" r="70" fill="${C.accentPale}"/>`,
+  ),
 };
 
 for (const name of ['message', 'order', 'offer', 'recharge', 'news', 'invite', 'charging', 'help', 'more']) {
@@ -401,6 +410,30 @@ for (const name of ['message', 'order', 'offer', 'recharge', 'news', 'invite', '
 areaPictures['mine/arrow.png'] = lineIcon(C.greyLight, iconBodies.arrow);
 areaPictures['mine/phone.png'] = lineIcon(C.white, iconBodies.phone);
 areaPictures['mine/code.png'] = lineIcon(C.white, iconBodies.code);
+
+// information pages: the two chat avatars (35 units @3x), the about logo (162 @3x), its footer mark
+const face = (ground: string, hair: string, long: boolean) =>
+  svg(
+    105,
+    105,
+    `<circle cx="52.5" cy="52.5" r="52.5" fill="${ground}"/>
+     ${long ? `<path d="M24 58 C20 26 36 16 52.5 16 C69 16 85 26 81 58 L84 84 H21 Z" fill="${hair}"/>` : ''}
+     <path d="M16 104 C20 80 36 72 52.5 72 C69 72 85 80 89 104 Z" fill="${C.white}"/>
+     <circle cx="52.5" cy="46" r="20" fill="#ffe0c7"/>
+     ${long ? `<path d="M32 44 C34 28 44 24 52.5 24 C62 24 72 30 73 44 C62 40 52 34 48 28 C44 36 38 41 32 44 Z" fill="${hair}"/>` : `<path d="M32 44 C31 28 42 22 52.5 22 C64 22 74 28 73 44 C68 34 60 31 52.5 31 C45 31 37 34 32 44 Z" fill="${hair}"/>`}
+     <circle cx="45" cy="48" r="2.2" fill="${C.text}"/><circle cx="60" cy="48" r="2.2" fill="${C.text}"/>
+     <path d="M46 56 Q52.5 61 59 56" stroke="${C.text}" stroke-width="2" fill="none" stroke-linecap="round"/>`,
+  );
+areaPictures['info/avatar_man.png'] = face(C.accentLight, '#3b3b3b', false);
+areaPictures['info/avatar_woman.png'] = face('#ffe1e8', '#6b3f2a', true);
+areaPictures['info/about_logo.png'] = svg(
+  486,
+  486,
+  `<rect width="486" height="486" rx="96" fill="${C.accent}"/>
+   <circle cx="243" cy="243" r="180" fill="${C.accentDark}" opacity="0.35"/>
+   ${busFront(128, 118, 2.3, C.white, C.accent)}`,
+);
+areaPictures['info/about_footer.png'] = svg(90, 90, `${bus(7, 24, 0.76, C.greyLight, C.white, C.grey)}`);
 
 const pictures: Record<string, string> = {
   'main/splash.png': splash,

@@ -36,14 +36,19 @@ function setup(handler: (req: SentRequest) => FakeReply | Promise<FakeReply>) {
 }
 
 let toast: jest.SpyInstance;
+const rootRoute = { component: () => null };
+const confirmRoute = { component: () => null };
+/** The stack the fake navigator reports: the tabs, then the order confirmation on top. */
+let routes: { component: () => null }[] = [];
 const navigator = {
   push: jest.fn(),
   pop: jest.fn(),
   replace: jest.fn(),
   popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
+  getCurrentRoutes: jest.fn(() => routes),
 };
 beforeEach(() => {
+  routes = [rootRoute, confirmRoute];
   jest.useRealTimers();
   jest.clearAllMocks();
   toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
@@ -298,6 +303,24 @@ describe('points purchase', () => {
     expect(t.paths()).toContain('GET user/getinfo');
     // The ticket tab learns of the new tickets at once.
     expect(t.paths()).toContain('POST lineBooking/hasBooking');
+  });
+
+  it.each([
+    // stack when the purchase starts, stack when its answer arrives
+    ['has left the confirmation meanwhile', [rootRoute, confirmRoute], [rootRoute, { component: () => null }]],
+    ['went back to the tabs', [rootRoute, confirmRoute], [rootRoute]],
+    ['bought from the root route itself', [rootRoute], [rootRoute]],
+  ])('replaces nothing when the rider %s, and still confirms the trade', async (_case, before, after) => {
+    routes = before;
+    const t = setup((req) =>
+      req.url.includes('buys') ? json({ result: 'success', content: { tradeNo: 'T9' } }) : json({ result: 'success' }),
+    );
+    t.dispatch(ops.fetchLineIntegal(5, 3, []));
+    routes = after;
+    await flush(10);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    expect(t.paths()).toContain('POST lineBooking/sync/T9');
+    expect(alert).toHaveBeenCalledWith('交易成功', [{ text: '确定' }]);
   });
 
   it.each([

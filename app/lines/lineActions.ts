@@ -182,9 +182,28 @@ const buyTickets = (lineId: string | number, kind: number, dates: ChosenDates) =
     ServiceClient.post2(url('lineBooking/buys'), onOk, onFail, { lineId, kind }, { dates }),
 });
 
+/** The route on top of the stack now, if any. */
+function topRoute(): Route | undefined {
+  const routes = NavigatorHolder.peek()?.getCurrentRoutes() ?? [];
+  return routes[routes.length - 1];
+}
+
+/**
+ * Replaces `route` with `next` only while `route` is still the one on top, and never the root
+ * route: a rider who has left the screen meanwhile stays where they went.
+ */
+function replaceIfStillOn(route: Route | undefined, next: Route): void {
+  const navigator = NavigatorHolder.peek();
+  const routes = navigator?.getCurrentRoutes() ?? [];
+  if (!navigator || !route || routes.length < 2 || routes[routes.length - 1] !== route) return;
+  navigator.replace(next);
+}
+
 /** Points purchase: confirm the trade, and show My orders at once rather than after the confirmation. */
 export function fetchLineIntegal(lineId: string | number, kind: number, dates: ChosenDates): Thunk {
   return (dispatch) => {
+    // The confirmation screen the purchase is made from.
+    const confirmation = topRoute();
     buyTickets(lineId, kind, dates).send(
       (answer) => {
         const tradeNo = answer.content.tradeNo;
@@ -192,7 +211,7 @@ export function fetchLineIntegal(lineId: string | number, kind: number, dates: C
           throw new UserError(ERROR_TYPE.DATA_ERROR, ERROR_MESSAGE.DATA_ERROR, answer);
         }
         dispatch(fetchResult(tradeNo));
-        NavigatorHolder.getNavigator().replace({ component: myOrdersScreen() });
+        replaceIfStillOn(confirmation, { component: myOrdersScreen() });
       },
       (error) => ServiceClient.toast(answerText(error, 'descript') ?? error.message),
     );

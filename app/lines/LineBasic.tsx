@@ -32,7 +32,7 @@ export function LineBasic({ id, name, img, synopsis, state, navigator }: LineBas
       onPress={state === 0 ? undefined : open}
       disabled={state === 0}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={[name, state !== 1 ? caption : '敬请期待'].join(' ')}
       accessibilityState={{ disabled: state === 0 }}
       testID={`line-type-${id}`}
     >
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: 4, backgroundColor: Theme.colors.line },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontSize: 17, color: Theme.colors.text },
-  caption: { fontSize: 13, color: '#a1a1a1', marginTop: 6 },
-  soon: { fontSize: 13, color: 'red', marginLeft: 8 },
+  caption: { fontSize: 13, color: Theme.colors.hint, marginTop: 6 },
+  soon: { fontSize: 13, color: Theme.colors.red, marginLeft: 8 },
 });

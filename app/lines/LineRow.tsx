@@ -43,17 +43,19 @@ export function LineRow({ id, start, end, price, money, departTimes, state, isLo
     navigator.push({ component: DatePickerScreen, params: { ...route, integral: price } });
   };
 
+  const timeText = '发车时间：' + (departTimes ?? '');
+  // Two controls side by side, not one inside the other: the line (opens its detail) and "预约".
   return (
-    <Pressable
-      style={[styles.row, !bookable && styles.inert]}
-      onPress={bookable ? openDetail : undefined}
-      disabled={!bookable}
-      accessibilityRole="button"
-      accessibilityLabel={`${start}-${end}`}
-      accessibilityState={{ disabled: !bookable }}
-      testID={`line-row-${id}`}
-    >
-      <View style={styles.info}>
+    <View style={[styles.row, !bookable && styles.inert]}>
+      <Pressable
+        style={styles.info}
+        onPress={bookable ? openDetail : undefined}
+        disabled={!bookable}
+        accessibilityRole="button"
+        accessibilityLabel={`${start ?? ''} ${end ?? ''} ${timeText}`}
+        accessibilityState={{ disabled: !bookable }}
+        testID={`line-row-${id}`}
+      >
         <View style={styles.stations}>
           <Image source={MARKER} style={styles.marker} resizeMode="contain" />
           <View style={styles.names}>
@@ -66,8 +68,8 @@ export function LineRow({ id, start, end, price, money, departTimes, state, isLo
           </View>
         </View>
         <View style={styles.divider} />
-        <Text style={[styles.time, timeSize]}>{'发车时间：' + (departTimes ?? '')}</Text>
-      </View>
+        <Text style={[styles.time, timeSize]}>{timeText}</Text>
+      </Pressable>
       <View style={styles.side}>
         <Pressable
           style={[styles.button, !bookable && styles.buttonOff]}
@@ -85,7 +87,7 @@ export function LineRow({ id, start, end, price, money, departTimes, state, isLo
           <Text style={styles.price}>{' ' + price}</Text>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -112,9 +114,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 6,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   buttonOff: { backgroundColor: '#D1D1D1' },
   buttonText: { color: Theme.colors.white, fontWeight: 'bold', fontSize: 14 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  price: { color: 'red', fontSize: 13 },
+  price: { color: Theme.colors.red, fontSize: 13 },
 });

@@ -96,20 +96,28 @@ function LinesTabLayout(props: Props) {
       <View style={styles.band}>
         {/* No chips yet, nothing to scroll: the band holds the spinner alone until the types arrive. */}
         {list.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="tablist"
+          >
             {list.map((entry, index) => {
               const on = entry.typename === selected;
               return (
                 <Pressable
                   key={`${entry.typename}-${index}`}
-                  style={[styles.chip, on && styles.chipOn]}
+                  style={styles.chipTarget}
                   onPress={() => select(entry.typename)}
-                  accessibilityRole="button"
+                  accessibilityRole="tab"
                   accessibilityLabel={entry.typename}
                   accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   testID={`line-chip-${index}`}
                 >
-                  <Text style={styles.chipText}>{entry.typename}</Text>
+                  <View style={[styles.chip, on && styles.chipOn]}>
+                    <Text style={[styles.chipText, on && styles.chipTextOn]}>{entry.typename}</Text>
+                  </View>
                 </Pressable>
               );
             })}
@@ -142,8 +150,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   band: { height: 50, backgroundColor: Theme.colors.accent, justifyContent: 'center' },
   chips: { alignItems: 'center', paddingHorizontal: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, marginHorizontal: 4, borderRadius: 20 },
-  chipOn: { backgroundColor: '#11d7be' },
+  // The tap area is the band's height; the pill drawn inside it keeps its size.
+  chipTarget: { height: 50, justifyContent: 'center', paddingHorizontal: 2 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 20 },
+  // Selected: a white pill with the accent text (4.7:1), unmistakable beside the others.
+  chipOn: { backgroundColor: Theme.colors.white },
+  chipTextOn: { color: Theme.colors.accent },
   chipText: { color: Theme.colors.white, fontSize: 15 },
   spinner: { position: 'absolute', alignSelf: 'center' },
 });

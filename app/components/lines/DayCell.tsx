@@ -29,9 +29,10 @@ export function DayCell({ date, text, money, onClick, testID }: DayCellProps) {
     <Pressable
       style={[styles.cell, { height }, marked && styles.marked]}
       onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={`${date}日 ${text}`}
-      accessibilityState={{ selected: marked }}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${date}日 ${text} ¥${money}`}
+      accessibilityState={{ checked: marked }}
+      aria-checked={marked}
       testID={testID}
     >
       <Text style={[styles.day, tone]}>{date}</Text>

@@ -44,6 +44,7 @@ export function CheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       {textAtBehind ? (

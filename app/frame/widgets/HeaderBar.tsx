@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HEADER_HEIGHT } from './headerHeight';
 import { HeaderSlot } from './HeaderSlot';
 import { Text } from './Text';
-import { Theme } from './Theme';
+import { Theme, useWindow } from './Theme';
 
 export type HeaderBarProps = {
   /** Centred title. */
@@ -23,6 +23,8 @@ export type HeaderBarProps = {
 
 /** Title bar of the inner screens: back arrow, title, optional right action. */
 export function HeaderBar({ title, click, right, rightClick, rightLabel, head }: HeaderBarProps) {
+  // A narrow window (a small phone, a zoomed page) wraps the title, a little smaller, never cut.
+  const narrow = useWindow().width < 340;
   return (
     <View style={[styles.bar, head]} testID="header-bar">
       <HeaderSlot
@@ -31,7 +33,7 @@ export function HeaderBar({ title, click, right, rightClick, rightLabel, head }:
         label="返回"
         testID="header-back"
       />
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, narrow && styles.titleNarrow]} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       <HeaderSlot content={right} onPress={rightClick} label={rightLabel} testID="header-right" />
@@ -51,8 +53,10 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
+    minWidth: 0,
     textAlign: 'center',
     color: Theme.colors.white,
     fontSize: 18,
   },
+  titleNarrow: { fontSize: 16 },
 });

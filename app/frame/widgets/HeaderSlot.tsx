@@ -12,11 +12,14 @@ export type HeaderSlotProps = {
   testID?: string;
 };
 
-/** One 80 × 50 side area of a title bar; inert (but still holding its place) without an action. */
+/**
+ * One 80 × 50 side area of a title bar; inert (but still holding its place) without an action.
+ * On a very narrow window it gives up width down to a 44-unit tap target, its text wrapping.
+ */
 export function HeaderSlot({ content, onPress, label, testID }: HeaderSlotProps) {
   const inner =
     typeof content === 'string' || typeof content === 'number' ? (
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={styles.text} numberOfLines={2}>
         {content}
       </Text>
     ) : (
@@ -44,7 +47,7 @@ export function HeaderSlot({ content, onPress, label, testID }: HeaderSlotProps)
 }
 
 const styles = StyleSheet.create({
-  slot: { width: 80, height: 50, alignItems: 'center', justifyContent: 'center' },
+  slot: { width: 80, minWidth: 44, flexShrink: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  text: { color: Theme.colors.white, fontSize: 15 },
+  text: { color: Theme.colors.white, fontSize: 15, textAlign: 'center' },
 });

@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Theme.colors.accent,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 94, height: 35 },
+  centre: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 94, maxWidth: '100%', height: 35 },
 });

@@ -101,6 +101,8 @@ export function StateButton({
       accessibilityRole="button"
       accessibilityLabel={state.text}
       accessibilityState={{ disabled: !onPress, busy: !!state.spinner }}
+      aria-disabled={!onPress}
+      aria-busy={!!state.spinner}
       testID={testID}
     >
       <Animated.View

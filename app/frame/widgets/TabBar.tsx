@@ -123,7 +123,7 @@ function TabBarBase({
         })}
       </View>
       <View style={styles.line} />
-      <View style={[styles.bar, style]}>
+      <View style={[styles.bar, style]} accessibilityRole="tablist">
         {items.map((item, index) => (
           <TabItem
             key={index}
@@ -164,6 +164,7 @@ function TabItem({ index, item, selected, fontSize, color, badgeStyle, onPress }
       accessibilityRole="tab"
       accessibilityLabel={item.title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={item.testID ?? `tab-item-${index}`}
     >
       <View style={raised ? styles.iconRaisedBox : undefined}>

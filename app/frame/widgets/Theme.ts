@@ -45,8 +45,14 @@ export const Theme = {
     return columnOf(Dimensions.get('window'));
   },
   colors: {
-    accent: '#00c6ad',
-    /** The accent, darkened until white text on it and it on white reach 4.5:1 (small texts, links). */
+    /**
+     * The accent of title bars, main buttons and selected marks: the brand teal ("#00c6ad",
+     * kept as `brand`) deepened until the white texts drawn on it reach 4.5:1 (4.7:1).
+     */
+    accent: '#008272',
+    /** The brand's own teal, for decoration that carries no text. */
+    brand: '#00c6ad',
+    /** Accent for texts on white and on the page ground: 5.3:1 and 4.8:1. */
     accentText: '#007a6b',
     background: greys.ground,
     white: '#ffffff',

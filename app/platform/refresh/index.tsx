@@ -4,7 +4,7 @@ import type { PullToRefresh, RefreshFacility, RefreshableListProps, RefreshableS
 export { PULL_THRESHOLD, pullDistance } from './pull';
 export type { RefreshableListProps, RefreshableScrollViewProps } from './types';
 
-const ACCENT = '#00c6ad';
+const ACCENT = '#008272';
 
 function control({ onRefresh, refreshing, indicator }: PullToRefresh) {
   return (

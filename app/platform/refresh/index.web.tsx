@@ -7,7 +7,7 @@ import type { PullToRefresh, RefreshFacility, RefreshableListProps, RefreshableS
 export { PULL_THRESHOLD, pullDistance } from './pull';
 export type { RefreshableListProps, RefreshableScrollViewProps } from './types';
 
-const ACCENT = '#00c6ad';
+const ACCENT = '#008272';
 /** A pull with no `refreshing` input to follow shows its spinner this long. */
 const SPIN_MS = 700;
 /** Moves smaller than this are a tap or a jitter, not a pull. */

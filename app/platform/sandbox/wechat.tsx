@@ -100,7 +100,8 @@ function LoginSheet({ onCode, onRefuse }: { onCode: (code: string) => void; onRe
             testID={`sandbox-identity-${index}`}
             accessibilityRole="radio"
             accessibilityLabel={identity.nickname}
-            accessibilityState={{ selected: index === selected }}
+            accessibilityState={{ checked: index === selected }}
+            aria-checked={index === selected}
             style={[styles.identity, index === selected && styles.identitySelected]}
             onPress={() => setSelected(index)}
           >

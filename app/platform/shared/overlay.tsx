@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import { subscribeBack } from '../backbutton';
 
 export const palette = {
-  accent: '#00c6ad',
+  accent: '#008272',
   text: '#333',
-  grey: '#888',
+  grey: '#666',
   line: '#e5e5e5',
   dim: 'rgba(0,0,0,0.45)',
 };

@@ -38,6 +38,7 @@ export function ScrollableTabView({
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => select(index)}
             >

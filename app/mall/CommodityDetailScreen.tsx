@@ -116,7 +116,12 @@ function CommodityDetail(props: CommodityDetailProps) {
             <View style={styles.quantityLine}>
               <Text style={styles.quantityText}>请选择购买商品的数量</Text>
               <View style={styles.stepper}>
-                <Step sign="-" label="减少数量" onPress={() => setQuantity((q) => nextQuantity(q, -1, max))} disabled={quantity <= 1} />
+                <Step
+                  sign="-"
+                  label="减少数量"
+                  onPress={() => setQuantity((q) => nextQuantity(q, -1, max))}
+                  disabled={quantity <= 1}
+                />
                 <Text style={styles.quantity} testID="detail-quantity" accessibilityLabel={`数量${quantity}`}>
                   {quantity}
                 </Text>
@@ -166,7 +171,17 @@ function CommodityDetail(props: CommodityDetailProps) {
   );
 }
 
-function Step({ sign, label, onPress, disabled }: { sign: string; label: string; onPress: () => void; disabled: boolean }) {
+function Step({
+  sign,
+  label,
+  onPress,
+  disabled,
+}: {
+  sign: string;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
   return (
     <Pressable
       style={styles.step}
@@ -182,7 +197,10 @@ function Step({ sign, label, onPress, disabled }: { sign: string; label: string;
 }
 
 export const LayoutComponent = CommodityDetail;
-export const mapStateToProps = (state: { MallReducer: MallState; UserReducer: CommodityDetailProps['UserReducer'] }) => ({
+export const mapStateToProps = (state: {
+  MallReducer: MallState;
+  UserReducer: CommodityDetailProps['UserReducer'];
+}) => ({
   MallReducer: state.MallReducer,
   UserReducer: state.UserReducer,
 });

@@ -59,6 +59,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   price: { flexShrink: 1, fontSize: 15, fontWeight: 'bold', color: Theme.colors.red },
-  label: { marginLeft: 6, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: Theme.colors.accentText },
+  label: {
+    marginLeft: 6,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: Theme.colors.accentText,
+  },
   labelText: { fontSize: 12, color: Theme.colors.white },
 });

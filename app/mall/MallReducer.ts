@@ -4,7 +4,15 @@
  * are kept, so an answer can never overwrite the list's own fields.
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
-import { onAddError, onLoading, onPage, onRefresh, pagedInitial, type PagedConfig, type PagedState } from '../frame/store/pagedList';
+import {
+  onAddError,
+  onLoading,
+  onPage,
+  onRefresh,
+  pagedInitial,
+  type PagedConfig,
+  type PagedState,
+} from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
 
 export const MALL_LIST: PagedConfig = { rows: 'rawData', form: 'A' };

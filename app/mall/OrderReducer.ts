@@ -53,7 +53,12 @@ export function OrderReducer(state: OrderState = orderInitial, action: AnyAction
       return onLoading(asPaged(state)) as unknown as OrderState;
     case ActionTypes.ORDER_LIST: {
       if (action.failed) {
-        return { ...state, isLoading: false, failedPage: Number(action.page) || undefined, failures: (state.failures ?? 0) + 1 };
+        return {
+          ...state,
+          isLoading: false,
+          failedPage: Number(action.page) || undefined,
+          failures: (state.failures ?? 0) + 1,
+        };
       }
       const { count, ...next } = onPage(asPaged(state), TRADE_LIST, {
         rows: action.commoditys,

@@ -35,7 +35,13 @@ export function Content({ record }: { record: TradeRecord }) {
   const { width, height } = useWindow();
   const picture = uploadAddress(record.img);
   return (
-    <ImageBackground source={CARD} style={styles.card} imageStyle={styles.cardImage} resizeMode="stretch" testID="trade-row">
+    <ImageBackground
+      source={CARD}
+      style={styles.card}
+      imageStyle={styles.cardImage}
+      resizeMode="stretch"
+      testID="trade-row"
+    >
       <Image
         source={picture ? { uri: picture } : undefined}
         style={[styles.picture, { width: width / 2 - 20, height: height * 0.15 }]}

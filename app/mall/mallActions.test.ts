@@ -18,7 +18,15 @@ jest.mock('../platform/wechat', () => {
 
 const ORDER = 'app_id="1"&partner="2"&seller_id="3"&out_trade_no="LT9"&subject="100积分 x2"&total_fee="20.00"&sign="s"';
 const APPROVED = `resultStatus={9000};memo={};result={${ORDER}&success="true"}`;
-const WX_RECORD = { tradeNo: 'LT7', partnerId: 'p', prepayId: 'wx1', nonceStr: 'n', timeStamp: 12, wxPackage: 'Sign=WXPay', sign: 'S' };
+const WX_RECORD = {
+  tradeNo: 'LT7',
+  partnerId: 'p',
+  prepayId: 'wx1',
+  nonceStr: 'n',
+  timeStamp: 12,
+  wxPackage: 'Sign=WXPay',
+  sign: 'S',
+};
 const pay = alipayPay as jest.Mock;
 const wxPay = wechatPay as jest.Mock;
 let toast: jest.SpyInstance;
@@ -35,7 +43,12 @@ function setup(reply: (req: SentRequest) => FakeReply) {
   return { sent, store, urls: () => sent.map((r) => r.url) };
 }
 
-const page = { result: 'success', commoditys: [{ id: 1, name: '100积分', price: 10, img: 'mall-1.png' }], page: 3, total_count: 30 };
+const page = {
+  result: 'success',
+  commoditys: [{ id: 1, name: '100积分', price: 10, img: 'mall-1.png' }],
+  page: 3,
+  total_count: 30,
+};
 
 describe('package list and detail', () => {
   it('asks for the page with the page size and folds the answer in', async () => {
@@ -98,7 +111,11 @@ describe('buying with Alipay', () => {
     const t = setup(buyReply(json({ result: 'success' })));
     t.store.dispatch(fetchAlipaySign('5', 2, done));
     await flush(10);
-    expect(t.sent[0]).toMatchObject({ url: `${AppConfig.host}commodity/buy`, method: 'POST', body: { id: '5', amount: 2, order_type: 1 } });
+    expect(t.sent[0]).toMatchObject({
+      url: `${AppConfig.host}commodity/buy`,
+      method: 'POST',
+      body: { id: '5', amount: 2, order_type: 1 },
+    });
     expect(JSON.stringify(t.sent[0].body)).toBe('{"id":"5","amount":2,"order_type":1}');
     expect(pay).toHaveBeenCalledWith(ORDER);
     expect(t.sent[1]).toMatchObject({ url: `${AppConfig.host}alipay/ret`, body: `${ORDER}&success="true"` });
@@ -108,7 +125,12 @@ describe('buying with Alipay', () => {
   });
 
   it.each([
-    ['a cancelled payment sends no report', () => pay.mockRejectedValue(new Error('resultStatus={6001};memo={用户取消};result={}')), json({ result: 'success' }), 1],
+    [
+      'a cancelled payment sends no report',
+      () => pay.mockRejectedValue(new Error('resultStatus={6001};memo={用户取消};result={}')),
+      json({ result: 'success' }),
+      1,
+    ],
     ['a report answer without result shows nothing', () => pay.mockResolvedValue(APPROVED), json({ content: 'ok' }), 2],
   ])('%s and does not reload the user', async (_name, arrange, report, requests) => {
     arrange();
@@ -152,7 +174,14 @@ describe('buying with WeChat Pay', () => {
     await flush(20);
     expect(t.sent[0].body).toEqual({ id: 5, amount: 2, order_type: 2 });
     expect(slice).toMatchObject({ result: 'success', payinfo: WX_RECORD });
-    expect(wxPay).toHaveBeenCalledWith({ partnerId: 'p', prepayId: 'wx1', nonceStr: 'n', timeStamp: '12', package: 'Sign=WXPay', sign: 'S' });
+    expect(wxPay).toHaveBeenCalledWith({
+      partnerId: 'p',
+      prepayId: 'wx1',
+      nonceStr: 'n',
+      timeStamp: '12',
+      package: 'Sign=WXPay',
+      sign: 'S',
+    });
     expect(t.urls()).toContain(`${AppConfig.host}trade/state/LT7`);
     expect(toast.mock.calls).toEqual([['支付成功']]);
     expect(t.urls()).toContain(`${AppConfig.host}user/getinfo`);
@@ -175,7 +204,11 @@ describe('buying with WeChat Pay', () => {
   });
 
   it.each([
-    ['a refused purchase shows the service text', () => json({ result: 'failure', content: '每次最多购买20份' }), ['每次最多购买20份']],
+    [
+      'a refused purchase shows the service text',
+      () => json({ result: 'failure', content: '每次最多购买20份' }),
+      ['每次最多购买20份'],
+    ],
     ['a rejected payment shows the rejection', wxReply(() => 'success'), ['用户取消']],
   ])('%s', async (_name, reply, toasts) => {
     wxPay.mockRejectedValue(new WeChatError('用户取消', -2));
@@ -201,7 +234,10 @@ describe('trade records', () => {
     fetchOrder(2)(dispatch, t.store.getState);
     await flush();
     expect(types.slice(0, 2)).toEqual(['LOADING', 'REFRESH_TICKET_LIST']);
-    expect(t.urls()).toEqual([`${AppConfig.host}commodity/order?page=1&limit=10`, `${AppConfig.host}commodity/order?page=2&limit=10`]);
+    expect(t.urls()).toEqual([
+      `${AppConfig.host}commodity/order?page=1&limit=10`,
+      `${AppConfig.host}commodity/order?page=2&limit=10`,
+    ]);
     expect(t.store.getState().OrderReducer.data).toHaveLength(2);
   });
 });

@@ -63,6 +63,11 @@ describe('start', () => {
       // The new stack has slid in once the guide below it is hidden.
       await enter.waitFor({ state: 'hidden', timeout: 10_000 });
       await tabs.first().waitFor();
+      // The new lines tab has its selection types: the first chip is selected, the spinner gone.
+      const firstChip = page.locator('[data-testid=line-chip-0]:visible');
+      await firstChip.and(page.locator('[aria-selected=true]')).waitFor({ timeout: 10_000 });
+      await page.locator('[data-testid=line-chip-loading]:visible').waitFor({ state: 'detached', timeout: 5000 });
+      await page.locator('[data-testid^=line-type-]:visible').first().waitFor();
       // The first back press on the new stack shows the leave toast.
       await page.keyboard.press('Escape');
       await page.getByText('再按一次退出应用').waitFor({ timeout: 10_000 });

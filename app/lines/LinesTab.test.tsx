@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { InView } from '../frame/navigation/inView';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { createStorage, StorageHelper } from '../frame/StorageHelper';
@@ -94,6 +97,39 @@ describe('LinesTab', () => {
     expect(screen.queryByTestId('line-list-waiting')).toBeNull();
     expect(screen.getByTestId('line-type-list')).toBeTruthy();
     expect(screen.getByText('早班/工作日')).toBeTruthy();
+  });
+
+  it('after the first-run guide, the new lines tab opens its first chip though the first tabs stay alive below', async () => {
+    let openGuide = () => undefined as void;
+    // The first tabs, drawn at start; the guide's tap puts them out of view under a new stack
+    // that holds new tabs of its own.
+    function Stacks() {
+      const [guided, setGuided] = useState(false);
+      openGuide = () => setGuided(true);
+      return (
+        <>
+          <View testID="old">
+            <InView value={!guided}>
+              <LinesTab navigator={navigator()} />
+            </InView>
+          </View>
+          {guided ? (
+            <View testID="new">
+              <LinesTab navigator={navigator()} />
+            </View>
+          ) : null}
+        </>
+      );
+    }
+    await renderWithProviders(<Stacks />);
+    await act(async () => flush(10));
+    await act(async () => openGuide());
+    await act(async () => flush(10));
+
+    const shown = within(screen.getByTestId('new'));
+    expect(shown.getByTestId('line-chip-0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(shown.queryByTestId('line-chip-loading')).toBeNull();
+    expect(shown.getByText('早班/工作日')).toBeTruthy();
   });
 
   it('"包车" shows the charter place and still asks for its line types', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
+import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
 import { StorageHelper } from '../frame/StorageHelper';
 import type { RootState } from '../frame/store/types';
@@ -58,6 +59,7 @@ function LinesTabLayout(props: Props) {
   const { LineReducer, actions } = props;
   const [selected, setSelected] = useState('');
   const [loading, setLoading] = useState(true);
+  const inView = useInView();
   const list = LineReducer.list ?? [];
 
   const select = (typename: string) => {
@@ -77,10 +79,12 @@ function LinesTabLayout(props: Props) {
   }, []);
 
   // Selection types have just arrived: open the first one, and lower the one-shot flag in place.
-  // Checked after every redraw, as the flag may rise with any change of the slice.
+  // Checked after every redraw, as the flag may rise with any change of the slice. Only the tab
+  // the rider can see takes the flag: after the first-run guide the first main tabs stay alive
+  // under the new stack, and would otherwise lower it before the visible tab sees it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
-    if (!LineReducer.flag) return;
+    if (!LineReducer.flag || !inView) return;
     // One-shot flags are lowered in the slice itself, without an action, so no redraw follows.
     // eslint-disable-next-line react-hooks/immutability
     LineReducer.flag = false;

@@ -112,6 +112,11 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     done(null, Object.fromEntries(new URLSearchParams(body)));
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // A request without any body reads as the empty JSON body the app sends, so body schemas see `{}`.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.body === undefined) request.body = {};
+    done();
+  });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;

@@ -80,11 +80,16 @@ describe('phone and SMS code login', () => {
   });
 
   it('refuses a bad number before sending anything', async () => {
-    for (const phone of ['1371234567', '12712345678', '1371234567x', 13712345678]) {
+    for (const phone of ['1371234567', '12712345678', '1371234567x', 1371234567]) {
       expect((await post('user/sms', { phone })).json()).toMatchObject({
         result: 'failure',
         content: '请输入正确的手机号',
       });
+    }
+    // Not a text at all: refused by the route's schema.
+    for (const phone of [['13712345678'], { n: '13712345678' }]) {
+      const res = await post('user/sms', { phone });
+      expect([res.statusCode, res.json().content]).toEqual([400, '请求格式错误']);
     }
     expect(await server.database.db.selectFrom('sms_codes').selectAll().execute()).toHaveLength(0);
   });

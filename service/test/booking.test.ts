@@ -149,8 +149,12 @@ describe('points purchase', () => {
     expect((await call(rider, 'POST', `lineBooking/buys/${lineId}/3`, { dates: ['2025-06-05'] })).descript).toBe(
       '乘车日期格式错误',
     );
-    expect((await call(rider, 'POST', `lineBooking/buys/${lineId}/3`, { dates: day('2025-06-05') })).descript).toBe(
-      '请选择乘车日期',
+    // Shapes the app never sends are refused by the route's schema.
+    for (const dates of [day('2025-06-05'), [{}], Array(63).fill(day('2025-06-05'))]) {
+      expect((await call(rider, 'POST', `lineBooking/buys/${lineId}/3`, { dates })).descript).toBe('请求格式错误');
+    }
+    expect((await call(rider, 'POST', `lineBooking/buys/x/3`, { dates: [day('2025-06-05')] })).descript).toBe(
+      '请求格式错误',
     );
     expect((await buy(rider, ['2025-06-05'], 4)).descript).toBe('不支持的支付方式');
     expect((await buy(rider, ['2025-06-05'], 3, 999)).descript).toBe('线路不存在');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { bodyFields } from '../src/http/context';
+import { id, object, params, text } from '../src/http/schemas';
 import { makeTestServer, testEngine, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -13,6 +14,17 @@ beforeAll(async () => {
     fields: bodyFields(request.body),
     raw: request.rawBody ?? null,
   }));
+  t.app.post(
+    '/main/typed/:lineId',
+    {
+      schema: {
+        params: params({ lineId: id }),
+        querystring: object({ q: text(10) }),
+        body: object({ n: id, days: { type: 'array', items: text(10) } }),
+      },
+    },
+    async (request) => ({ result: 'success', params: request.params, query: request.query, body: request.body }),
+  );
   t.app.get('/main/boom', async () => {
     throw new Error('handler fault');
   });
@@ -53,11 +65,14 @@ describe('request bodies', () => {
       payload,
     });
 
-  test.each(['{bad', '{"a":1', '[1,2', '{"__proto__":{"x":1}}'])('malformed JSON %s is a 400 failure', async (payload) => {
-    const res = await post('application/json', payload);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ result: 'failure', content: '请求格式错误' });
-  });
+  test.each(['{bad', '{"a":1', '[1,2', '{"__proto__":{"x":1}}'])(
+    'malformed JSON %s is a 400 failure',
+    async (payload) => {
+      const res = await post('application/json', payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ result: 'failure', content: '请求格式错误' });
+    },
+  );
 
   test('a JSON content type with no body reads as an empty record', async () => {
     const res = await post('application/json', '');
@@ -83,6 +98,31 @@ describe('request bodies', () => {
     const res = await post('application/json', JSON.stringify({ x: 'y'.repeat(1024 * 1024 + 10) }));
     expect(res.statusCode).toBe(413);
     expect(res.json().result).toBe('failure');
+  });
+});
+
+describe('route schemas', () => {
+  const typed = (url: string, contentType?: string, payload?: string) =>
+    t.app.inject({ method: 'POST', url, headers: contentType ? { 'content-type': contentType } : {}, payload });
+
+  test('path, percent-encoded query and form texts arrive typed; no body and an empty JSON body read as {}', async () => {
+    const form = (await typed('/main/typed/7?q=%E7%BA%BF', 'application/x-www-form-urlencoded', 'n=12')).json();
+    expect(form).toMatchObject({ params: { lineId: 7 }, query: { q: '线' }, body: { n: 12 } });
+    expect((await typed('/main/typed/7')).json().body).toEqual({});
+    expect((await typed('/main/typed/7', 'application/json', '')).json().body).toEqual({});
+  });
+
+  test.each([
+    ['/main/typed/0', 'application/json', '{}'],
+    ['/main/typed/7x', 'application/json', '{}'],
+    ['/main/typed/7?q=elevenchars', 'application/json', '{}'],
+    ['/main/typed/7', 'application/json', '{"n":"12abc"}'],
+    ['/main/typed/7', 'application/json', '{"days":"2025-06-05"}'],
+    ['/main/typed/7', 'text/plain', 'n=12'],
+  ])('%s %s %s is the failure 请求格式错误', async (url, contentType, payload) => {
+    const res = await typed(url, contentType, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ result: 'failure', content: '请求格式错误', descript: '请求格式错误' });
   });
 });
 

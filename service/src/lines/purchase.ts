@@ -16,11 +16,16 @@ import { closedReason, dayLabel, freeSeat, LINE_PURPOSE, REFUND_CLOSE_MS, Refusa
 /** More days than any booking window holds is a malformed order, not a big one. */
 const MAX_DAYS = 62;
 
-/** The chosen days of a request body as calendar dates, in the order sent; a Refusal when unusable. */
-export function readChosenDays(body: Record<string, unknown>): string[] {
-  const raw = body.dates;
-  if (!Array.isArray(raw) || raw.length === 0) throw new Refusal('请选择乘车日期');
-  if (raw.length > MAX_DAYS) throw new Refusal('一次选择的日期过多');
+/** The `dates` of a price or purchase body: the chosen days as the app sends them ("2025-06-05T00:00:00.000Z"). */
+export const chosenDaysSchema = {
+  type: 'array',
+  maxItems: MAX_DAYS,
+  items: { type: 'string', maxLength: 40 },
+} as const;
+
+/** The chosen days as calendar dates, in the order sent; a Refusal with the rider's text when unusable. */
+export function readChosenDays(raw: readonly string[] | undefined): string[] {
+  if (!raw || raw.length === 0) throw new Refusal('请选择乘车日期');
   const days: string[] = [];
   for (const value of raw) {
     const day = parseChosenDay(value);

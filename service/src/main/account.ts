@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { avatarUpload } from '../account/avatar';
-import { isUniqueViolation } from '../account/dbErrors';
 import { loadAccountSettings } from '../account/settings';
 import { signIn, signInWithoutToken, signOut, spendToken } from '../account/signIn';
 import { CHECK_REFUSAL, checkCode, SEND_REFUSAL, sendCode } from '../account/sms';
 import { findOrCreateByPhone, findUser, userInfo } from '../account/users';
 import { isIdCard, isLegalName, isPhoneNumber, maskIdCard } from '../account/validation';
 import { exchangeAuthCode, PENDING_BIND_TTL_MS, wechatProfile, type WechatIdentity } from '../account/wechat';
-import { failure, success } from '../http/answer';
-import { bodyFields } from '../http/context';
+import { answerRefusal, failure, isUniqueViolation, Refusal, success } from '../http/answer';
+import { anyObjectBody, object, phoneText, text } from '../http/schemas';
 import { readSessionData, requireRider, sessionRider, writeSessionData } from '../http/session';
 
 const WRONG_PHONE = '请输入正确的手机号';
@@ -16,93 +15,108 @@ const WX_CODE_DEAD = '微信授权已失效，请重新授权';
 const WX_TAKEN = '该微信已绑定其他账号';
 const WX_OTHER = '您已绑定其他微信';
 
-class Refusal extends Error {}
+// Codes and tokens as the app sends them; their rules (and rider texts) are the account area's.
+const smsCode = text(10);
+const authCode = text(200);
 
-/** Runs `fn`; a `Refusal` thrown inside (rolling back its transaction) becomes the rider's failure text. */
-async function refusable<T>(fn: () => Promise<T>): Promise<T | ReturnType<typeof failure>> {
-  try {
-    return await fn();
-  } catch (err) {
-    if (err instanceof Refusal) return failure(err.message);
-    throw err;
-  }
+const smsBody = object({ phone: phoneText });
+const codeLoginBody = object({ phone: phoneText, code: smsCode });
+const wxRegisterBody = object({ phone: phoneText, code: smsCode, info: object({ unionId: text(100) }) });
+const modifyPhoneBody = object({ phone: phoneText, new_phone: phoneText, code: smsCode });
+const certificationBody = object({ realName: text(50), idCard: text(30) });
+const autoLoginBody = object({ userTag: text(100), token: text(200) });
+const authCodeBody = object({ code: authCode });
+
+interface Phone {
+  phone?: string;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+interface SmsCode {
+  code?: string;
+}
 
 /** Routes of the account area. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const settings = loadAccountSettings(app.config.mode);
 
   // Accounts are proved by SMS codes or WeChat; there are no passwords to check.
-  app.post('/user/login', async () => failure('暂不支持密码登录，请使用手机验证码登录'));
+  app.post('/user/login', { schema: { body: anyObjectBody } }, async () =>
+    failure('暂不支持密码登录，请使用手机验证码登录'),
+  );
 
-  app.post('/user/sms', async (request) => {
-    const phone = bodyFields(request.body).phone;
+  app.post<{ Body: Phone }>('/user/sms', { schema: { body: smsBody } }, async (request) => {
+    const { phone } = request.body;
     if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
     const outcome = await sendCode(app, phone, request.ip);
     return outcome === 'sent' ? success() : failure(SEND_REFUSAL[outcome]);
   });
 
-  app.post('/user/dynamic/login', async (request, reply) => {
-    const { phone, code } = bodyFields(request.body);
-    if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
-    const now = app.now();
-    const user = await app.database.write(async (trx) => {
-      const checked = await checkCode(trx, phone, code, now);
-      if (checked !== 'ok') return checked;
-      return (await findOrCreateByPhone(trx, phone, now, settings.welcomePoints)).user;
-    });
-    if (typeof user === 'string') return failure(CHECK_REFUSAL[user]);
-    const token = await signIn(request, reply, user.id);
-    return success({ token });
-  });
-
-  app.post('/user/wxRegister', async (request, reply) => {
-    const { phone, code, info } = bodyFields(request.body);
-    if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
-    // Only the identity this session's WeChat login found is bound; the profile the app sends
-    // back is a copy and must name that same identity.
-    const pending = (await readSessionData(request)).wxPending as { unionId?: unknown; at?: unknown } | undefined;
-    const now = app.now();
-    if (
-      !pending ||
-      typeof pending.unionId !== 'string' ||
-      typeof pending.at !== 'number' ||
-      now - pending.at > PENDING_BIND_TTL_MS
-    ) {
-      return failure('微信授权已过期，请重新使用微信登录');
-    }
-    const unionId = pending.unionId;
-    const sent = bodyFields(info).unionId;
-    if (sent !== undefined && sent !== unionId) return failure('微信授权已过期，请重新使用微信登录');
-
-    const userId = await refusable(() =>
-      app.database.write(async (trx) => {
+  app.post<{ Body: Phone & SmsCode }>(
+    '/user/dynamic/login',
+    { schema: { body: codeLoginBody } },
+    async (request, reply) => {
+      const { phone, code } = request.body;
+      if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
+      const now = app.now();
+      const user = await app.database.write(async (trx) => {
         const checked = await checkCode(trx, phone, code, now);
-        if (checked !== 'ok') return failure(CHECK_REFUSAL[checked]);
-        const holder = await trx
-          .selectFrom('users')
-          .select(['id', 'phone'])
-          .where('wx_union_id', '=', unionId)
-          .executeTakeFirst();
-        if (holder && holder.phone !== phone) throw new Refusal('该微信已注册，请直接使用微信登录');
-        const { user } = await findOrCreateByPhone(trx, phone, now, settings.welcomePoints);
-        if (user.wx_union_id !== null && user.wx_union_id !== unionId) throw new Refusal('该手机号已绑定其他微信');
-        await trx.updateTable('users').set({ wx_union_id: unionId }).where('id', '=', user.id).execute();
-        return user.id;
-      }),
-    ).catch((err: unknown) => {
-      if (isUniqueViolation(err)) return failure('该微信已注册，请直接使用微信登录');
-      throw err;
-    });
-    if (typeof userId !== 'number') return userId;
-    await signInWithoutToken(request, reply, userId);
-    return success();
-  });
+        if (checked !== 'ok') return checked;
+        return (await findOrCreateByPhone(trx, phone, now, settings.welcomePoints)).user;
+      });
+      if (typeof user === 'string') return failure(CHECK_REFUSAL[user]);
+      const token = await signIn(request, reply, user.id);
+      return success({ token });
+    },
+  );
+
+  app.post<{ Body: Phone & SmsCode & { info?: { unionId?: string } } }>(
+    '/user/wxRegister',
+    { schema: { body: wxRegisterBody } },
+    async (request, reply) => {
+      const { phone, code, info } = request.body;
+      if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
+      // Only the identity this session's WeChat login found is bound; the profile the app sends
+      // back is a copy and must name that same identity.
+      const pending = (await readSessionData(request)).wxPending as { unionId?: unknown; at?: unknown } | undefined;
+      const now = app.now();
+      if (
+        !pending ||
+        typeof pending.unionId !== 'string' ||
+        typeof pending.at !== 'number' ||
+        now - pending.at > PENDING_BIND_TTL_MS
+      ) {
+        return failure('微信授权已过期，请重新使用微信登录');
+      }
+      const unionId = pending.unionId;
+      const sent = info?.unionId;
+      if (sent !== undefined && sent !== unionId) return failure('微信授权已过期，请重新使用微信登录');
+
+      const userId = await answerRefusal(() =>
+        app.database.write(async (trx) => {
+          const checked = await checkCode(trx, phone, code, now);
+          if (checked !== 'ok') return failure(CHECK_REFUSAL[checked]);
+          const holder = await trx
+            .selectFrom('users')
+            .select(['id', 'phone'])
+            .where('wx_union_id', '=', unionId)
+            .executeTakeFirst();
+          if (holder && holder.phone !== phone) throw new Refusal('该微信已注册，请直接使用微信登录');
+          const { user } = await findOrCreateByPhone(trx, phone, now, settings.welcomePoints);
+          if (user.wx_union_id !== null && user.wx_union_id !== unionId) throw new Refusal('该手机号已绑定其他微信');
+          await trx.updateTable('users').set({ wx_union_id: unionId }).where('id', '=', user.id).execute();
+          return user.id;
+        }),
+      ).catch((err: unknown) => {
+        if (isUniqueViolation(err)) return failure('该微信已注册，请直接使用微信登录');
+        throw err;
+      });
+      if (typeof userId !== 'number') return userId;
+      await signInWithoutToken(request, reply, userId);
+      return success();
+    },
+  );
 
   // Signing out when the session has already ended still succeeds: the rider is signed out either way.
-  app.post('/user/logout', async (request, reply) => {
+  app.post('/user/logout', { schema: { body: anyObjectBody } }, async (request, reply) => {
     await signOut(request, reply);
     return success();
   });
@@ -114,66 +128,74 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return user ? success(userInfo(user)) : failure('请先登录');
   });
 
-  app.put('/user/modify/phone', { preHandler: requireRider }, async (request) => {
-    const fields = bodyFields(request.body);
-    const current = text(fields.phone);
-    const next = fields.new_phone;
-    if (!isPhoneNumber(next)) return failure(WRONG_PHONE);
-    const now = app.now();
-    const answer = await refusable(() =>
-      app.database.write(async (trx) => {
-        const user = await trx
-          .selectFrom('users')
-          .select(['id', 'phone'])
-          .where('id', '=', request.riderId)
-          .executeTakeFirst();
-        if (!user) return failure('请先登录');
-        if (current !== user.phone) return failure('当前手机号不正确');
-        if (next === user.phone) return failure('新手机号与当前手机号相同');
-        const taken = await trx.selectFrom('users').select('id').where('phone', '=', next).executeTakeFirst();
-        if (taken) return failure('该手机号已被注册');
-        const checked = await checkCode(trx, next, fields.code, now);
-        if (checked !== 'ok') return failure(CHECK_REFUSAL[checked]);
-        await trx.updateTable('users').set({ phone: next }).where('id', '=', user.id).execute();
-        // Automatic login names the rider by phone; tokens issued under the old number are done.
-        await trx.deleteFrom('login_tokens').where('user_id', '=', user.id).execute();
-        return success();
-      }),
-    ).catch((err: unknown) => {
-      if (isUniqueViolation(err)) return failure('该手机号已被注册');
-      throw err;
-    });
-    return answer;
-  });
+  app.put<{ Body: Phone & SmsCode & { new_phone?: string } }>(
+    '/user/modify/phone',
+    { preHandler: requireRider, schema: { body: modifyPhoneBody } },
+    async (request) => {
+      const { phone: current = '', new_phone: next, code } = request.body;
+      if (!isPhoneNumber(next)) return failure(WRONG_PHONE);
+      const now = app.now();
+      const answer = await answerRefusal(() =>
+        app.database.write(async (trx) => {
+          const user = await trx
+            .selectFrom('users')
+            .select(['id', 'phone'])
+            .where('id', '=', request.riderId)
+            .executeTakeFirst();
+          if (!user) return failure('请先登录');
+          if (current !== user.phone) return failure('当前手机号不正确');
+          if (next === user.phone) return failure('新手机号与当前手机号相同');
+          const taken = await trx.selectFrom('users').select('id').where('phone', '=', next).executeTakeFirst();
+          if (taken) return failure('该手机号已被注册');
+          const checked = await checkCode(trx, next, code, now);
+          if (checked !== 'ok') return failure(CHECK_REFUSAL[checked]);
+          await trx.updateTable('users').set({ phone: next }).where('id', '=', user.id).execute();
+          // Automatic login names the rider by phone; tokens issued under the old number are done.
+          await trx.deleteFrom('login_tokens').where('user_id', '=', user.id).execute();
+          return success();
+        }),
+      ).catch((err: unknown) => {
+        if (isUniqueViolation(err)) return failure('该手机号已被注册');
+        throw err;
+      });
+      return answer;
+    },
+  );
 
-  app.post('/user/certification', { preHandler: requireRider }, async (request) => {
-    const { realName, idCard } = bodyFields(request.body);
-    if (!isLegalName(realName)) return failure('请输入真实姓名!');
-    if (!isIdCard(idCard)) return failure('请输入正确的身份证号码!');
-    const done = await app.db
-      .updateTable('users')
-      .set({ certification: 1, real_name: realName, id_card_masked: maskIdCard(idCard) })
-      .where('id', '=', request.riderId)
-      .where('certification', '=', 0)
-      .executeTakeFirst();
-    if (done.numUpdatedRows === 0n) {
-      return (await findUser(app.db, request.riderId)) ? failure('您已认证!') : failure('请先登录');
-    }
-    return success();
-  });
+  app.post<{ Body: { realName?: string; idCard?: string } }>(
+    '/user/certification',
+    { preHandler: requireRider, schema: { body: certificationBody } },
+    async (request) => {
+      const { realName, idCard } = request.body;
+      if (!isLegalName(realName)) return failure('请输入真实姓名!');
+      if (!isIdCard(idCard)) return failure('请输入正确的身份证号码!');
+      const done = await app.db
+        .updateTable('users')
+        .set({ certification: 1, real_name: realName, id_card_masked: maskIdCard(idCard) })
+        .where('id', '=', request.riderId)
+        .where('certification', '=', 0)
+        .executeTakeFirst();
+      if (done.numUpdatedRows === 0n) {
+        return (await findUser(app.db, request.riderId)) ? failure('您已认证!') : failure('请先登录');
+      }
+      return success();
+    },
+  );
 
-  app.post('/weixin/autoLogin', async (request, reply) => {
-    const { userTag, token } = bodyFields(request.body);
-    if (typeof userTag !== 'string' || typeof token !== 'string' || !userTag || !token || token.length > 200) {
-      return failure('登录已过期，请重新登录');
-    }
-    const userId = await spendToken(request, userTag, token);
-    if (userId === null) return failure('登录已过期，请重新登录');
-    return success({ token: await signIn(request, reply, userId) });
-  });
+  app.post<{ Body: { userTag?: string; token?: string } }>(
+    '/weixin/autoLogin',
+    { schema: { body: autoLoginBody } },
+    async (request, reply) => {
+      const { userTag, token } = request.body;
+      if (!userTag || !token) return failure('登录已过期，请重新登录');
+      const userId = await spendToken(request, userTag, token);
+      if (userId === null) return failure('登录已过期，请重新登录');
+      return success({ token: await signIn(request, reply, userId) });
+    },
+  );
 
-  app.post('/weixin/wxLogin', async (request, reply) => {
-    const identity = await exchangeAuthCode(app, bodyFields(request.body).code);
+  app.post<{ Body: SmsCode }>('/weixin/wxLogin', { schema: { body: authCodeBody } }, async (request, reply) => {
+    const identity = await exchangeAuthCode(app, request.body.code);
     if (!identity) return failure(WX_CODE_DEAD);
     const riderId = await sessionRider(request);
     const holder = await app.db
@@ -196,12 +218,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return failure('用户未注册', { info: wechatProfile(identity) });
   });
 
-  app.post('/weixin/bind', { preHandler: requireRider }, async (request) => {
-    const identity = await exchangeAuthCode(app, bodyFields(request.body).code);
-    if (!identity) return failure(WX_CODE_DEAD);
-    const bound = await bindIdentity(app, request.riderId, identity);
-    return bound === 'bound' ? success({ info: wechatProfile(identity) }) : failure(bound);
-  });
+  app.post<{ Body: SmsCode }>(
+    '/weixin/bind',
+    { preHandler: requireRider, schema: { body: authCodeBody } },
+    async (request) => {
+      const identity = await exchangeAuthCode(app, request.body.code);
+      if (!identity) return failure(WX_CODE_DEAD);
+      const bound = await bindIdentity(app, request.riderId, identity);
+      return bound === 'bound' ? success({ info: wechatProfile(identity) }) : failure(bound);
+    },
+  );
 }
 
 /** Binds `identity` to the rider; 'bound' (also when it already was), else the refusal text. */

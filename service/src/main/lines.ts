@@ -17,7 +17,7 @@ const mapQuery = object({ id }, ['id']);
 export default async function linesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/line/getLineSelectTypeList', { schema: { querystring: object({}) } }, async () => {
+  app.get('/line/getLineSelectTypeList', async () => {
     const rows = await db
       .selectFrom('selection_types')
       .select(['id', 'typename'])

@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure, success } from '../http/answer';
-import { bodyFields } from '../http/context';
-import { loadScannerSettings, scanPass } from '../scanner';
+import { loadScannerSettings, scanBody, scanPass } from '../scanner';
 
 function sameKey(given: string, expected: string): boolean {
   const a = crypto.createHash('sha256').update(given).digest();
@@ -23,13 +22,17 @@ export default async function terminalRoutes(app: FastifyInstance): Promise<void
 
   app.get('/terminal/time', async () => success({ content: app.now() }));
 
-  app.post('/terminal/scan', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    if (!isScanner(request, settings.scannerKey)) return reply.code(403).send(failure('扫码设备未授权'));
-    const body = bodyFields(request.body);
-    const outcome = await scanPass(app.database, settings, { code: body.code, lineId: body.lineId }, app.now());
-    if (!outcome.ok) return failure(outcome.message, { reason: outcome.reason });
-    const { ok: _ok, ...fields } = outcome;
-    return success({ content: '验票通过，请上车', ...fields });
-  });
+  app.post<{ Body: { code?: string; lineId?: number } }>(
+    '/terminal/scan',
+    { schema: { body: scanBody } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (!isScanner(request, settings.scannerKey)) return reply.code(403).send(failure('扫码设备未授权'));
+      const { code, lineId } = request.body;
+      const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
+      if (!outcome.ok) return failure(outcome.message, { reason: outcome.reason });
+      const { ok: _ok, ...fields } = outcome;
+      return success({ content: '验票通过，请上车', ...fields });
+    },
+  );
 }

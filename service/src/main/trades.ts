@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure, success } from '../http/answer';
-import { fields } from '../lines/params';
+import { params, tradeNo } from '../http/schemas';
 import { acceptAlipayReport, paymentSettings, riderTradeState } from '../payments';
 import { requireRider } from '../http/session';
 
@@ -12,19 +12,26 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     rider.addHook('preHandler', requireRider);
 
     // The app's report of an approved Alipay payment, of any purpose: trusted only with our own signature.
-    rider.post('/alipay/ret', async (request: FastifyRequest) => {
-      const text = request.rawBody ?? (typeof request.body === 'string' ? request.body : '');
-      const accepted = await acceptAlipayReport(app.database, payments, request.riderId, text, app.now());
-      return accepted.ok ? success({ content: '支付成功' }) : failure(accepted.message);
-    });
+    // The report is form-encoded (its raw text is what is verified) or plain text.
+    rider.post(
+      '/alipay/ret',
+      { schema: { body: { type: ['object', 'string'], maxLength: 4096 } } },
+      async (request: FastifyRequest) => {
+        const text = request.rawBody ?? (typeof request.body === 'string' ? request.body : '');
+        const accepted = await acceptAlipayReport(app.database, payments, request.riderId, text, app.now());
+        return accepted.ok ? success({ content: '支付成功' }) : failure(accepted.message);
+      },
+    );
 
     // Asked after a WeChat payment before the app says "支付成功".
-    rider.get('/trade/state/:tradeNo', async (request) => {
-      const tradeNo = fields(request.params).tradeNo;
-      if (typeof tradeNo !== 'string' || tradeNo.length > 64) return failure('支付尚未完成');
-      const state = await riderTradeState(app.db, request.riderId, tradeNo);
-      if (state === 'paid') return success({ content: '支付成功' });
-      return failure(state === 'refunded' ? '订单已失效，款项将原路退回' : '支付尚未完成');
-    });
+    rider.get<{ Params: { tradeNo: string } }>(
+      '/trade/state/:tradeNo',
+      { schema: { params: params({ tradeNo }) } },
+      async (request) => {
+        const state = await riderTradeState(app.db, request.riderId, request.params.tradeNo);
+        if (state === 'paid') return success({ content: '支付成功' });
+        return failure(state === 'refunded' ? '订单已失效，款项将原路退回' : '支付尚未完成');
+      },
+    );
   });
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyFields } from '../http/context';
+import { anyObjectBody, object, text } from '../http/schemas';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
 import { html, page, type SafeHtml } from './html';
@@ -49,14 +49,18 @@ function loginPage(message?: string): string {
   return page(
     '运营后台登录',
     html`<header><strong>岚途通勤 · 运营后台</strong></header>
-<main><div class="card">
-  <h2>运营后台登录</h2>
-  ${message ? html`<p class="error">${message}</p>` : ''}
-  <form method="post" action="/operator/login">
-    <label>密码 <input type="password" name="password" autocomplete="current-password" required autofocus></label>
-    <button type="submit">登录</button>
-  </form>
-</div></main>`,
+      <main>
+        <div class="card">
+          <h2>运营后台登录</h2>
+          ${message ? html`<p class="error">${message}</p>` : ''}
+          <form method="post" action="/operator/login">
+            <label
+              >密码 <input type="password" name="password" autocomplete="current-password" required autofocus
+            /></label>
+            <button type="submit">登录</button>
+          </form>
+        </div>
+      </main>`,
   );
 }
 
@@ -75,12 +79,17 @@ export const CONSOLE_SECTIONS: readonly { href: string; title: string }[] = [
 export function consolePage(title: string, content: SafeHtml): string {
   return page(
     `${title} · 运营后台`,
-    html`<header><strong>岚途通勤 · 运营后台</strong>
-  <span>已登录：运营人员
-    <form method="post" action="/operator/logout" style="display:inline"><button type="submit">退出</button></form>
-  </span></header>
-<nav class="sections">${CONSOLE_SECTIONS.map((s) => html`<a href="${s.href}">${s.title}</a> `)}</nav>
-<main>${content}</main>`,
+    html`<header>
+        <strong>岚途通勤 · 运营后台</strong>
+        <span
+          >已登录：运营人员
+          <form method="post" action="/operator/logout" style="display:inline">
+            <button type="submit">退出</button>
+          </form>
+        </span>
+      </header>
+      <nav class="sections">${CONSOLE_SECTIONS.map((s) => html`<a href="${s.href}">${s.title}</a> `)}</nav>
+      <main>${content}</main>`,
   );
 }
 
@@ -95,23 +104,33 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
   app.get('/', async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!(await isOperator(request))) return loginPage();
-    return consolePage('概览', html`<div class="card"><h2>概览</h2><p>暂无待处理事项。</p></div>`);
+    return consolePage(
+      '概览',
+      html`<div class="card">
+        <h2>概览</h2>
+        <p>暂无待处理事项。</p>
+      </div>`,
+    );
   });
 
-  app.post('/login', async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (crossSite(request)) return reply.code(403).send(loginPage('请求来源无效'));
-    const allowed = await hit(app.db, `operator-login:${request.ip}`, LOGIN_WINDOW_MS, LOGIN_MAX_TRIES, app.now());
-    if (!allowed) return reply.code(429).send(loginPage('尝试次数过多，请稍后再试'));
-    const password = bodyFields(request.body).password;
-    if (typeof password !== 'string' || !samePassword(password, app.config.operatorPassword)) {
-      return reply.code(401).send(loginPage('密码错误'));
-    }
-    await startKindSession(request, reply, 'operator', OPERATOR_COOKIE, null, OPERATOR_SESSION_TTL_MS);
-    return reply.redirect('/operator/', 303);
-  });
+  app.post<{ Body: { password?: string } }>(
+    '/login',
+    { schema: { body: object({ password: text(200) }) } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (crossSite(request)) return reply.code(403).send(loginPage('请求来源无效'));
+      const allowed = await hit(app.db, `operator-login:${request.ip}`, LOGIN_WINDOW_MS, LOGIN_MAX_TRIES, app.now());
+      if (!allowed) return reply.code(429).send(loginPage('尝试次数过多，请稍后再试'));
+      const { password } = request.body;
+      if (password === undefined || !samePassword(password, app.config.operatorPassword)) {
+        return reply.code(401).send(loginPage('密码错误'));
+      }
+      await startKindSession(request, reply, 'operator', OPERATOR_COOKIE, null, OPERATOR_SESSION_TTL_MS);
+      return reply.redirect('/operator/', 303);
+    },
+  );
 
-  app.post('/logout', async (request, reply) => {
+  app.post('/logout', { schema: { body: anyObjectBody } }, async (request, reply) => {
     if (crossSite(request)) return reply.code(403).type('text/html; charset=utf-8').send(loginPage('请求来源无效'));
     await endKindSession(request, reply, OPERATOR_COOKIE);
     return reply.redirect('/operator/', 303);

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyFields } from '../http/context';
-import { loadScannerSettings, scanPass, type ScanOutcome } from '../scanner';
+import { loadScannerSettings, scanBody, scanPass, type ScanOutcome } from '../scanner';
 import { html } from './html';
 import { consolePage, requireOperator } from './index';
 
@@ -98,14 +97,19 @@ export default async function scannerConsole(app: FastifyInstance): Promise<void
     return scannerPage(await listLines(), null, null);
   });
 
-  app.post('/scanner', { preHandler: requireOperator }, async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (fromOtherSite(request)) {
-      return reply.code(403).send(consolePage('验票', html`<div class="card"><p class="error">请求来源无效</p></div>`));
-    }
-    const body = bodyFields(request.body);
-    const outcome = await scanPass(app.database, settings, { code: body.code, lineId: body.lineId }, app.now());
-    const chosen = Number(body.lineId);
-    return scannerPage(await listLines(), Number.isSafeInteger(chosen) ? chosen : null, outcome);
-  });
+  app.post<{ Body: { code?: string; lineId?: number } }>(
+    '/scanner',
+    { preHandler: requireOperator, schema: { body: scanBody } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (fromOtherSite(request)) {
+        return reply
+          .code(403)
+          .send(consolePage('验票', html`<div class="card"><p class="error">请求来源无效</p></div>`));
+      }
+      const { code, lineId } = request.body;
+      const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
+      return scannerPage(await listLines(), lineId ?? null, outcome);
+    },
+  );
 }

@@ -3,6 +3,7 @@ import { lastSandboxCode } from '../account/sms';
 import { isPhoneNumber } from '../account/validation';
 import { failure, success } from '../http/answer';
 import '../http/context';
+import { object, phoneText } from '../http/schemas';
 
 /**
  * The SMS gateway stand-in: the last code texted to a number. Development only — in
@@ -10,10 +11,14 @@ import '../http/context';
  */
 export default async function smsRoutes(app: FastifyInstance): Promise<void> {
   if (app.config.mode !== 'development') return;
-  app.get('/sms', async (request) => {
-    const phone = (request.query as Record<string, unknown>).phone;
-    if (!isPhoneNumber(phone)) return failure('请输入正确的手机号');
-    const code = await lastSandboxCode(app, phone);
-    return code ? success({ code }) : failure('该号码暂无验证码');
-  });
+  app.get<{ Querystring: { phone?: string } }>(
+    '/sms',
+    { schema: { querystring: object({ phone: phoneText }) } },
+    async (request) => {
+      const { phone } = request.query;
+      if (!isPhoneNumber(phone)) return failure('请输入正确的手机号');
+      const code = await lastSandboxCode(app, phone);
+      return code ? success({ code }) : failure('该号码暂无验证码');
+    },
+  );
 }

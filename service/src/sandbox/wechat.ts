@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { loadAccountSettings } from '../account/settings';
 import { issueAuthCode } from '../account/wechat';
 import { failure, success } from '../http/answer';
-import { bodyFields } from '../http/context';
+import { object, text } from '../http/schemas';
 
 /**
  * The WeChat login stand-in: the identities the sandbox sheet offers, and the authorisation
@@ -20,10 +20,14 @@ export default async function wechatRoutes(app: FastifyInstance): Promise<void> 
     return success({ list: rows.map((r) => ({ openId: r.open_id, nickname: r.nickname })) });
   });
 
-  app.post('/wechat/authorize', async (request) => {
-    const openId = bodyFields(request.body).openId;
-    if (typeof openId !== 'string' || !openId || openId.length > 100) return failure('未知的微信身份');
-    const code = await issueAuthCode(app, openId);
-    return code ? success({ code }) : failure('未知的微信身份');
-  });
+  app.post<{ Body: { openId?: string } }>(
+    '/wechat/authorize',
+    { schema: { body: object({ openId: text(100) }) } },
+    async (request) => {
+      const { openId } = request.body;
+      if (!openId) return failure('未知的微信身份');
+      const code = await issueAuthCode(app, openId);
+      return code ? success({ code }) : failure('未知的微信身份');
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
-import { bodyFields } from '../http/context';
+import { object, text } from '../http/schemas';
 import { markTradePaid, PayKind, paymentSettings } from '../payments';
 
 /**
@@ -9,18 +9,22 @@ import { markTradePaid, PayKind, paymentSettings } from '../payments';
  * buyer, which is what makes the notice trustworthy here.
  */
 export default async function wechatPayRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/wechat/pay', async (request) => {
-    if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
-    const prepayId = bodyFields(request.body).prepayId;
-    if (typeof prepayId !== 'string' || prepayId === '' || prepayId.length > 64) return failure('预支付单无效');
-    const trade = await app.db
-      .selectFrom('trades')
-      .select('trade_no')
-      .where('prepay_id', '=', prepayId)
-      .executeTakeFirst();
-    if (!trade) return failure('预支付单无效');
-    const outcome = await markTradePaid(app.database, trade.trade_no, PayKind.wechat, app.now());
-    if (outcome === 'unknown') return failure('预支付单无效');
-    return success({ content: '支付成功' });
-  });
+  app.post<{ Body: { prepayId?: string } }>(
+    '/wechat/pay',
+    { schema: { body: object({ prepayId: text(64) }) } },
+    async (request) => {
+      if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
+      const { prepayId } = request.body;
+      if (!prepayId) return failure('预支付单无效');
+      const trade = await app.db
+        .selectFrom('trades')
+        .select('trade_no')
+        .where('prepay_id', '=', prepayId)
+        .executeTakeFirst();
+      if (!trade) return failure('预支付单无效');
+      const outcome = await markTradePaid(app.database, trade.trade_no, PayKind.wechat, app.now());
+      if (outcome === 'unknown') return failure('预支付单无效');
+      return success({ content: '支付成功' });
+    },
+  );
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { decodePass, PASS_PREFIX, type PassPacking } from '../../../app/lines/PayCode';
 import { settingsReader, type SettingsReader } from '../config';
 import type { Database, DatabaseHandle } from '../db';
+import { id, object, text } from '../http/schemas';
 import { localDate } from '../lines/dates';
 
 /** The rider's pass renews every second of the clock; the scanner reads it at the same step. */
@@ -36,6 +37,9 @@ export function loadScannerSettings(reader: SettingsReader = settingsReader()): 
     scannerKey: reader.optional('SCANNER_KEY') ?? null,
   };
 }
+
+/** A scan: the pass text as read (its layout is the scanner's to check, with its own refusal) and the bus's line. */
+export const scanBody = object({ code: text(64), lineId: id });
 
 export type ScanOutcome =
   | {

@@ -27,7 +27,8 @@ async function main(): Promise<void> {
 
   const database = openDatabase(config);
   await migrate(database);
-  await runSeeds(database, config.uploadDir, undefined, now());
+  // A production database gets the reference data (lines, pictures) only: no demo riders with points.
+  await runSeeds(database, config.uploadDir, undefined, now(), { demo: config.mode !== 'production' });
 
   const app = buildServer(config, { database, now });
   if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {

@@ -1,5 +1,14 @@
+import fs from 'node:fs';
 import path from 'node:path';
-import { ConfigError, loadConfig, parseEnvFile, projectRoot } from '../src/config';
+import {
+  ConfigError,
+  developmentDefaultsFiles,
+  loadConfig,
+  parseEnvFile,
+  projectRoot,
+  settingsReader,
+} from '../src/config';
+import { loadScannerSettings } from '../src/scanner';
 
 test('defaults, with relative paths taken from the project root', () => {
   const c = loadConfig({});
@@ -33,4 +42,12 @@ test('env files: comments, blanks, quotes and = inside values', () => {
     C: 'x=y',
     D: 'q',
   });
+});
+
+test('the scanner key: the development value from the defaults file; in production only from the environment', () => {
+  const devValue = parseEnvFile(fs.readFileSync(developmentDefaultsFiles[0], 'utf8')).SCANNER_KEY;
+  expect(devValue).toBeTruthy();
+  expect(loadScannerSettings(settingsReader({})).scannerKey).toBe(devValue);
+  expect(loadScannerSettings(settingsReader({ SCANNER_KEY: 'k1' })).scannerKey).toBe('k1');
+  expect(loadScannerSettings(settingsReader({ NODE_ENV: 'production' })).scannerKey).toBeNull();
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db';
 import { migrate, migrations, type Migration } from '../src/db/migrations';
-import { runSeeds, type AreaSeed } from '../src/db/seed';
+import { runSeeds, seeds, type AreaSeed } from '../src/db/seed';
 import { hit } from '../src/http/rateLimit';
 import { makeTestServer, openTestDatabase, testEngine, type TestDatabase } from './helpers';
 
@@ -118,7 +118,9 @@ describe('seed', () => {
       const areas: AreaSeed[] = [
         {
           area: 'alpha',
-          pictures: [{ file: 'charter/bus-a.png', width: 40, height: 20, colors: ['#00c6ad', '#004d43'], stripes: true }],
+          pictures: [
+            { file: 'charter/bus-a.png', width: 40, height: 20, colors: ['#00c6ad', '#004d43'], stripes: true },
+          ],
           async run({ db, now }) {
             runs++;
             await db.insertInto('kv').values({ key: 'alpha:row', value: 'x', updated_at: now }).execute();
@@ -166,6 +168,34 @@ describe('seed', () => {
       await tdb.close();
     }
   });
+});
+
+test('without demo data (production) the reference data is seeded, no rider or sandbox identity; demo comes later', async () => {
+  const tdb = await openTestDatabase();
+  try {
+    await migrate(tdb.handle);
+    const count = async (table: 'users' | 'wechat_identities' | 'lines') =>
+      Number(
+        (
+          await tdb.handle.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const areas = await runSeeds(tdb.handle, tdb.dir, seeds, Date.now(), { demo: false });
+    expect(areas).toContain('lines');
+    expect(areas).not.toContain('account');
+    expect([await count('users'), await count('wechat_identities')]).toEqual([0, 0]);
+    expect(await count('lines')).toBeGreaterThan(0);
+    // The same database run in development later gets the demo rows, and the reference rows once.
+    const lines = await count('lines');
+    expect(await runSeeds(tdb.handle, tdb.dir, seeds)).toContain('account');
+    expect(await count('users')).toBeGreaterThan(0);
+    expect(await count('lines')).toBe(lines);
+  } finally {
+    await tdb.close();
+  }
 });
 
 describe('rate limit', () => {

@@ -34,7 +34,8 @@ export function loadScannerSettings(reader: SettingsReader = settingsReader()): 
     pass: complete ? { key, packing } : null,
     pastMs: reader.int('SCAN_WINDOW_PAST_MS', 35_000, 0, 600_000),
     aheadMs: reader.int('SCAN_WINDOW_AHEAD_MS', 5_000, 0, 600_000),
-    scannerKey: reader.optional('SCANNER_KEY') ?? null,
+    // A secret like the pass key: the development value comes from the defaults file.
+    scannerKey: reader.secret('SCANNER_KEY') || null,
   };
 }
 

@@ -2,9 +2,13 @@ import type { AreaSeed } from './index';
 
 const DAY = 24 * 3600 * 1000;
 
-/** Sandbox WeChat identities (the first two are the ones the app falls back to) and demo riders. */
+/**
+ * Sandbox WeChat identities (the first two are the ones the app falls back to) and demo riders:
+ * demo data all of it, never in a production database.
+ */
 export const accountSeed: AreaSeed = {
   area: 'account',
+  demo: true,
   async run({ db, now }) {
     await db
       .insertInto('wechat_identities')

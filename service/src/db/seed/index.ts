@@ -44,19 +44,28 @@ const PG_SEED_LOCK = 7_120_455_002;
 
 export const seededMarker = (area: string) => `seeded:${area}`;
 
+export interface SeedOptions {
+  /** Seed the demo rows too (riders, their points, sandbox identities); false in production. */
+  demo?: boolean;
+}
+
 /**
  * Seeds every area not yet seeded, each in its own locked transaction together with its
  * `seeded:<area>` marker, so a restart or a second process never inserts the rows twice.
- * Returns the areas seeded by this call.
+ * Demo seeds are left out unless `options.demo` (the default) is on; they get no marker then,
+ * so a development run on the same database adds them later. Returns the areas seeded by this call.
  */
 export async function runSeeds(
   handle: DatabaseHandle,
   uploadDir: string,
   list: readonly AreaSeed[] = seeds,
   now = Date.now(),
+  options: SeedOptions = {},
 ): Promise<string[]> {
   const seeded: string[] = [];
+  const demo = options.demo ?? true;
   for (const seed of list) {
+    if (seed.demo && !demo) continue;
     for (const picture of seed.pictures ?? []) ensurePicture(uploadDir, picture);
     const didRun = await handle.write(async (trx) => {
       if (handle.engine === 'postgres') {

@@ -28,7 +28,16 @@ export type LineBookingState = PagedState & {
   price: number;
   /** The order (line and days) `price` belongs to, or is being asked for; null before the first ask. */
   priceFor: string | null;
+  /** Where the price of `priceFor` stands: only a `ready` price may be paid. */
+  priceState: 'none' | 'asking' | 'ready' | 'failed';
 };
+
+/** The key of one order's price: its line and its days, in the order chosen. */
+export const priceKey = (lineId: string | number, dates: readonly string[]): string => `${lineId}:${dates.join(',')}`;
+
+/** Whether the slice holds the answered price of this very order. */
+export const priceReadyFor = (state: LineBookingState | undefined, key: string): boolean =>
+  !!state && state.priceFor === key && state.priceState === 'ready';
 
 export const lineBookingInitial: LineBookingState = {
   ...(pagedInitial(RECORDS) as PagedState & { data: unknown[] }),
@@ -38,6 +47,7 @@ export const lineBookingInitial: LineBookingState = {
   hasTicket: false,
   price: 0,
   priceFor: null,
+  priceState: 'none',
 };
 
 const sameLine = (a: unknown, b: unknown) => String(a) === String(b);
@@ -65,9 +75,10 @@ function onRemainVote(state: LineBookingState, action: AnyAction): LineBookingSt
  * late answer for another order is dropped.
  */
 function onLinePrice(state: LineBookingState, action: AnyAction): LineBookingState {
-  if (action.asking) return { ...state, price: 0, priceFor: action.priceFor ?? null };
+  if (action.asking) return { ...state, price: 0, priceFor: action.priceFor ?? null, priceState: 'asking' };
   if (state.priceFor !== null && action.priceFor !== undefined && action.priceFor !== state.priceFor) return state;
-  return { ...state, price: Number(action.content) || 0 };
+  if (action.failed) return { ...state, price: 0, priceState: 'failed' };
+  return { ...state, price: Number(action.content) || 0, priceState: 'ready' };
 }
 
 export function LineBookingReducer(state: LineBookingState = lineBookingInitial, action: AnyAction): LineBookingState {

@@ -4,6 +4,7 @@ import { flush, installFakeFetch, json, type FakeReply } from '../../test-utils/
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
 import { Navigator } from '../frame/navigation/Navigator';
+import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import { lineBookingInitial } from './LineBookingReducer';
 import { OrderConfirmScreen } from './OrderConfirmScreen';
 
@@ -27,13 +28,15 @@ const lastAlert = (spy: jest.SpyInstance) => {
 
 async function open(handler: (url: string) => FakeReply | Promise<FakeReply>, coupons: unknown[] = []) {
   const sent = installFakeFetch((req) => handler(req.url));
-  renderWithProviders(<Navigator initialRoute={{ component: OrderConfirmScreen, params }} />, {
+  // Opened from the calendar, as in the app: the order is never the stack's first route.
+  renderWithProviders(<Navigator initialRoute={{ component: () => null }} />, {
     preloadedState: {
       LineBookingReducer: lineBookingInitial,
       CouponReducer: { rawData: coupons, dataSource: coupons },
       UserReducer: { isLogin: true },
     } as never,
   });
+  await act(async () => NavigatorHolder.getNavigator().push({ component: OrderConfirmScreen, params }));
   await act(flush);
   return sent;
 }
@@ -106,7 +109,7 @@ describe('OrderConfirmScreen', () => {
       url: `${AppConfig.host}lineBooking/buys/7/3`,
       body: { dates: params.data },
     });
-    // My orders has replaced the order before the confirmation answer; it holds only the bookings tab.
+    // My orders has replaced the order before the confirmation answer.
     expect(screen.getByRole('header').props.children).toBe('我的订单');
     expect(screen.queryByTestId('order-confirm')).toBeNull();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['预约记录', '乘车记录', '活动记录', '包车记录']);
@@ -119,5 +122,63 @@ describe('OrderConfirmScreen', () => {
     });
     expect(lastAlert(alertSpy).message).toBe('交易成功');
     expect(screen.getByText('您还没有预约记录哦~')).toBeTruthy();
+  });
+
+  it("stays inert until this order's own price has arrived, and while its purchase is on its way", async () => {
+    let priced!: (r: FakeReply) => void;
+    let bought!: (r: FakeReply) => void;
+    const sent = await open((url) => {
+      if (url.includes('lineBooking/price')) return new Promise((r) => (priced = r));
+      if (url.includes('lineBooking/buys')) return new Promise((r) => (bought = r));
+      return json({ result: 'success' });
+    });
+    const button = () => screen.getByTestId('order-confirm');
+
+    // The total still reads 0: no confirmation, nothing sent.
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button());
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    await act(async () => {
+      priced(json({ result: 'success', content: 12 }));
+      await flush();
+    });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(button());
+    await act(async () => {
+      lastAlert(alertSpy).press('确定');
+      await flush();
+    });
+    // A second tap while the order is on its way sends nothing more.
+    fireEvent.press(button());
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+
+    // Refused: the rider may try again.
+    await act(async () => {
+      bought(json({ result: 'failure', descript: '积分不足' }));
+      await flush();
+    });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(sent.filter((r) => r.url.includes('buys'))).toHaveLength(1);
+  });
+
+  it('a failed price keeps the order unpayable and offers to ask again', async () => {
+    let answers = 0;
+    const sent = await open((url) =>
+      url.includes('lineBooking/price')
+        ? answers++ === 0
+          ? { status: 500, body: '' }
+          : json({ result: 'success', content: 24 })
+        : json({ result: 'success' }),
+    );
+    expect(screen.getByTestId('order-confirm').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('order-price-retry'));
+      await flush();
+    });
+    expect(sent.filter((r) => r.url.includes('price'))).toHaveLength(2);
+    expect(screen.getByTestId('order-price')).toHaveTextContent('24积分');
+    expect(screen.queryByTestId('order-price-retry')).toBeNull();
+    expect(screen.getByTestId('order-confirm').props.accessibilityState).toMatchObject({ disabled: false });
   });
 });

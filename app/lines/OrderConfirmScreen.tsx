@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { CheckBox, HeaderBar, Text, Theme } from '../frame/widgets';
 import { alert } from '../platform/alert';
 import { orderDateLine } from './calendar';
-import type { LineBookingState } from './LineBookingReducer';
+import { priceKey, priceReadyFor, type LineBookingState } from './LineBookingReducer';
 
 const MARKER = require('../image/line/marker.png');
 const POINTS = require('../image/line/points.png');
@@ -44,16 +44,36 @@ function OrderConfirm(props: OrderConfirmProps) {
   const [coupon] = useState(() => firstCouponState(props.CouponReducer));
   const couponUsed = coupon !== false && coupon !== null && coupon !== undefined && Number(coupon) === 0;
 
+  // While the order is on its way to the service, a second tap sends nothing.
+  const [paying, setPaying] = useState(false);
+
   useEffect(() => {
     actions.fetchLinePrice(id, data);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const confirm = () =>
+  // Only this order's own answered price may be paid: until it arrives the total reads 0, and
+  // paying then would charge a sum the rider never saw.
+  const booking = props.LineBookingReducer;
+  const [key] = useState(() => priceKey(id, data));
+  const priced = priceReadyFor(booking, key);
+  const priceFailed = booking?.priceFor === key && booking.priceState === 'failed';
+  const canPay = priced && !paying;
+
+  const pay = () => {
+    setPaying(true);
+    actions.fetchLineIntegal(id, PAY_WITH_POINTS, data, (taken: boolean) => {
+      if (!taken) setPaying(false);
+    });
+  };
+
+  const confirm = () => {
+    if (!canPay) return;
     alert('确认积分支付', [
-      { text: '确定', onPress: () => actions.fetchLineIntegal(id, PAY_WITH_POINTS, data) },
+      { text: '确定', onPress: pay },
       { text: '取消', style: 'cancel' },
     ]);
+  };
 
   return (
     <View style={styles.page}>
@@ -84,23 +104,41 @@ function OrderConfirm(props: OrderConfirmProps) {
           />
           <Row
             label="代付金额"
-            value={`${props.LineBookingReducer?.price ?? 0}积分`}
+            value={`${booking?.price ?? 0}积分`}
             valueStyle={styles.red}
             testID="order-price"
           />
         </View>
+        {priceFailed ? (
+          <Pressable
+            style={styles.retry}
+            onPress={() => actions.fetchLinePrice(id, data)}
+            accessibilityRole="button"
+            accessibilityLabel="价格获取失败，点击重试"
+            testID="order-price-retry"
+          >
+            <Text style={styles.retryText}>价格获取失败，点击重试</Text>
+          </Pressable>
+        ) : null}
         <View style={[styles.block, styles.payBox]}>
           <CheckBox text="积分支付" icon={POINTS} checked onClick={() => undefined} testID="pay-points" />
         </View>
       </ScrollView>
       <Pressable
-        style={styles.bottom}
+        style={[styles.bottom, !canPay && styles.bottomOff]}
         onPress={confirm}
+        disabled={!canPay}
         accessibilityRole="button"
         accessibilityLabel="确认订单"
+        accessibilityState={{ disabled: !canPay, busy: !priced && !priceFailed }}
+        aria-disabled={!canPay}
+        aria-busy={paying || (!priced && !priceFailed)}
         testID="order-confirm"
       >
-        <Text style={styles.bottomText}>确认订单</Text>
+        {!canPay && !priceFailed ? (
+          <ActivityIndicator size="small" color={Theme.colors.secondary} style={styles.bottomSpinner} />
+        ) : null}
+        <Text style={[styles.bottomText, !canPay && styles.bottomTextOff]}>确认订单</Text>
       </Pressable>
     </View>
   );
@@ -155,17 +193,24 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.colors.border,
   },
-  label: { fontSize: 15, color: Theme.colors.text, width: 90 },
-  value: { flex: 1, textAlign: 'right', fontSize: 15, color: Theme.colors.text },
+  label: { fontSize: 15, color: Theme.colors.text, width: 90, flexShrink: 1, paddingVertical: 10 },
+  value: { flex: 1, textAlign: 'right', fontSize: 15, color: Theme.colors.text, paddingVertical: 10 },
   grey: { color: Theme.colors.hint },
-  red: { color: 'red' },
+  red: { color: Theme.colors.red },
+  retry: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 15 },
+  retryText: { fontSize: 14, color: Theme.colors.accentText, textDecorationLine: 'underline' },
   payBox: { marginTop: 12 },
   bottom: {
     alignSelf: 'stretch',
     height: 50,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Theme.colors.accent,
   },
+  // Visibly not ready: grey ground, dark grey text (still legible), a spinner while the price comes.
+  bottomOff: { backgroundColor: Theme.colors.border },
+  bottomSpinner: { marginRight: 8 },
   bottomText: { fontSize: 18, color: Theme.colors.white },
+  bottomTextOff: { color: Theme.colors.secondary },
 });

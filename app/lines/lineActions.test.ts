@@ -233,17 +233,27 @@ describe('has-ticket', () => {
 });
 
 describe('refund', () => {
-  it('on success records FETCH_REFUND and reloads the first page of records', async () => {
-    const t = setup((req) =>
-      req.url.includes('refund')
-        ? json({ result: 'success' })
-        : json({ result: 'success', content: { data: [], page: 1, total: 0 } }),
-    );
+  it.each([
+    ["the service's words", '退票成功，12积分已退回', '退票成功，12积分已退回'],
+    ['a plain success without them', undefined, '退票成功'],
+  ])('on success says so (%s), reloads the user record, the ticket flag and the first page of records', async (_n, content, shown) => {
+    const t = setup((req) => {
+      if (req.url.includes('refund')) return json({ result: 'success', content });
+      if (req.url.includes('getinfo')) return json({ result: 'success', content: { id: 1, integral: 112 } });
+      return json({ result: 'success', content: { data: [], page: 1, total: 0 } });
+    });
     t.dispatch(ops.fetchRefund(31));
     await flush(10);
-    expect(t.paths()).toEqual(['POST lineBooking/refund/31', 'GET lineBooking/record/1/10']);
+    expect(toast.mock.calls).toEqual([[shown]]);
+    expect(t.paths()).toEqual([
+      'POST lineBooking/refund/31',
+      'GET user/getinfo',
+      'POST lineBooking/hasBooking',
+      'GET lineBooking/record/1/10',
+    ]);
     expect(t.sent[0].body).toBeUndefined();
-    expect(t.types()).toEqual([T.FETCH_REFUND, T.REFRESH, T.LOADING, T.FETCH_LINE_BOOKING_RECODE]);
+    expect(t.types()[0]).toBe(T.FETCH_REFUND);
+    expect(t.types()).toContain(T.FETCH_LINE_BOOKING_RECODE);
   });
 
   it('is never sent again after "未知异常"; the has-ticket flag and the records are asked for instead', async () => {

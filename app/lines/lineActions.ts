@@ -14,6 +14,7 @@ import { answerText, ERROR_MESSAGE, ERROR_TYPE, UserError } from '../frame/servi
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { loadingAction, refreshList } from '../frame/store/frameActions';
 import type { AnyAction, Thunk } from '../frame/store/types';
+import { priceKey } from './LineBookingReducer';
 import { paymentRoundTrip, showPaidAlert, tradeNoFromAlipayResult } from './PaymentRoundTrip';
 
 const url = (path: string) => AppConfig.host + path;
@@ -165,12 +166,16 @@ const askRemainVote = repeatable((repeat, lineId: string | number): Thunk => (di
 
 export function fetchLinePrice(lineId: string | number, dates: ChosenDates): Thunk {
   return (dispatch) => {
-    const priceFor = `${lineId}:${dates.join(',')}`;
+    const priceFor = priceKey(lineId, dates);
     dispatch({ type: ActionTypes.FETCH_LINE_PRICE, priceFor, asking: true });
     ServiceClient.post2(
       url('lineBooking/price'),
       (answer) => dispatch({ ...carrying(ActionTypes.FETCH_LINE_PRICE, answer), priceFor }),
-      (error) => ServiceClient.toast(error.message),
+      (error) => {
+        ServiceClient.toast(error.message);
+        // The order cannot be paid without its price; the screen offers to ask again.
+        dispatch({ type: ActionTypes.FETCH_LINE_PRICE, priceFor, failed: true });
+      },
       { lineId },
       { dates },
     );
@@ -199,8 +204,17 @@ function replaceIfStillOn(route: Route | undefined, next: Route): void {
   navigator.replace(next);
 }
 
-/** Points purchase: confirm the trade, and show My orders at once rather than after the confirmation. */
-export function fetchLineIntegal(lineId: string | number, kind: number, dates: ChosenDates): Thunk {
+/**
+ * Points purchase: confirm the trade, and show My orders at once rather than after the confirmation.
+ * `settled` (optional) hears whether the service took the order, so the screen can keep its button
+ * inert meanwhile and give it back after a refusal.
+ */
+export function fetchLineIntegal(
+  lineId: string | number,
+  kind: number,
+  dates: ChosenDates,
+  settled?: (taken: boolean) => void,
+): Thunk {
   return (dispatch) => {
     // The confirmation screen the purchase is made from.
     const confirmation = topRoute();
@@ -211,9 +225,13 @@ export function fetchLineIntegal(lineId: string | number, kind: number, dates: C
           throw new UserError(ERROR_TYPE.DATA_ERROR, ERROR_MESSAGE.DATA_ERROR, answer);
         }
         dispatch(fetchResult(tradeNo));
+        settled?.(true);
         replaceIfStillOn(confirmation, { component: myOrdersScreen() });
       },
-      (error) => ServiceClient.toast(answerText(error, 'descript') ?? error.message),
+      (error) => {
+        settled?.(false);
+        ServiceClient.toast(answerText(error, 'descript') ?? error.message);
+      },
     );
   };
 }
@@ -313,7 +331,8 @@ const REFUND_FOLLOW_UP_MS = 1000;
 /**
  * Refunds one booking. It is never sent again on its own: after an unclear outcome ("未知异常")
  * the refund may have gone through, so the app asks for the truth instead — the has-ticket flag
- * and the first page of booking records.
+ * and the first page of booking records. A refund that went through says so (the service's own
+ * words, with the points given back) and reloads the user record, whose points have changed.
  */
 export function fetchRefund(bookingId: string | number): Thunk {
   return (dispatch) => {
@@ -321,6 +340,10 @@ export function fetchRefund(bookingId: string | number): Thunk {
       url('lineBooking/refund'),
       (answer) => {
         dispatch(carrying(ActionTypes.FETCH_REFUND, answer));
+        const said = typeof answer.content === 'string' && answer.content !== '' ? answer.content : '退票成功';
+        ServiceClient.toast(said);
+        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchHasTicket());
         dispatch(refreshLineBookingRecode(1, 10));
       },
       (error) => {

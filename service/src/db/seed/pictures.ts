@@ -81,7 +81,8 @@ export function renderPicture(p: Omit<SeedPicture, 'file'>): Buffer {
   ]);
 }
 
-const SAFE_FILE = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_-][A-Za-z0-9._-]*\.png$/;
+// The app asks for some pictures by an upper-case extension ("share.PNG").
+const SAFE_FILE = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_-][A-Za-z0-9._-]*\.(?:png|PNG)$/;
 
 /** Writes the picture under `uploadDir` unless it is already there; returns its full path. */
 export function ensurePicture(uploadDir: string, p: SeedPicture): string {

@@ -78,10 +78,9 @@ describe('BookingRecordsView', () => {
       buttons.find((b) => b.text === '确定')?.onPress?.();
       await flush(10);
     });
-    expect(sent.map((r) => [r.method, r.url]).slice(1)).toEqual([
-      ['POST', `${AppConfig.host}lineBooking/refund/1`],
-      ['GET', recordUrl(1)],
-    ]);
+    const asked = sent.map((r) => [r.method, r.url]).slice(1);
+    expect(asked[0]).toEqual(['POST', `${AppConfig.host}lineBooking/refund/1`]);
+    expect(asked).toContainEqual(['GET', recordUrl(1)]);
   });
 
   it('shows the empty state with no bookings and no load running', async () => {

@@ -166,15 +166,38 @@ describe('SMS codes', () => {
     expect((await post('user/sms', { phone })).json().result).toBe('success');
   });
 
-  it('limits how many numbers one address can text in an hour', async () => {
-    for (let i = 0; i < 30; i++) {
-      expect((await post('user/sms', { phone: `137000000${String(i).padStart(2, '0')}` })).json().result).toBe(
-        'success',
-      );
+  const sendFromOneAddress = async (app: TestServer['app'], count: number) => {
+    const results: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const phone = `1370000${String(i).padStart(4, '0')}`;
+      results.push((await app.inject({ method: 'POST', url: '/main/user/sms', payload: { phone } })).json().result);
     }
-    expect((await post('user/sms', { phone: '13700000099' })).json()).toMatchObject({
-      content: '请求过于频繁，请稍后再试',
-    });
+    return results;
+  };
+
+  it('lets a busy shared address (an office, a carrier) send far more than 30 codes an hour by default', async () => {
+    const results = await sendFromOneAddress(server.app, 40);
+    expect(results.every((r) => r === 'success')).toBe(true);
+  });
+
+  it('limits how many numbers one address can text in an hour, by the SMS_PER_ADDRESS_HOUR setting', async () => {
+    process.env.SMS_PER_ADDRESS_HOUR = '3';
+    const limited = await makeTestServer({}, { seed: false, now: () => clock });
+    await limited.app.ready().finally(() => delete process.env.SMS_PER_ADDRESS_HOUR);
+    try {
+      expect(await sendFromOneAddress(limited.app, 4)).toEqual(['success', 'success', 'success', 'failure']);
+      const refused = await limited.app.inject({
+        method: 'POST',
+        url: '/main/user/sms',
+        payload: { phone: '13700009999' },
+      });
+      expect(refused.json()).toMatchObject({ content: '请求过于频繁，请稍后再试' });
+      // The next hour starts over.
+      clock += 3600 * 1000;
+      expect((await sendFromOneAddress(limited.app, 1))[0]).toBe('success');
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -7,6 +7,12 @@ export interface AccountSettings {
   uploadMaxBytes: number;
   /** Serve the WeChat stand-in (identities and authorisation codes). */
   wechatSandbox: boolean;
+  /**
+   * SMS sends one network address may ask for in an hour, so one client can't text a whole
+   * number range. Commuters behind one office or carrier address share it: the default is far
+   * above what such an address asks for on a busy morning.
+   */
+  smsPerAddressHour: number;
 }
 
 /**
@@ -22,5 +28,6 @@ export function loadAccountSettings(
     welcomePoints: s.int('WELCOME_POINTS', 500, 0, 1_000_000),
     uploadMaxBytes: s.int('UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     wechatSandbox: s.flag('WECHAT_SANDBOX', mode === 'development'),
+    smsPerAddressHour: s.int('SMS_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
   };
 }

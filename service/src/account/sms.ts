@@ -9,8 +9,6 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
 export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_PER_DAY = 10;
-/** Sends from one address per hour, so one client can't text a whole number range. */
-export const SMS_PER_ADDRESS_HOUR = 30;
 
 const DAY_MS = 24 * 3600 * 1000;
 // Daily counters roll over at midnight in Asia/Shanghai (UTC+8, no daylight saving).
@@ -37,13 +35,19 @@ function hashCode(salt: string, code: string): string {
 const sandboxKey = (phone: string) => `sandbox:sms:${phone}`;
 
 /**
- * Makes a new code for `phone` (any earlier live code dies with it) unless a limit refuses.
+ * Makes a new code for `phone` (any earlier live code dies with it) unless a limit refuses:
+ * the per-phone ones, or `perAddressHour` sends from `address` in the hour.
  * The code reaches nobody but the rider: in development the stand-in gateway shows it in the
  * log and at `/sandbox/sms`; nothing keeps it in clear otherwise.
  */
-export async function sendCode(app: FastifyInstance, phone: string, address: string): Promise<SendOutcome> {
+export async function sendCode(
+  app: FastifyInstance,
+  phone: string,
+  address: string,
+  perAddressHour: number,
+): Promise<SendOutcome> {
   const now = app.now();
-  if (!(await hit(app.db, `sms:addr:${address}`, 3600 * 1000, SMS_PER_ADDRESS_HOUR, now))) return 'address-limit';
+  if (!(await hit(app.db, `sms:addr:${address}`, 3600 * 1000, perAddressHour, now))) return 'address-limit';
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const outcome = await app.database.write(async (trx): Promise<SendOutcome> => {
     const last = await trx

@@ -46,7 +46,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: Phone }>('/user/sms', { schema: { body: smsBody } }, async (request) => {
     const { phone } = request.body;
     if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
-    const outcome = await sendCode(app, phone, request.ip);
+    const outcome = await sendCode(app, phone, request.ip, settings.smsPerAddressHour);
     return outcome === 'sent' ? success() : failure(SEND_REFUSAL[outcome]);
   });
 

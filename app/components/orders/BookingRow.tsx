@@ -1,9 +1,8 @@
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../frame/widgets/Text';
 import { Theme } from '../../frame/widgets/Theme';
 import { startTimeText, travelDateText } from './bookingTexts';
 
-const TICKET = require('../../image/ticket/background.png');
 const MARKER = require('../../image/line/marker.png');
 
 export type BookingRecord = {
@@ -11,7 +10,7 @@ export type BookingRecord = {
   start?: string;
   end?: string;
   status?: number | string;
-  /** Price paid, in yuan. */
+  /** Price paid, in points. */
   money?: number | string;
   travelDate?: unknown;
   startTime?: unknown;
@@ -30,85 +29,121 @@ const STATUS: Record<number, { text: string; active: boolean }> = {
 };
 
 export const BOOKING_ROW_HEIGHT = 110;
+/** The half-discs cut from the card's top and bottom edges where the stub begins. */
+const NOTCH = 14;
 
-/** One booking on its ticket-shaped ground; only a booking not yet ridden can be given back. */
+/** The amount paid with its unit: "价钱:12积分". */
+export const moneyText = (money: BookingRecord['money']): string =>
+  money === undefined || money === null || money === '' ? '价钱:' : `价钱:${money}积分`;
+
+/**
+ * One booking on a ticket-shaped card (a stub cut off by two notches); only a booking not yet
+ * ridden can be given back. The card grows rather than cut its texts on a narrow window.
+ */
 export function BookingRow({ record, onRefund }: BookingRowProps) {
   const status = STATUS[Number(record.status)];
   const testID = `booking-${record.id}`;
   if (!status) return <View style={styles.emptyRow} testID={testID} />;
   const { active } = status;
   const tone = active ? null : styles.greyText;
+  const date = travelDateText(record.travelDate);
+  const time = startTimeText(record.startTime);
 
   return (
-    <View testID={testID}>
-      <ImageBackground source={TICKET} style={styles.row} resizeMode="stretch">
-        <View style={styles.left}>
-          <View style={styles.route}>
-            <Image source={MARKER} style={styles.marker} resizeMode="contain" />
-            <View style={styles.stations}>
-              <Text style={[styles.station, tone]} numberOfLines={1}>
-                {record.start}
-              </Text>
-              <Text style={[styles.station, tone]} numberOfLines={1}>
-                {record.end}
-              </Text>
-            </View>
-          </View>
-          <View style={styles.rule} />
-          <View style={styles.when}>
-            <Text style={[styles.whenText, tone]} numberOfLines={1}>
-              {`${travelDateText(record.travelDate)}  ${startTimeText(record.startTime)}`}
+    <View testID={testID} style={styles.card}>
+      <View style={styles.left}>
+        <View style={styles.route}>
+          <Image source={MARKER} style={styles.marker} resizeMode="contain" />
+          <View style={styles.stations}>
+            <Text style={[styles.station, tone]} numberOfLines={1}>
+              {record.start}
             </Text>
-            <Text style={[styles.status, active ? styles.redText : styles.greyText]} testID={`${testID}-status`}>
-              {status.text}
+            <Text style={[styles.station, tone]} numberOfLines={1}>
+              {record.end}
             </Text>
           </View>
         </View>
+        <View style={styles.rule} />
+        <View style={styles.when}>
+          <Text style={[styles.whenText, tone]}>
+            {/* Two blanks between the date and the time; on a narrow card the time wraps whole. */}
+            <Text>{date}</Text>
+            {'  '}
+            <Text>{time}</Text>
+          </Text>
+          <Text style={[styles.status, active ? styles.redText : styles.greyText]} testID={`${testID}-status`}>
+            {status.text}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.stub}>
+        <View style={[styles.notch, styles.notchTop]} />
+        <View style={[styles.notch, styles.notchBottom]} />
         <View style={styles.vrule} />
         <View style={styles.right}>
           <Pressable
             onPress={active ? () => onRefund(record) : undefined}
             disabled={!active}
-            style={[styles.refund, !active && styles.refundOff]}
+            style={styles.refundTarget}
             accessibilityRole="button"
             accessibilityLabel="退票"
             accessibilityState={{ disabled: !active }}
+            aria-disabled={!active}
             testID={`${testID}-refund`}
           >
-            <Text style={[styles.refundText, !active && styles.greyText]}>退票</Text>
+            <View style={[styles.refund, !active && styles.refundOff]}>
+              <Text style={[styles.refundText, !active && styles.greyText]}>退票</Text>
+            </View>
           </Pressable>
-          <Text style={[styles.money, tone]}>价钱:{record.money}</Text>
+          <Text style={[styles.money, tone]}>{moneyText(record.money)}</Text>
         </View>
-      </ImageBackground>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: BOOKING_ROW_HEIGHT,
-    marginHorizontal: 10,
+  card: {
+    minHeight: BOOKING_ROW_HEIGHT,
+    marginHorizontal: 12,
     marginTop: 10,
     flexDirection: 'row',
-    alignItems: 'center',
+    backgroundColor: Theme.colors.white,
+    borderRadius: 8,
+    overflow: 'hidden',
   },
   emptyRow: { height: BOOKING_ROW_HEIGHT, marginTop: 10 },
-  left: { flex: 1, paddingHorizontal: 14, paddingVertical: 10 },
+  left: { flex: 1, minWidth: 0, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
   route: { flexDirection: 'row', alignItems: 'center' },
   marker: { width: 12, height: 34, marginRight: 8 },
-  stations: { flex: 1, height: 40, justifyContent: 'space-between' },
+  stations: { flex: 1, minWidth: 0, minHeight: 40, justifyContent: 'space-between' },
   station: { fontSize: 14, color: Theme.colors.text },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.colors.border, marginVertical: 8 },
-  when: { flexDirection: 'row', alignItems: 'center' },
-  whenText: { flex: 1, fontSize: 13, color: Theme.colors.secondary },
+  when: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  whenText: { flexGrow: 1, flexShrink: 1, fontSize: 13, color: Theme.colors.secondary },
   status: { fontSize: 13, marginLeft: 6 },
-  vrule: {
-    width: StyleSheet.hairlineWidth,
-    alignSelf: 'stretch',
-    marginVertical: 12,
-    backgroundColor: Theme.colors.border,
+  stub: { flexDirection: 'row', alignItems: 'stretch' },
+  notch: {
+    position: 'absolute',
+    left: -NOTCH / 2,
+    width: NOTCH,
+    height: NOTCH,
+    borderRadius: NOTCH / 2,
+    backgroundColor: Theme.colors.background,
+    zIndex: 1,
   },
-  right: { width: 90, alignItems: 'center', justifyContent: 'center' },
+  notchTop: { top: -NOTCH / 2 },
+  notchBottom: { bottom: -NOTCH / 2 },
+  vrule: {
+    width: 0,
+    marginVertical: 12,
+    borderLeftWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Theme.colors.border,
+  },
+  right: { width: 96, flexShrink: 1, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  // The tap area is 44 high; the outlined button drawn in it keeps its size.
+  refundTarget: { minHeight: 44, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
   refund: {
     paddingHorizontal: 14,
     paddingVertical: 5,
@@ -118,7 +153,7 @@ const styles = StyleSheet.create({
   },
   refundOff: { borderColor: Theme.colors.border },
   refundText: { fontSize: 14, color: Theme.colors.accent },
-  money: { marginTop: 10, fontSize: 13, color: Theme.colors.text },
-  redText: { color: 'red' },
-  greyText: { color: Theme.colors.hint },
+  money: { marginTop: 6, fontSize: 13, color: Theme.colors.text, textAlign: 'center' },
+  redText: { color: Theme.colors.red },
+  greyText: { color: Theme.colors.muted },
 });

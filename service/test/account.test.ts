@@ -183,7 +183,11 @@ describe('SMS codes', () => {
   it('limits how many numbers one address can text in an hour, by the SMS_PER_ADDRESS_HOUR setting', async () => {
     process.env.SMS_PER_ADDRESS_HOUR = '3';
     const limited = await makeTestServer({}, { seed: false, now: () => clock });
-    await limited.app.ready().finally(() => delete process.env.SMS_PER_ADDRESS_HOUR);
+    try {
+      await limited.app.ready();
+    } finally {
+      delete process.env.SMS_PER_ADDRESS_HOUR;
+    }
     try {
       expect(await sendFromOneAddress(limited.app, 4)).toEqual(['success', 'success', 'success', 'failure']);
       const refused = await limited.app.inject({

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import '../http/context';
 import { approveOrder, consoleOrders, finishOrder, refundOrder, refuseOrder, type ConsoleOrder } from '../charter/orders';
 import { CharterState } from '../db/schema/charter';
 import { Refusal } from '../http/answer';

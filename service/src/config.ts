@@ -30,7 +30,15 @@ export interface Config {
   cookieSecure: boolean;
   /** Believe X-Forwarded-For (only behind a proxy the operator controls). */
   trustProxy: boolean;
+  /** Pino level; `silent` turns logging off. Production: `warn`, development: `info`. */
   logLevel: string;
+  /**
+   * How requests are logged: `detail` (development) two lines per request at `info`; otherwise
+   * one compact access line for every `accessLogSample`-th request and for every server fault
+   * (0: faults only), whatever the level.
+   */
+  requestLog: 'detail' | 'compact';
+  accessLogSample: number;
 }
 
 export class ConfigError extends Error {
@@ -134,7 +142,12 @@ export function loadConfig(env: Env = process.env): Config {
     operatorPassword: s.secret('OPERATOR_PASSWORD'),
     cookieSecure: s.flag('COOKIE_SECURE', false),
     trustProxy: s.flag('TRUST_PROXY', false),
-    logLevel: s.text('LOG_LEVEL', 'info'),
+    // One line per request at full load is over 100 MB a minute: production logs warnings and a
+    // sample of compact access lines unless told otherwise.
+    logLevel: s.text('LOG_LEVEL', s.mode === 'production' ? 'warn' : 'info'),
+    requestLog:
+      s.text('REQUEST_LOG', s.mode === 'production' ? 'compact' : 'detail') === 'detail' ? 'detail' : 'compact',
+    accessLogSample: s.int('ACCESS_LOG_SAMPLE', 100, 0, 1_000_000),
   };
   if (s.missing.length > 0) {
     throw new ConfigError(

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import charterService from './charter';
 import { projectRoot, type Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db';
+import { installAccessLog, redactUrl } from './http/accessLog';
 import { error, failure } from './http/answer';
 import './http/context';
 import { installCookies } from './http/cookies';
@@ -20,19 +21,15 @@ export interface ServerDeps {
   now?: () => number;
   /** The service's own web pages (map, activity detail, share ...). */
   pagesDir?: string;
+  /** Where log lines go (standard output when missing). */
+  logStream?: { write(line: string): void };
 }
 
 export const defaultPagesDir = path.join(projectRoot, 'service', 'pages');
 
 const NOT_FOUND = { result: 'error', content: '未找到' } as const;
 
-/** Log lines must not carry phone numbers, codes or tokens that travel in paths and queries. */
-export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  const pathPart = q < 0 ? url : url.slice(0, q);
-  const masked = pathPart.replace(/\d{6,}/g, '***').replace(/[A-Za-z0-9_-]{24,}/g, '***');
-  return q < 0 ? masked : `${masked}?…`;
-}
+export { redactUrl } from './http/accessLog';
 
 function failureFor(status: number): Record<string, unknown> {
   switch (status) {
@@ -71,10 +68,12 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
         ? false
         : {
             level: config.logLevel,
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
             serializers: {
               req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
             },
           },
+    disableRequestLogging: config.requestLog !== 'detail',
     trustProxy: config.trustProxy,
     // Route schemas turn path and query texts into numbers, never a single value into an array.
     ajv: { customOptions: { coerceTypes: true } },
@@ -96,6 +95,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   if (ownDatabase) app.addHook('onClose', async () => database.close());
 
   installCookies(app);
+  if (config.requestLog !== 'detail' && config.logLevel !== 'silent') installAccessLog(app, config.accessLogSample);
 
   // Bodies: JSON (an empty one is `{}` — the app posts path-only requests with a JSON content
   // type and no body), form-encoded (raw text kept for signature checks), anything else as text.

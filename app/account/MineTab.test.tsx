@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
+import { ActionTypes } from '../frame/store/ActionTypes';
+import { messageInitial } from '../info/MessageReducer';
 import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { MineTab } from './MineTab';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
@@ -31,7 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 function show(user: Partial<UserState>, messageFlag = false) {
   const navigator = fakeNavigator();
   const utils = renderWithProviders(<MineTab navigator={navigator} />, {
-    preloadedState: { UserReducer: { ...userInitial, ...user }, MessageReducer: { flag: messageFlag } },
+    preloadedState: { UserReducer: { ...userInitial, ...user }, MessageReducer: { ...messageInitial, flag: messageFlag } },
   });
   return { navigator, ...utils };
 }
@@ -95,5 +97,18 @@ describe('MineTab', () => {
     fireEvent.press(screen.getByText('我的消息'));
     expect(screen.queryByTestId('message-dot')).toBeNull();
     expect(store.getState().MessageReducer.flag).toBe(false);
+  });
+
+  it("shows the next rider's new messages after a logout", () => {
+    const { store } = show({ isLogin: true, vip: 'common', userPoints: 1 }, true);
+    fireEvent.press(screen.getByText('我的消息'));
+    act(() => {
+      store.dispatch({ type: ActionTypes.LOGOUT });
+    });
+    act(() => {
+      store.dispatch({ type: ActionTypes.DYNAMIC_PHONE_LOGIN, result: 'success' });
+      store.dispatch({ type: ActionTypes.MY_MESSAGE, message: [{ id: 1, content: '你好' }], total_count: 1, page: 1, raise: true });
+    });
+    expect(screen.getByTestId('message-dot')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { connectScreen } from '../frame/navigation/connectScreen';
@@ -66,6 +66,13 @@ function MenuRow({ row, onPress }: { row: Row; onPress: () => void }) {
 /** "我的": who is signed in, and the menu of account and information pages. */
 function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props) {
   const [tab, setTab] = useState(true);
+  // The dot is hidden for the rider who opened the messages; once they sign out, the next rider's
+  // new messages show it again.
+  const wasLoggedIn = useRef(!!user?.isLogin);
+  useEffect(() => {
+    if (wasLoggedIn.current && !user?.isLogin) setTab(true);
+    wasLoggedIn.current = !!user?.isLogin;
+  }, [user?.isLogin]);
   const window = useWindow();
   const gap = { height: window.height * 0.03 };
   const side = window.width * 0.14;

@@ -154,17 +154,24 @@ describe('requests', () => {
 });
 
 describe('logins', () => {
-  it('a code login stores token and phone, signs in, then loads the user record and the ticket flag', async () => {
+  it('a code login stores token and phone, signs in, then loads the user record, the ticket flag and the messages', async () => {
     const { sent, store } = await run(fetchPhoneDynamicLogin('13812345678', '123456'), {
       'user/dynamic/login': json({ result: 'success', token: 'tok-1' }),
       'user/getinfo': json(USER_INFO),
+      'message/all': json({ result: 'success', message: [{ id: 1, content: '你好' }], total_count: 1, userId: 42 }),
     });
     expect(saves.mock.calls).toEqual([
       ['ACCOUNT', 'token', { token: 'tok-1' }, ACCOUNT_EXPIRES],
       ['ACCOUNT', 'phone', { phone: '13812345678' }, ACCOUNT_EXPIRES],
       ['ACCOUNT', 'wxId', { wxUnionId: 'union-1' }, ACCOUNT_EXPIRES],
+      ['ACCOUNT', 'totalCount-42', { totalCount: 1 }, ACCOUNT_EXPIRES],
     ]);
-    expect(sent.map((r) => r.url)).toEqual([host + 'user/dynamic/login', host + 'user/getinfo']);
+    expect(sent.map((r) => r.url)).toEqual([
+      host + 'user/dynamic/login',
+      host + 'user/getinfo',
+      host + 'message/all?page=1&limit=10',
+    ]);
+    expect(store.getState().MessageReducer).toMatchObject({ count: 1, flag: true });
     expect(fetchHasTicket).toHaveBeenCalledTimes(1);
     expect(store.getState().UserReducer).toMatchObject({
       isLogin: true,
@@ -191,7 +198,7 @@ describe('logins', () => {
       'user/getinfo': json(USER_INFO),
     });
     expect(store.getState().UserReducer.isLogin).toBe(true);
-    expect(saves.mock.calls.map((c) => c[1])).toEqual(['wxId']);
+    expect(saves.mock.calls.map((c) => c[1])).toEqual(['wxId', 'totalCount']);
   });
 
   it('a WeChat login stores the token, toasts "登录成功" and skips the ticket flag', async () => {

@@ -11,6 +11,7 @@ import type { UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { buttonAction } from '../frame/store/frameActions';
 import type { AppDispatch, Thunk } from '../frame/store/types';
+import { fetchMessage } from '../info/messageActions';
 import { fetchHasTicket } from '../lines/lineActions';
 import { isUnknown, pathA } from './accountFailures';
 import { clearAccount, storePhone, storeToken, storeWxUnionId } from './accountStorage';
@@ -21,7 +22,7 @@ const url = (path: string) => AppConfig.host + path;
 function afterLogin(dispatch: AppDispatch, withTicket = true): void {
   dispatch(fetchUserInfo());
   if (withTicket) dispatch(fetchHasTicket());
-  // fetchMessage follows here once the messages area exists.
+  dispatch(fetchMessage());
 }
 
 export const fetchUserLogin = repeatable((repeat, phone: string, password: string): Thunk => (dispatch) => {

@@ -6,6 +6,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import { answerText, isUserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
+import { fetchMessage } from '../info/messageActions';
 import { storeToken } from './accountStorage';
 import { fetchUserInfo } from './userActions';
 
@@ -19,7 +20,7 @@ export const fetchWxLogin = repeatable((repeat, code: string): Thunk => (dispatc
       if (answer.result !== 'success') return;
       ServiceClient.toast('登录成功');
       dispatch(fetchUserInfo());
-      // fetchMessage follows here once the messages area exists.
+      dispatch(fetchMessage());
       storeToken(answer.token);
     },
     (error) => {

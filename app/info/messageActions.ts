@@ -1,2 +1,43 @@
-// Action operations of this area; merged into ActionCreators in the catalogue's order.
-export {};
+/**
+ * The rider's messages. Page 1 comes with every login and decides the new-message flag against
+ * the count stored on the phone; MessageScreen asks for the later pages. Every export becomes a
+ * member of ActionCreators.
+ */
+import { AppConfig } from '../config';
+import { repeatable } from '../frame/service/RepeatRule';
+import { ServiceClient } from '../frame/service/ServiceClient';
+import { ERROR_MESSAGE } from '../frame/service/UserError';
+import { ActionTypes } from '../frame/store/ActionTypes';
+import type { Thunk } from '../frame/store/types';
+import { countEntryId, raisesFlag, readStoredCount, storeCount } from './messageCount';
+
+const url = (path: string) => AppConfig.host + path;
+
+export const fetchMessage = repeatable((repeat, page: number = 1): Thunk => (dispatch) => {
+  dispatch({ type: ActionTypes.MY_MESSAGE, asking: true, page });
+  ServiceClient.get(
+    url('message/all'),
+    (answer) => {
+      const message = Array.isArray(answer.message) ? answer.message : [];
+      const total = Number(answer.total_count) || 0;
+      const arrived = { type: ActionTypes.MY_MESSAGE, message, total_count: total, page };
+      if (page !== 1) {
+        dispatch({ ...arrived, raise: false });
+        return;
+      }
+      const entry = countEntryId(answer.userId);
+      void readStoredCount(entry).then((stored) => {
+        dispatch({ ...arrived, raise: raisesFlag(stored, total, message.length) });
+        storeCount(entry, total);
+      });
+    },
+    (error) => {
+      const repeating = error.message === ERROR_MESSAGE.OTHER_ERROR && repeat(error);
+      if (!repeating) {
+        ServiceClient.toast(error.message);
+        dispatch({ type: ActionTypes.MY_MESSAGE, failed: true, page });
+      }
+    },
+    { page, limit: AppConfig.limit },
+  );
+});

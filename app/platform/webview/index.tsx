@@ -2,7 +2,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { WebPageComponent, WebPageProps } from './types';
 
-export const WebPage = function WebPage({ uri, onLoadEnd, onMessage, injectedJavaScript, style, testID }: WebPageProps) {
+export const WebPage = function WebPage({ uri, onLoadEnd, onError, onMessage, injectedJavaScript, style, testID }: WebPageProps) {
   return (
     <WebView
       testID={testID}
@@ -13,6 +13,8 @@ export const WebPage = function WebPage({ uri, onLoadEnd, onMessage, injectedJav
       originWhitelist={['http://*', 'https://*']}
       injectedJavaScript={injectedJavaScript}
       onLoadEnd={onLoadEnd}
+      onError={onError ? () => onError() : undefined}
+      onHttpError={onError ? () => onError() : undefined}
       onMessage={(e: WebViewMessageEvent) => onMessage?.(e.nativeEvent.data)}
     />
   );

@@ -7,8 +7,26 @@ import type { WebPageComponent, WebPageProps } from './types';
  * An iframe in place of the native web view. Page messages arrive as window messages from
  * the frame; injected scripts can only run in a page of our own origin.
  */
-export const WebPage = function WebPage({ uri, onLoadEnd, onMessage, injectedJavaScript, style, testID }: WebPageProps) {
+export const WebPage = function WebPage({ uri, onLoadEnd, onError, onMessage, injectedJavaScript, style, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const wantsErrors = !!onError;
+
+  // A frame fires its load event for an error page too: ask for the address itself to tell.
+  useEffect(() => {
+    if (!wantsErrors) return;
+    let live = true;
+    fetch(uri, { mode: 'no-cors', cache: 'no-store', credentials: 'include' }).then(
+      (res) => {
+        if (live && res.type !== 'opaque' && !res.ok) onErrorRef.current?.();
+      },
+      () => live && onErrorRef.current?.(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri, wantsErrors]);
 
   useEffect(() => {
     if (!onMessage) return;

@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import { ServiceClient } from '../frame/service/ServiceClient';
+import { HeaderBar, Icon, LoadingView, Text, Theme } from '../frame/widgets';
+import { isInstalled, shareWebPage, WeChatError, type WeChatScene } from '../platform/wechat';
+import { WebPage } from '../platform/webview';
+import { uploadAddress, webPageAddress } from './addresses';
+import { EmptyView } from './EmptyView';
+
+const SHARE_WECHAT = require('../image/mine/share_wechat.png');
+const SHARE_MOMENTS = require('../image/mine/share_moments.png');
+
+type Props = ScreenProps & { id: number | string; title?: string; img?: string; url?: string };
+
+/** Tells the rider how a share ended. */
+export async function shareNews(title: string, url: string, img: string | undefined, scene: WeChatScene): Promise<void> {
+  try {
+    await shareWebPage({ title, description: title, url, thumb: uploadAddress(img) ?? undefined }, scene);
+    ServiceClient.toast('分享成功');
+  } catch (error) {
+    if (error instanceof WeChatError && error.message) ServiceClient.toast(error.message);
+    else ServiceClient.toast('分享失败,捕获到错误==' + String((error as Error)?.message ?? error));
+  }
+}
+
+/** "新闻详情": the article's own page, shared to WeChat where the app is there. */
+function NewsDetail({ navigator, actions, id, title = '', img, url }: Props) {
+  const address = webPageAddress(url);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [canShare, setCanShare] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    actions.newsDetailList(id);
+    let live = true;
+    isInstalled().then(
+      (yes) => live && setCanShare(!!yes),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Once per article screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shareOpen = () => setSheetOpen(true);
+  const close = () => setSheetOpen(false);
+  const share = (scene: WeChatScene) => {
+    close();
+    if (address) void shareNews(title, address, img, scene);
+  };
+  const weChatShareToSession = () => share('session');
+  const weChatShareToTimeline = () => share('timeline');
+
+  let body;
+  if (!address) body = <EmptyView text="无法打开该页面" testID="news-detail-invalid" />;
+  else if (failed) body = <EmptyView text="出错了！请稍后再请求" testID="news-detail-failed" />;
+  else
+    body = (
+      <View style={styles.body}>
+        <WebPage
+          uri={address}
+          onLoadEnd={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          style={styles.body}
+          testID="news-page"
+        />
+        {!loaded && (
+          <View style={StyleSheet.absoluteFill}>
+            <LoadingView />
+          </View>
+        )}
+      </View>
+    );
+
+  const shareable = canShare && !!address;
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        title="新闻详情"
+        click={() => navigator.pop()}
+        right={shareable ? <Icon name="share-alt" size={20} color={Theme.colors.white} /> : undefined}
+        rightClick={shareable ? shareOpen : undefined}
+        rightLabel={shareable ? '分享' : undefined}
+      />
+      {body}
+      {sheetOpen ? (
+        <View style={styles.layer} testID="news-share-sheet">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="news-share-layer"
+          />
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} accessibilityRole="header">
+              分享到
+            </Text>
+            <View style={styles.choices}>
+              <ShareChoice label="微信" icon={SHARE_WECHAT} onPress={weChatShareToSession} testID="news-share-session" />
+              <ShareChoice label="朋友圈" icon={SHARE_MOMENTS} onPress={weChatShareToTimeline} testID="news-share-timeline" />
+            </View>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ShareChoice({ label, icon, onPress, testID }: { label: string; icon: number; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Image source={icon} style={styles.choiceIcon} accessibilityIgnoresInvertColors />
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const LayoutComponent = NewsDetail;
+export const NewsDetailScreen = connectScreen({ LayoutComponent });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.background },
+  body: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { backgroundColor: Theme.colors.white, paddingTop: 14, paddingBottom: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  panelTitle: { textAlign: 'center', fontSize: 16, color: Theme.colors.text },
+  choices: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14 },
+  choice: { alignItems: 'center', minWidth: 88, minHeight: 44, paddingVertical: 6 },
+  pressed: { opacity: 0.6 },
+  choiceIcon: { width: 48, height: 48 },
+  choiceText: { marginTop: 6, fontSize: 14, color: Theme.colors.text },
+});

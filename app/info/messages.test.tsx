@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { flush, installFakeFetch, json, type FakeReply } from '../../test-utils/fakeFetch';
+import { makeStore, renderWithProviders } from '../../test-utils/render';
+import { AppConfig } from '../config';
+import { ServiceClient } from '../frame/service/ServiceClient';
+import { createStorage } from '../frame/StorageHelper';
+import { ActionTypes } from '../frame/store/ActionTypes';
+import { AVATARS } from './ChatRow';
+import { fetchMessage } from './messageActions';
+import { countEntryId, readStoredCount } from './messageCount';
+import { MessageReducer, messageInitial, type MessageState } from './MessageReducer';
+import { MessageScreen } from './MessageScreen';
+
+let toast: jest.SpyInstance;
+// One phone for the whole file: what a step stores, the next one reads.
+beforeAll(async () => {
+  await AsyncStorage.clear();
+  createStorage();
+});
+beforeEach(() => {
+  toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `消息${from + i}` }));
+
+/** Answers from the message service, then lets the storage read and every repeat settle. */
+async function fetchWith(reply: FakeReply, store = makeStore(), page?: number) {
+  const sent = installFakeFetch(() => reply);
+  store.dispatch(page === undefined ? fetchMessage() : fetchMessage(page));
+  for (let i = 0; i < 6; i++) {
+    await flush(30);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return { store, sent };
+}
+
+describe('the new-message flag against the count stored per rider', () => {
+  // One phone, logins in this order; the storage carries over from step to step.
+  it.each<[string, number, number, boolean, boolean]>([
+    // what happens, rider, total_count, flag before, flag after
+    ['a first login with 3 messages raises it', 7, 3, false, true],
+    ['3 again with 3 stored leaves it as it was (cleared)', 7, 3, false, false],
+    ['3 again leaves it as it was (raised): a fetch never lowers it', 7, 3, true, true],
+    ['4 with 3 stored raises it', 7, 4, false, true],
+    ['2 with 4 stored leaves it', 7, 2, false, false],
+    ['a second rider with no messages and nothing stored leaves it cleared', 8, 0, false, false],
+    ['the second rider counts from their own 0, not the first rider\'s 2', 8, 1, false, true],
+    ['the first rider still counts from their own 2', 7, 2, false, false],
+  ])('%s', async (_what, rider, total, before, after) => {
+    const store = makeStore({ MessageReducer: { ...messageInitial, flag: before } });
+    await fetchWith(json({ result: 'success', message: entries(Math.min(total, 10)), total_count: total, userId: rider }), store);
+    expect(store.getState().MessageReducer).toMatchObject({ flag: after, count: total });
+    expect(await readStoredCount(countEntryId(rider))).toBe(total);
+  });
+});
+
+describe('fetchMessage', () => {
+  it('asks for page 1 with the page size and keeps only id and content of each entry', async () => {
+    const { store, sent } = await fetchWith(
+      json({ result: 'success', message: [{ id: 2, content: '你好', secret: 'x' }], total_count: 1, userId: 3, page: 1 }),
+    );
+    expect(sent[0].url).toBe(`${AppConfig.host}message/all?page=1&limit=10`);
+    expect(store.getState().MessageReducer.message).toEqual([{ id: 2, content: '你好' }]);
+  });
+
+  it('takes an answer without its list as no messages, even with a count', async () => {
+    const { store } = await fetchWith(json({ result: 'success', total_count: 4, userId: 5 }));
+    expect(store.getState().MessageReducer).toMatchObject({ message: [], count: 4, isLoading: false });
+  });
+
+  it('repeats "未知异常" three times, then toasts; a refusal toasts at once; the messages stay', async () => {
+    jest.useFakeTimers();
+    const store = makeStore({ MessageReducer: { ...messageInitial, message: entries(1), count: 1, page: 1 } });
+    const sent = installFakeFetch(() => json({ result: 'error' }));
+    store.dispatch(fetchMessage());
+    for (let i = 0; i < 5; i++) {
+      await flush(20);
+      jest.advanceTimersByTime(1000);
+    }
+    expect(sent).toHaveLength(4);
+    expect(toast.mock.calls).toEqual([['未知异常']]);
+    expect(store.getState().MessageReducer).toMatchObject({ message: entries(1), isLoading: false });
+
+    installFakeFetch(() => json({ result: 'failure', content: '请先登录' }));
+    store.dispatch(fetchMessage());
+    await flush(20);
+    expect(toast.mock.calls[1]).toEqual(['数据异常']);
+  });
+});
+
+describe('MessageReducer', () => {
+  const fold = (state: MessageState, fields: object) => MessageReducer(state, { type: ActionTypes.MY_MESSAGE, ...fields });
+
+  it('appends a later page without the rows it already holds, and starts over with page 1', () => {
+    const one = fold(messageInitial, { message: entries(10, 3), total_count: 13, page: 1, raise: true });
+    // Two new messages pushed rows 11 and 12 down onto page 2.
+    const two = fold(one, { message: entries(10, 1).slice(0, 3), total_count: 15, page: 2 });
+    expect(two.message.map((m) => m.id)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2]);
+    expect(two).toMatchObject({ page: 2, count: 15, flag: true });
+    expect(fold(two, { message: entries(1, 20), total_count: 1, page: 1 }).message).toEqual(entries(1, 20));
+  });
+
+  it("forgets the rider's messages and flag at logout", () => {
+    const held = fold(messageInitial, { message: entries(2), total_count: 2, page: 1, raise: true });
+    expect(MessageReducer(held, { type: ActionTypes.LOGOUT })).toEqual(messageInitial);
+  });
+});
+
+describe('MessageScreen', () => {
+  const nav = () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), getCurrentRoutes: jest.fn(() => []) });
+
+  it('shows "暂时还没有消息哦~" without messages', async () => {
+    renderWithProviders(<MessageScreen navigator={nav()} />);
+    expect(screen.getByText('消息中心')).toBeTruthy();
+    expect(screen.getByText('暂时还没有消息哦~')).toBeTruthy();
+  });
+
+  it('draws each message with the avatar of its id parity, and asks for the next page at the end of the list', async () => {
+    const sent = installFakeFetch(() => json({ result: 'success', message: entries(2, 11), total_count: 12, userId: 1 }));
+    const { store } = renderWithProviders(<MessageScreen navigator={nav()} />, {
+      preloadedState: { MessageReducer: { ...messageInitial, message: entries(10), count: 12, page: 1 } },
+    });
+    expect(screen.getByText('消息1')).toBeTruthy();
+    const avatarOf = (i: number) => screen.getByTestId(`message-${i}`).findByType(require('react-native').Image).props.source;
+    expect([avatarOf(0), avatarOf(1)]).toEqual([AVATARS[1], AVATARS[0]]);
+
+    fireEvent(screen.getByTestId('message-list'), 'onEndReached');
+    fireEvent(screen.getByTestId('message-list'), 'onEndReached');
+    await flush(20);
+    expect(sent.map((r) => r.url)).toEqual([`${AppConfig.host}message/all?page=2&limit=10`]);
+    expect(store.getState().MessageReducer.message).toHaveLength(12);
+  });
+});

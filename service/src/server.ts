@@ -7,6 +7,7 @@ import { projectRoot, type Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db';
 import { installAccessLog, redactUrl } from './http/accessLog';
 import { error, failure } from './http/answer';
+import { installOriginCheck } from './http/origin';
 import './http/context';
 import { installCookies } from './http/cookies';
 import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
@@ -95,6 +96,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   if (ownDatabase) app.addHook('onClose', async () => database.close());
 
   installCookies(app);
+  installOriginCheck(app);
   if (config.requestLog !== 'detail' && config.logLevel !== 'silent') installAccessLog(app, config.accessLogSample);
 
   // Bodies: JSON (an empty one is `{}` — the app posts path-only requests with a JSON content

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { anyObjectBody, object, text } from '../http/schemas';
+import { isForeignOrigin } from '../http/origin';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
 import { html, page, type SafeHtml } from './html';
@@ -32,17 +33,6 @@ export async function requireOperator(request: FastifyRequest, reply: FastifyRep
   if (await isOperator(request)) return;
   if (request.method === 'GET') await reply.redirect('/operator/', 303);
   else await reply.code(401).type('text/html; charset=utf-8').send(loginPage('请先登录'));
-}
-
-/** A form posted from another site carries its own Origin; refuse it. */
-function crossSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
 }
 
 function loginPage(message?: string): string {
@@ -118,7 +108,7 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
     { schema: { body: object({ password: text(200) }) } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (crossSite(request)) return reply.code(403).send(loginPage('请求来源无效'));
+      if (isForeignOrigin(request)) return reply.code(403).send(loginPage('请求来源无效'));
       const allowed = await hit(app.db, `operator-login:${request.ip}`, LOGIN_WINDOW_MS, LOGIN_MAX_TRIES, app.now());
       if (!allowed) return reply.code(429).send(loginPage('尝试次数过多，请稍后再试'));
       const { password } = request.body;
@@ -131,7 +121,8 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
   );
 
   app.post('/logout', { schema: { body: anyObjectBody } }, async (request, reply) => {
-    if (crossSite(request)) return reply.code(403).type('text/html; charset=utf-8').send(loginPage('请求来源无效'));
+    if (isForeignOrigin(request))
+      return reply.code(403).type('text/html; charset=utf-8').send(loginPage('请求来源无效'));
     await endKindSession(request, reply, OPERATOR_COOKIE);
     return reply.redirect('/operator/', 303);
   });

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { isForeignOrigin } from '../http/origin';
 import { loadScannerSettings, scanBody, scanPass, type ScanOutcome } from '../scanner';
 import { html } from './html';
 import { consolePage, requireOperator } from './index';
@@ -8,17 +9,6 @@ interface LineChoice {
   name: string;
   start_station: string;
   end_station: string;
-}
-
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
 }
 
 function outcomeCard(outcome: ScanOutcome) {
@@ -102,7 +92,7 @@ export default async function scannerConsole(app: FastifyInstance): Promise<void
     { preHandler: requireOperator, schema: { body: scanBody } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (fromOtherSite(request)) {
+      if (isForeignOrigin(request)) {
         return reply
           .code(403)
           .send(consolePage('验票', html`<div class="card"><p class="error">请求来源无效</p></div>`));

@@ -399,8 +399,7 @@ const areaPictures: Record<string, string> = {
     690,
     240,
     `<rect x="1" y="1" width="688" height="238" rx="14" fill="${C.white}" stroke="${C.greyPale}" stroke-width="2"/>
-     <path d="M1 15 A14 14 0 0 1 15 1 H28 V239 H15 A14 14 0 0 1 1 225 Z" fill="${C.accent}"/>
-     <circle cx="640" cy="200" r="70" fill="${C.accentPale}"/>`,
+     <path d="M1 15 A14 14 0 0 1 15 1 H28 V239 H15 A14 14 0 0 1 1 225 Z" fill="${C.accent}"/>`,
   ),
 };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, InteractionManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { CheckBox, HeaderBar, LoadingView, Text, Theme, useWindow } from '../frame/widgets';
@@ -8,6 +8,9 @@ import type { MallState } from './MallReducer';
 import { uploadAddress } from './uploadAddress';
 
 const ALIPAY = require('../image/mall/alipay.png');
+
+/** A little over the navigator's push animation. */
+const OPENING_MS = 300;
 
 export const DETAIL_RETRY_TEXT = '加载失败,点击重试';
 export const CHOOSE_PAYMENT_TEXT = '请选择支付方式';
@@ -40,13 +43,13 @@ function CommodityDetail(props: CommodityDetailProps) {
   const open = useRef(true);
 
   useEffect(() => {
-    // Asked for once the screen has slid in, so the slide is not held up by the answer's drawing.
-    const task = InteractionManager.runAfterInteractions(() => {
-      if (open.current) actions.fetchMallDetail(id);
-    });
+    // Asked for once the screen has slid in (the navigator's push takes 280 ms), so the slide is
+    // not held up by drawing the answer. Not InteractionManager: a loading spinner on screen is a
+    // running animation, and it would wait for that for ever.
+    const timer = setTimeout(() => actions.fetchMallDetail(id), OPENING_MS);
     return () => {
       open.current = false;
-      task.cancel();
+      clearTimeout(timer);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

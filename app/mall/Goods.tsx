@@ -49,7 +49,7 @@ export function Goods({ id, price, itemImg, name, detail }: GoodsProps) {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
-  picture: { marginTop: 5, backgroundColor: Theme.colors.background },
+  picture: { marginTop: 5 },
   line: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar, ListFooter, Text, Theme, useWindow } from '../frame/widgets';
@@ -35,13 +35,8 @@ export function Content({ record }: { record: TradeRecord }) {
   const { width, height } = useWindow();
   const picture = uploadAddress(record.img);
   return (
-    <ImageBackground
-      source={CARD}
-      style={styles.card}
-      imageStyle={styles.cardImage}
-      resizeMode="stretch"
-      testID="trade-row"
-    >
+    <View style={styles.card} testID="trade-row">
+      <Image source={CARD} style={styles.cardImage} resizeMode="stretch" />
       <Image
         source={picture ? { uri: picture } : undefined}
         style={[styles.picture, { width: width / 2 - 20, height: height * 0.15 }]}
@@ -57,7 +52,7 @@ export function Content({ record }: { record: TradeRecord }) {
         </View>
         <Text style={styles.time}>购买时间: {payDate(record.payTime)}</Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -150,20 +145,20 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 10,
+    marginHorizontal: 8,
     marginTop: 10,
     paddingVertical: 10,
-    paddingLeft: 18,
-    paddingRight: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
   },
-  cardImage: { borderRadius: 6 },
-  picture: { backgroundColor: Theme.colors.background },
-  info: { flex: 1, marginLeft: 10, alignSelf: 'stretch', justifyContent: 'space-between' },
+  cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 6 },
+  picture: {},
+  info: { flex: 1, marginLeft: 8, alignSelf: 'stretch', justifyContent: 'space-between' },
   paid: { alignSelf: 'flex-end', fontSize: 13, color: Theme.colors.accentText },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   name: { flex: 1, fontSize: 15, color: Theme.colors.text },
   total: { marginLeft: 8, fontSize: 15, fontWeight: 'bold', color: Theme.colors.red },
-  time: { fontSize: 13, color: Theme.colors.hint },
+  time: { fontSize: 12, color: Theme.colors.hint },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 160, height: 160 },
   emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint },

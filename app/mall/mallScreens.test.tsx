@@ -106,7 +106,9 @@ describe('CommodityDetailScreen', () => {
     maxAmount: 20,
   };
 
-  async function open(opts: { isLogin?: boolean; detail?: () => FakeReply; buy?: () => FakeReply } = {}) {
+  async function open(
+    opts: { isLogin?: boolean; detail?: () => FakeReply | Promise<FakeReply>; buy?: () => FakeReply } = {},
+  ) {
     const detail = opts.detail ?? (() => json(DETAIL));
     const sent = installFakeFetch((req: SentRequest) =>
       req.url.includes('commodity/detail')
@@ -124,6 +126,12 @@ describe('CommodityDetailScreen', () => {
     const buys = () => sent.filter((r) => r.url.endsWith('commodity/buy'));
     return { sent, buys, ...utils };
   }
+  /** The screen's slide-in is over: its detail has been asked for. */
+  const slidIn = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 320));
+      await flush();
+    });
   const press = (id: string, times = 1) => {
     for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId(id));
   };
@@ -132,7 +140,10 @@ describe('CommodityDetailScreen', () => {
     const { sent } = await open({ detail: () => new Promise<FakeReply>(() => undefined) });
     await act(flush);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(sent[0].url).toBe(`${AppConfig.host}commodity/detail?id=7`);
+    expect(sent).toHaveLength(0);
+    await slidIn();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(sent.map((r) => r.url)).toEqual([`${AppConfig.host}commodity/detail?id=7`]);
   });
 
   it.each([
@@ -149,14 +160,14 @@ describe('CommodityDetailScreen', () => {
     ],
   ] as const)('quantity after %s is %s', async (_name, expected, presses) => {
     await open();
-    await act(flush);
+    await slidIn();
     for (const [id, n] of presses) press(id, n);
     expect(screen.getByTestId('detail-quantity')).toHaveTextContent(expected);
   });
 
   it('shows the cap and pays for the chosen quantity with the id as text', async () => {
     const { buys } = await open();
-    await act(flush);
+    await slidIn();
     expect(screen.getByTestId('detail-price')).toHaveTextContent('￥45');
     expect(screen.getByText('充值500积分')).toBeTruthy();
     expect(screen.getByTestId('detail-cap')).toHaveTextContent('每次最多购买20份');
@@ -171,7 +182,7 @@ describe('CommodityDetailScreen', () => {
     let cancel!: (e: Error) => void;
     pay.mockImplementation(() => new Promise((_ok, no) => (cancel = no)));
     const { buys } = await open();
-    await act(flush);
+    await slidIn();
     press('detail-pay', 3);
     await act(flush);
     expect(buys()).toHaveLength(1);
@@ -192,7 +203,7 @@ describe('CommodityDetailScreen', () => {
     ['with the Alipay mark cleared', {}, true, '请选择支付方式'],
   ])('%s: "确 认 支 付" pays nothing and says why', async (_name, opts, clearMark, message) => {
     const { buys } = await open(opts);
-    await act(flush);
+    await slidIn();
     if (clearMark) press('detail-alipay');
     press('detail-pay');
     await act(flush);
@@ -204,7 +215,7 @@ describe('CommodityDetailScreen', () => {
   it('a detail that cannot be had shows a retry text, and the retry loads it', async () => {
     let fail = true;
     const { sent } = await open({ detail: () => (fail ? json({ result: 'failure' }) : json(DETAIL)) });
-    await act(flush);
+    await slidIn();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     fail = false;
     press('detail-retry');

@@ -1,16 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../frame/navigation/types';
-import { HomeHeader } from '../frame/widgets/HomeHeader';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
 
-/** Tab page; its content arrives with its own screens. */
-function ActivitiesTabScreen(_props: Partial<ScreenProps>) {
-  return (
-    <View style={styles.page}>
-      <HomeHeader />
-    </View>
-  );
-}
-
-export const ActivitiesTab = ActivitiesTabScreen;
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f5f5f5' } });
+/**
+ * The "活动" tab page. Its code (list, pictures, pop-ups, detail screens) is fetched when the tab
+ * is first shown or preloaded, so none of it runs before the app's first page appears.
+ */
+export const ActivitiesTab = lazyScreen(
+  () => import('./ActivitiesPage'),
+  (m) => m.ActivitiesPage,
+);

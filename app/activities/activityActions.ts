@@ -1,7 +1,176 @@
-// Action operations of this area; merged into ActionCreators in the catalogue's order.
-import type { Thunk } from '../frame/store/types';
+/**
+ * Operations of the activities: the paged list by genre, the activity types, the detail, and the
+ * three joins (points, Alipay, WeChat Pay). Each starts at once and returns; results arrive as
+ * actions. Every export becomes a member of ActionCreators.
+ */
+import * as userActions from '../account/userActions';
+import { AppConfig } from '../config';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
+import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
+import { addErrorAction } from '../frame/service/ErrorReducer';
+import { repeatable, type Repeat } from '../frame/service/RepeatRule';
+import { ServiceClient, type OnFailure, type OnSuccess } from '../frame/service/ServiceClient';
+import { answerText, ERROR_MESSAGE, ERROR_TYPE, type UserError } from '../frame/service/UserError';
+import { ActionTypes } from '../frame/store/ActionTypes';
+import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
+import { confirmTrade, paymentRoundTrip } from '../lines/PaymentRoundTrip';
+import { ACTIVITY_PAGE_SIZE } from './ActivityReducer';
+import { beginJoin, endJoin } from './joinGuard';
 
-// Scaffold: the activities area replaces this with the real load of the activity types.
-export function fetchActivityTypeList(): Thunk {
-  return () => undefined;
+const url = (path: string) => AppConfig.host + path;
+
+/** The refusal of a points join when the balance is short; the mall opens after it. */
+export const SHORT_OF_POINTS = '积分不足,请充值!';
+export const MALL_DELAY_MS = 1000;
+
+/** Join kinds, sent as `order_type`. */
+const JOIN_KIND = { alipay: 1, wechat: 2, points: 3 } as const;
+
+// The mall's code arrives when it is first opened.
+const MallScreen = lazyScreen(
+  () => import('../mall/MallScreen'),
+  (m) => m.MallScreen,
+);
+
+const isUnknown = (error: UserError) => error.message === ERROR_MESSAGE.OTHER_ERROR;
+
+// ---- list, types, detail ----
+
+const requestPage =
+  (repeat: Repeat, page: number, genre: string): Thunk =>
+  (dispatch) => {
+    ServiceClient.get(
+      url('activity/genre'),
+      (answer) => dispatch({ type: ActionTypes.FETCH_ACTIVITY_LIST, data: answer, genre }),
+      (error) => {
+        dispatch(addErrorAction(error));
+        if (repeat(error)) return;
+        if (!isUnknown(error)) ServiceClient.toast(error.message);
+        // The request has given up: the list stops showing that it is loading.
+        dispatch({
+          type: ActionTypes.FETCH_ACTIVITY_LIST,
+          failed: true,
+          network: error.name === ERROR_TYPE.NETWORK_ERROR,
+          genre,
+        });
+      },
+      { genre, page, limit: ACTIVITY_PAGE_SIZE },
+    );
+  };
+
+export const activityList = repeatable((repeat, page: number, genre: string): Thunk => (dispatch, getState) => {
+  dispatch({ type: ActionTypes.LOADING_ACTIVITY_LIST, genre });
+  requestPage(repeat, page, genre)(dispatch, getState);
+});
+
+export const refreshActivityList = repeatable((repeat, genre: string): Thunk => (dispatch, getState) => {
+  dispatch(refreshListAction());
+  dispatch({ type: ActionTypes.LOADING_ACTIVITY_LIST, genre });
+  requestPage(repeat, 1, genre)(dispatch, getState);
+});
+
+export function refreshListAction(): AnyAction {
+  return { type: ActionTypes.REFRESH_ACTIVITY_LIST };
+}
+
+export const fetchActivityTypeList = repeatable((repeat): Thunk => (dispatch) => {
+  ServiceClient.get(
+    url('activity/getActivityTypeList'),
+    (answer) => dispatch({ type: ActionTypes.FETCH_ACTIVITY_TYPE, data: answer }),
+    (error) => {
+      repeat(error);
+      ServiceClient.toast(error.message);
+      dispatch(addErrorAction(error));
+    },
+  );
+});
+
+export function fetchActivityDetail(id: number | string): Thunk {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.FETCH_ACTIVITY_DETAIL, asking: true, id });
+    dispatch(askActivityDetail(id));
+  };
+}
+
+const askActivityDetail = repeatable((repeat, id: number | string): Thunk => (dispatch) => {
+  ServiceClient.get(
+    url('activity/detail'),
+    (answer) => dispatch({ type: ActionTypes.FETCH_ACTIVITY_DETAIL, data: answer, id }),
+    (error) => {
+      ServiceClient.toast(error.message);
+      dispatch(addErrorAction(error));
+      // Given up: the screen stops loading and offers to try again.
+      if (!repeat(error)) dispatch({ type: ActionTypes.FETCH_ACTIVITY_DETAIL, failed: true, id });
+    },
+    { id },
+  );
+});
+
+// ---- joins ----
+
+/** A join failure shows the service's own text when it gave one, else the failure's message. */
+const joinFailureText = (error: UserError) => answerText(error, 'content') ?? error.message;
+
+/**
+ * The join request, guarded so that one join is under way at a time. A join is never sent
+ * again on its own: one that went through but answered badly would charge twice.
+ */
+function sendJoin(id: number | string, kind: number, onOk: OnSuccess, onFail: OnFailure): void {
+  if (!beginJoin()) return;
+  ServiceClient.post(
+    url('activity/join'),
+    (answer) => {
+      endJoin();
+      onOk(answer);
+    },
+    (error) => {
+      endJoin();
+      onFail(error);
+    },
+    { id, order_type: kind },
+  );
+}
+
+function openMallLater(): void {
+  setTimeout(() => NavigatorHolder.getNavigator().push({ component: MallScreen }), MALL_DELAY_MS);
+}
+
+export function fetchActivityIntegralPay(id: number | string): Thunk {
+  return (dispatch: AppDispatch) => {
+    sendJoin(
+      id,
+      JOIN_KIND.points,
+      (answer) => {
+        const said = answer.payinfo?.result;
+        if (answer.result === 'success' && typeof said === 'string' && said !== '') ServiceClient.toast(said);
+        dispatch(userActions.fetchUserInfo());
+      },
+      (error) => {
+        ServiceClient.toast(joinFailureText(error));
+        // The balance is read again whatever happened: the rider sees what the join did.
+        dispatch(userActions.fetchUserInfo());
+        if (answerText(error, 'content') === SHORT_OF_POINTS) openMallLater();
+      },
+    );
+  };
+}
+
+export function fetchActivityAlipaySign(id: number | string): Thunk {
+  return paymentRoundTrip({
+    channel: 'alipay',
+    record: 'payinfo',
+    createFailureShowsContent: true,
+    create: (onOk, onFail) => sendJoin(id, JOIN_KIND.alipay, onOk, onFail),
+  });
+}
+
+export function fetchActivityWxPay(id: number | string): Thunk {
+  return paymentRoundTrip({
+    channel: 'wechat',
+    record: 'payinfo',
+    createFailureShowsContent: true,
+    create: (onOk, onFail) => sendJoin(id, JOIN_KIND.wechat, onOk, onFail),
+    // "支付成功" only once the service has the sign-up paid.
+    confirmWeChat: confirmTrade('payinfo'),
+  });
 }

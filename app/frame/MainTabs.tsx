@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ActivitiesTab } from '../activities/ActivitiesTab';
+import { CampaignPopup } from '../activities/CampaignPopup';
 import { LinesTab } from '../lines/LinesTab';
 import { preloadToast } from '../platform/toast';
 import { connectScreen } from './navigation/connectScreen';
@@ -37,24 +38,29 @@ function MainTabsScreen(props: ScreenProps) {
       preloadToast();
       TicketTab.preload().catch(() => undefined);
       MineTab.preload().catch(() => undefined);
+      ActivitiesTab.preload().catch(() => undefined);
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <TabBar navTextColor={Theme.colors.tab} navTextColorSelected={Theme.colors.accentText}>
-      <TabBar.Item title="线路" icon={icons.line} selectedIcon={icons.lineOn}>
-        <LinesTab navigator={navigator} actions={actions} />
-      </TabBar.Item>
-      <TabBar.Item title="车票" icon={icons.ticket} selectedIcon={icons.ticketOn}>
-        <TicketTab navigator={navigator} actions={actions} />
-      </TabBar.Item>
-      <TabBar.Item title="活动" icon={icons.activity} selectedIcon={icons.activityOn}>
-        <ActivitiesTab navigator={navigator} actions={actions} />
-      </TabBar.Item>
-      <TabBar.Item title="我的" icon={icons.mine} selectedIcon={icons.mineOn}>
-        <MineTab navigator={navigator} actions={actions} />
-      </TabBar.Item>
-    </TabBar>
+    <>
+      <TabBar navTextColor={Theme.colors.tab} navTextColorSelected={Theme.colors.accentText}>
+        <TabBar.Item title="线路" icon={icons.line} selectedIcon={icons.lineOn}>
+          <LinesTab navigator={navigator} actions={actions} />
+        </TabBar.Item>
+        <TabBar.Item title="车票" icon={icons.ticket} selectedIcon={icons.ticketOn}>
+          <TicketTab navigator={navigator} actions={actions} />
+        </TabBar.Item>
+        <TabBar.Item title="活动" icon={icons.activity} selectedIcon={icons.activityOn}>
+          <ActivitiesTab navigator={navigator} actions={actions} />
+        </TabBar.Item>
+        <TabBar.Item title="我的" icon={icons.mine} selectedIcon={icons.mineOn}>
+          <MineTab navigator={navigator} actions={actions} />
+        </TabBar.Item>
+      </TabBar>
+      {/* A running campaign's pop-up, once the app has opened. */}
+      <CampaignPopup navigator={navigator} />
+    </>
   );
 }
 

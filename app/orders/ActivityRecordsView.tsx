@@ -1,6 +1,107 @@
-import { View } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import type { RootState } from '../frame/store/types';
+import { ListFooter } from '../frame/widgets/ListFooter';
+import { Text } from '../frame/widgets/Text';
+import { Theme, useWindow } from '../frame/widgets/Theme';
+import { usePageAdvance } from '../lines/usePageAdvance';
+import { RefreshableList } from '../platform/refresh';
+import { MyActivityItem } from './MyActivityItem';
+import type { MyActivityRecord, MyActivityState } from './MyActivityReducer';
 
-// Scaffold: the area's real screen replaces this file.
-export const LayoutComponent = () => <View />;
-export const ActivityRecordsView = connectScreen({ LayoutComponent });
+const EMPTY = require('../image/main/empty.png');
+/** Distance from the list's end, in points, at which the next page is asked for. */
+const END_DISTANCE = 40;
+export const EMPTY_TEXT = '您还没有参加活动哦~';
+export const RETRY_TEXT = '加载失败，点击重试';
+
+export type ActivityRecordsProps = Pick<ScreenProps, 'actions'> &
+  Partial<Pick<ScreenProps, 'navigator'>> & { MyActivityReducer: MyActivityState };
+
+/** The "活动记录" tab of My orders: the activities the rider signed up for. */
+function ActivityRecords({ actions, MyActivityReducer: records }: ActivityRecordsProps) {
+  const { width, height } = useWindow();
+  const [viewHeight, setViewHeight] = useState(height);
+  const nextPage = usePageAdvance(records.page);
+
+  // The page after those already held (page 1 on a fresh list), before the first rows are drawn.
+  useLayoutEffect(() => {
+    actions.loadingMyActivityList(nextPage());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRefresh = useCallback(() => actions.refreshMyActivityList(), [actions]);
+
+  const _loadMoreData = () => {
+    if (records.hasMore) actions.loadingMyActivityList(nextPage());
+  };
+
+  const _renderRow = ({ item }: { item: MyActivityRecord }) => <MyActivityItem record={item} />;
+
+  const _renderFooter = () =>
+    records.loadFailed && !records.networkError ? (
+      <Pressable
+        style={styles.retry}
+        onPress={_onRefresh}
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        testID="activity-records-retry"
+      >
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    ) : (
+      <ListFooter
+        isLoading={records.isLoading}
+        hasMore={records.hasMore}
+        networkError={records.networkError}
+        isEmpty={records.isEmpty}
+        onRetry={_onRefresh}
+      />
+    );
+
+  if (!(records.count > 0 || records.isLoading || records.networkError || records.loadFailed)) {
+    return (
+      <View style={styles.empty} testID="activity-records-empty">
+        <Image source={EMPTY} style={{ width: width * 0.4, height: width * 0.4 }} resizeMode="contain" />
+        <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <RefreshableList
+      style={styles.list}
+      testID="activity-records"
+      data={(records.dataSource ?? []) as MyActivityRecord[]}
+      keyExtractor={(item, index) => `${item?.id ?? 'row'}-${index}`}
+      renderItem={_renderRow}
+      ListFooterComponent={_renderFooter}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      onEndReached={_loadMoreData}
+      onEndReachedThreshold={END_DISTANCE / Math.max(viewHeight, 1)}
+      onLayout={(e: LayoutChangeEvent) => setViewHeight(e.nativeEvent.layout.height)}
+      onRefresh={_onRefresh}
+    />
+  );
+}
+
+export const LayoutComponent = ActivityRecords;
+export const mapStateToProps = (state: RootState) => ({ MyActivityReducer: state.MyActivityReducer });
+export const ActivityRecordsView = connectScreen({ LayoutComponent, mapStateToProps });
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Theme.colors.background },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Theme.colors.background,
+  },
+  emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
+  retry: { alignItems: 'center', justifyContent: 'center', minHeight: 64, padding: 16 },
+  retryText: { fontSize: 15, color: Theme.colors.accentText, textDecorationLine: 'underline' },
+});

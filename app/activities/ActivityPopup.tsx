@@ -1,0 +1,120 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../frame/widgets/Text';
+import { useWindow } from '../frame/widgets/Theme';
+import { uploadAddress } from './activityText';
+import { useJoining } from './joinGuard';
+import { Overlay } from './Overlay';
+
+export type ActivityPopupProps = {
+  /** File name of the pop-up picture in the upload folder. */
+  picture?: string;
+  /** 4 joins the campaign; any other kind claims a red envelope. */
+  kind: number | string | undefined;
+  onClose: () => void;
+  /** The button band at the foot of the picture. */
+  onActive: () => void;
+  /** Screen-reader name of the picture. */
+  title?: string;
+};
+
+/** Top of the picture, from the top of the window. */
+const PICTURE_TOP = 100;
+const BAND_HEIGHT = 66;
+const BAND_BOTTOM = 16;
+
+const isCampaignJoin = (kind: ActivityPopupProps['kind']) => Number(kind) === 4;
+
+/**
+ * A campaign's pop-up: a dark layer over the whole window (a tap on it closes), "关闭" at the top
+ * right, and the campaign's picture whose bottom band is the button. A tap on the picture keeps
+ * the pop-up open; the back button does not close it.
+ */
+export function ActivityPopup({ picture, kind, onClose, onActive, title }: ActivityPopupProps) {
+  const window = useWindowDimensions();
+  const column = useWindow();
+  const busy = useJoining();
+  const pictureWidth = Math.max(column.width - 60, 0);
+  const pictureHeight = window.height * 0.6;
+  const bandWidth = Math.max(column.width - 70, 0);
+  const action = isCampaignJoin(kind) ? '立即参与' : '领取红包';
+
+  return (
+    <Overlay>
+      <View style={styles.layer} accessibilityViewIsModal testID="activity-popup">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭弹窗"
+          testID="activity-popup-layer"
+        />
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="activity-popup-close"
+        >
+          <Text style={styles.closeText}>关闭</Text>
+        </Pressable>
+        <View
+          style={[
+            styles.picture,
+            { width: pictureWidth, height: pictureHeight, left: (window.width - pictureWidth) / 2 },
+          ]}
+          testID="activity-popup-picture"
+        >
+          <Image
+            source={{ uri: uploadAddress(picture) }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="contain"
+            accessibilityLabel={title || '活动'}
+          />
+          <Pressable
+            style={({ pressed }) => [
+              styles.band,
+              { width: bandWidth, left: (pictureWidth - bandWidth) / 2 },
+              (pressed || busy) && styles.bandPressed,
+            ]}
+            onPress={() => {
+              if (!busy) onActive();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={action}
+            accessibilityState={{ busy }}
+            testID="activity-popup-button"
+          >
+            {busy ? <ActivityIndicator color="#8a1c00" /> : <Text style={styles.bandText}>{action}</Text>}
+          </Pressable>
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.65)' },
+  close: {
+    position: 'absolute',
+    top: 40,
+    right: 16,
+    minWidth: 56,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#ffffff', fontSize: 16 },
+  picture: { position: 'absolute', top: PICTURE_TOP },
+  band: {
+    position: 'absolute',
+    bottom: BAND_BOTTOM,
+    height: BAND_HEIGHT,
+    borderRadius: BAND_HEIGHT / 2,
+    backgroundColor: '#ffd98a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandPressed: { opacity: 0.8 },
+  // 7.9:1 on the band's yellow.
+  bandText: { color: '#8a1c00', fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,37 @@
+/** What a campaign pop-up's button does, shared by the list's pop-ups and the one shown at start. */
+import type { NavigatorApi, ScreenProps } from '../frame/navigation/types';
+import { alert } from '../platform/alert';
+
+// The login screen's code is only needed once a signed-out rider presses a campaign button.
+function phoneLoginScreen() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../account/PhoneLoginScreen') as typeof import('../account/PhoneLoginScreen')).PhoneLoginScreen;
+}
+
+/**
+ * Signed in: a kind-4 campaign is joined, any other kind's red envelope claimed; the pop-up stays
+ * open. Signed out: "请先登录", whose "确定" closes the pop-up and opens the login.
+ */
+export function campaignAction(
+  kind: unknown,
+  isLogin: boolean,
+  navigator: NavigatorApi,
+  actions: Pick<ScreenProps['actions'], 'fetchActivityLD' | 'fetchRedEnvelope'>,
+  closePopup: () => void,
+): void {
+  if (!isLogin) {
+    alert('请先登录', [
+      { text: '取消' },
+      {
+        text: '确定',
+        onPress: () => {
+          closePopup();
+          navigator.push({ component: phoneLoginScreen() });
+        },
+      },
+    ]);
+    return;
+  }
+  if (Number(kind) === 4) actions.fetchActivityLD();
+  else actions.fetchRedEnvelope();
+}

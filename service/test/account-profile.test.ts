@@ -202,6 +202,58 @@ describe('avatar upload', () => {
   });
 });
 
+describe('malformed uploads', () => {
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const part = (name: string, bytes: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--b\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from('\r\n'),
+    ]);
+  const stored = () => fs.readdirSync(server.config.uploadDir).filter((f) => f.startsWith('avatar-'));
+
+  it.each([
+    ['no boundary', 'multipart/form-data', part('file', PNG_SIGNATURE)],
+    [
+      'a body cut off after the PNG signature',
+      'multipart/form-data; boundary=b',
+      part('file', PNG_SIGNATURE).subarray(0, -2),
+    ],
+    ['a boundary that never comes', 'multipart/form-data; boundary=zz', part('file', PNG_SIGNATURE)],
+  ])('%s is a failure answer, not a fault worth repeating', async (_case, contentType, payload) => {
+    const rider = await createRider(server.app);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/main/user/upload',
+      payload,
+      headers: { cookie: rider.cookie, 'content-type': contentType },
+    });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().result).toBe('failure');
+    expect(stored()).toEqual([]);
+  });
+
+  it('two pictures in one upload are refused and neither is stored', async () => {
+    const rider = await createRider(server.app);
+    const payload = Buffer.concat([
+      part('file', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(10, 1)])),
+      part('file2', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(10, 2)])),
+      Buffer.from('--b--\r\n'),
+    ]);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/main/user/upload',
+      payload,
+      headers: { cookie: rider.cookie, 'content-type': 'multipart/form-data; boundary=b' },
+    });
+    expect(res.json()).toMatchObject({ result: 'failure', content: '一次只能上传一张图片' });
+    expect(stored()).toEqual([]);
+    expect((await info(rider.cookie)).photo).toBe('default');
+  });
+});
+
 describe('WeChat login, registration and binding', () => {
   async function authorize(openId: string): Promise<string> {
     const res = await server.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: { openId } });

@@ -7,6 +7,8 @@ import { failure, success } from '../http/answer';
 import { requireRider } from '../http/session';
 import { sniffImage } from './validation';
 
+const ONE_PICTURE = '一次只能上传一张图片';
+
 /** Names this route gives uploads; only such files are ever removed again. */
 const AVATAR_NAME = /^avatar-[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
@@ -25,18 +27,25 @@ export function avatarUpload(maxBytes: number) {
 
     app.post('/user/upload', { preHandler: requireRider, bodyLimit: maxBytes + 64 * 1024 }, async (request, reply) => {
       if (!request.isMultipart()) return failure('请选择要上传的图片');
-      let bytes: Buffer;
+      // Every part is read before anything is stored: a second picture refuses the whole upload.
+      let bytes: Buffer | null = null;
       try {
-        const file = await request.file();
-        if (!file) return failure('请选择要上传的图片');
-        bytes = await file.toBuffer();
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (bytes) return failure(ONE_PICTURE);
+          bytes = await part.toBuffer();
+        }
       } catch (err) {
         const code = (err as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE')
           return reply.code(413).send(failure(`图片不能超过${sizeText(maxBytes)}`));
-        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return failure('一次只能上传一张图片');
-        throw err;
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return failure(ONE_PICTURE);
+        // Anything else the parser meets is the body's fault (no boundary, cut off, bad part
+        // headers): a failure, not an error the app would repeat.
+        request.log.info({ err }, 'malformed upload');
+        return reply.code(400).send(failure('请求格式错误'));
       }
+      if (!bytes) return failure('请选择要上传的图片');
       const kind = sniffImage(bytes);
       if (!kind) return failure('仅支持PNG、JPEG、GIF或WebP格式的图片');
 

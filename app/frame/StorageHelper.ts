@@ -9,7 +9,8 @@ import secureStore from '../platform/securestore';
 
 export const DEFAULT_EXPIRES = 86_400_000;
 
-const key = { ACCOUNT: 'ACCOUNT' } as const;
+/** ACCOUNT: the login entries; PASS: the last known tickets of the pass, for a start without network. */
+const key = { ACCOUNT: 'ACCOUNT', PASS: 'PASS' } as const;
 
 let storage: Storage | null = null;
 /** Chains reads so their callbacks run in the order the reads were made. */

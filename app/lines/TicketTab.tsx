@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
-import { PassCard } from '../components/ticket/PassCard';
+import { PassCard, type PassArea } from '../components/ticket/PassCard';
 import { passClock } from '../components/ticket/passClock';
+import { PassTicketInfo } from '../components/ticket/PassTicketInfo';
 import { usePassBrightness } from '../components/ticket/usePassBrightness';
+import { usePassInfo } from '../components/ticket/usePassInfo';
 import { BuildSettings } from '../config';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
@@ -13,8 +15,9 @@ import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/widgets/Theme';
 import { MyOrdersScreen } from '../orders/MyOrdersScreen';
+import { RefreshableScrollView } from '../platform/refresh';
 import { PayCode } from './PayCode';
 import type { TicketState } from './TicketReducer';
 
@@ -37,11 +40,26 @@ type TicketTabProps = Partial<ScreenProps> & {
 function TicketTabScreen(props: TicketTabProps) {
   const { navigator, actions } = props;
   const isLogin = !!props.UserReducer?.isLogin;
-  const id = props.UserReducer?.id ?? 0;
+  const signedInId = props.UserReducer?.id ?? 0;
   const hasTicket = !!props.LineBookingReducer?.hasTicket;
   const serviceClock = props.TicketReducer?.content;
-  const showPass = isLogin && hasTicket;
   const inView = useInView();
+  const window = useWindow();
+
+  // What the pass stands for, and the pass kept for a start without network: a rider whose
+  // automatic sign-in cannot reach the service still shows the code at the door.
+  const passInfo = usePassInfo({ isLogin, id: signedInId, hasTicket, inView });
+  const offlinePass = passInfo.offlinePass;
+  const id = isLogin ? signedInId : (offlinePass?.riderId ?? 0);
+  const showPass = (isLogin && hasTicket) || offlinePass !== null;
+
+  // The room the tab page has, measured; until then the window less the two bars.
+  const [area, setArea] = useState<PassArea | null>(null);
+  const onArea = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!area || Math.abs(area.width - width) >= 1 || Math.abs(area.height - height) >= 1) setArea({ width, height });
+  };
+  const passArea = area ?? { width: window.width, height: Math.max(window.height - 100, 0) };
 
   const [data, setData] = useState<string | null>(null);
   const [buttonState] = useState('idle');
@@ -66,7 +84,7 @@ function TicketTabScreen(props: TicketTabProps) {
 
   // A code belongs to the rider it was made for: at a logout, or when the rider's id arrives
   // after the code was made, forget it and show one computed for whoever is signed in now.
-  const owner = isLogin ? id : null;
+  const owner = showPass ? id : null;
   const [dataOwner, setDataOwner] = useState(owner);
   if (dataOwner !== owner) {
     setDataOwner(owner);
@@ -81,15 +99,18 @@ function TicketTabScreen(props: TicketTabProps) {
     }
   }, []);
 
+  // The user record is asked for only with a session; the kept offline pass renews on its own.
+  const signedIn = useRef(isLogin);
+  signedIn.current = isLogin;
   const QRInterval = useCallback(() => {
     interval.current = setInterval(() => {
-      latest.current.actions?.fetchUserInfo();
+      if (signedIn.current) latest.current.actions?.fetchUserInfo();
       setData(makeCode());
     }, QR_INTERVAL_MS);
   }, [makeCode]);
 
   const refreshQr = useCallback(() => {
-    latest.current.actions?.fetchUserInfo();
+    if (signedIn.current) latest.current.actions?.fetchUserInfo();
     clear();
     setData(makeCode());
   }, [clear, makeCode]);
@@ -103,10 +124,10 @@ function TicketTabScreen(props: TicketTabProps) {
 
   // After every redraw.
   useEffect(() => {
-    if (!isLogin) {
+    if (!isLogin && !offlinePass) {
       clear();
       number.current = 0;
-    } else if (hasTicket) {
+    } else if (showPass) {
       const n = number.current % 10;
       if (n === 0) latest.current.actions?.fetchTime();
       if (n === 1) status2.current = true;
@@ -132,25 +153,29 @@ function TicketTabScreen(props: TicketTabProps) {
 
   let body: ReactNode;
   if (showPass) {
-    body = <PassCard code={data ?? fallback.next(passClock.now())} onRefresh={refreshQr} />;
+    // Scrolls when the pass does not fit (a phone on its side, a zoomed page); the code stays whole.
+    body = (
+      <ScrollView style={styles.fill} contentContainerStyle={styles.passContent} testID="ticket-pass">
+        <PassCard
+          code={data ?? fallback.next(passClock.now())}
+          onRefresh={refreshQr}
+          area={passArea}
+          info={<PassTicketInfo tickets={passInfo.tickets} offline={passInfo.offline} now={new Date(passClock.now())} />}
+        />
+      </ScrollView>
+    );
   } else if (isLogin) {
     body = (
-      <ScrollView
+      <RefreshableScrollView
         contentContainerStyle={styles.empty}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refreshTicket}
-            tintColor={Theme.colors.white}
-            colors={[Theme.colors.white]}
-            progressBackgroundColor={Theme.colors.accent}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refreshTicket}
+        indicator={{ tint: Theme.colors.white, ground: Theme.colors.accent }}
         testID="ticket-empty"
       >
         <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
         <Text style={styles.noTicket}>您还没有预约～返回线路进行预约吧～</Text>
-      </ScrollView>
+      </RefreshableScrollView>
     );
   } else {
     body = (
@@ -161,7 +186,7 @@ function TicketTabScreen(props: TicketTabProps) {
           states={{ idle: { text: '去登录', onPress: login, backgroundColor: Theme.colors.accent } }}
           buttonState={buttonState}
           transitionDuration={200}
-          backgroundStyle={styles.loginBody}
+          backgroundStyle={[styles.loginBody, { width: Math.max(window.width - 40, 0) }]}
           labelStyle={styles.loginLabel}
           testID="ticket-login"
         />
@@ -172,7 +197,7 @@ function TicketTabScreen(props: TicketTabProps) {
   return (
     <View style={styles.page}>
       <HomeHeader right={<Text style={styles.headerRight}>我的订单</Text>} rightClick={booking} rightLabel="我的订单" />
-      <ImageBackground source={BACKGROUND} style={styles.ground} resizeMode="cover">
+      <ImageBackground source={BACKGROUND} style={styles.ground} resizeMode="cover" onLayout={onArea}>
         {body}
       </ImageBackground>
     </View>
@@ -189,12 +214,15 @@ export const TicketTab = connectScreen({ LayoutComponent, mapStateToProps });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
-  ground: { flex: 1, width: Theme.window.width },
+  ground: { flex: 1, alignSelf: 'stretch' },
+  fill: { flex: 1 },
+  passContent: { flexGrow: 1, paddingBottom: 12 },
   headerRight: { color: Theme.colors.white, fontSize: 14 },
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80 },
   emptyPicture: { width: 120, height: 120, marginBottom: 16 },
-  noTicket: { color: '#AAAAAA', fontSize: 17, textAlign: 'center', paddingHorizontal: 20 },
-  signedOut: { color: Theme.colors.hint, fontSize: 14, marginBottom: 24 },
-  loginBody: { height: 40, borderRadius: 5, width: Theme.window.width - 40 },
+  noTicket: { color: Theme.colors.hint, fontSize: 17, textAlign: 'center', paddingHorizontal: 20 },
+  signedOut: { color: Theme.colors.hint, fontSize: 14, marginBottom: 24, textAlign: 'center', paddingHorizontal: 20 },
+  // 44 high: a comfortable tap target (the drawing grows by 4 units).
+  loginBody: { height: 44, borderRadius: 5 },
   loginLabel: { color: Theme.colors.white, fontSize: 18 },
 });

@@ -4,7 +4,7 @@
  * dates and zone-less texts are local, never UTC, so no day shifts with the phone's zone.
  */
 
-interface LocalParts {
+export interface LocalParts {
   year?: number;
   month?: number;
   day?: number;
@@ -26,7 +26,8 @@ function fromDate(date: Date): LocalParts | null {
   };
 }
 
-function readLocal(value: unknown): LocalParts | null {
+/** The local calendar parts a booking value names (see above); null when it names none. */
+export function readLocal(value: unknown): LocalParts | null {
   if (typeof value === 'number') return fromDate(new Date(value));
   if (typeof value !== 'string') return null;
   const text = value.trim();

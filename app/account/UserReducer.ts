@@ -21,7 +21,8 @@ export type UserState = {
   authentication: string;
   isWxBind: boolean;
   unbounded: string;
-  recommend_phone: string;
+  /** The referrer recorded (`recommendPhone`): "" for none; absent when the record left it out. */
+  recommend_phone?: string | null;
   /** One-shot: the name of the form button whose request failed. */
   buttonStatus?: string;
   [merged: string]: any;
@@ -76,7 +77,8 @@ export function UserReducer(state: UserState = userInitial, action: AnyAction): 
         authentication: action.certification ? '已认证' : '未认证',
         isWxBind: !!action.wxBind,
         unbounded: action.wxBind ? '已绑定' : '未绑定',
-        recommend_phone: action.recommendPhone ?? '',
+        // Kept as sent: a record without the field at all reads as one whose referrer is recorded.
+        recommend_phone: action.recommendPhone,
       };
     }
     case ActionTypes.UP_LOAD_PICTURE:

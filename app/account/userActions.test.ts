@@ -170,6 +170,7 @@ describe('logins', () => {
       host + 'user/dynamic/login',
       host + 'user/getinfo',
       host + 'message/all?page=1&limit=10',
+      host + 'myCoupon/userCoupon?page=1&limit=5',
     ]);
     expect(store.getState().MessageReducer).toMatchObject({ count: 1, flag: true });
     expect(fetchHasTicket).toHaveBeenCalledTimes(1);

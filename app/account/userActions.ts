@@ -15,6 +15,7 @@ import { fetchMessage } from '../info/messageActions';
 import { fetchHasTicket } from '../lines/lineActions';
 import { isUnknown, pathA } from './accountFailures';
 import { clearAccount, storePhone, storeToken, storeWxUnionId } from './accountStorage';
+import { refreshCouponList } from './couponActions';
 
 const url = (path: string) => AppConfig.host + path;
 
@@ -106,7 +107,7 @@ export const fetchUserInfo = repeatable((repeat): Thunk => (dispatch) => {
     url('user/getinfo'),
     (answer) => {
       dispatch({ ...answer, type: ActionTypes.FETCH_USER_INFO });
-      // refreshCouponList follows here once the coupons area exists.
+      dispatch(refreshCouponList());
       storeWxUnionId(answer.wxUnionId);
     },
     (error: UserError) => {

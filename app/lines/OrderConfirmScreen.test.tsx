@@ -72,11 +72,13 @@ describe('OrderConfirmScreen', () => {
   });
 
   it.each([
-    [[{ state: 0 }, { state: 1 }], '优惠券已抵扣'],
-    [[{ state: 1 }], '无可用优惠券'],
-  ])('reads the first coupon %j as %s', async (coupons, text) => {
+    [[{ state: 0 }, { state: 1 }], '有可用优惠券，本单不抵扣'],
+    [[{ state: 1 }, { state: 0 }], '无可用优惠券'],
+    [[], '无可用优惠券'],
+  ])('reads the first coupon %j as %s, and never claims a deduction the order does not get', async (coupons, text) => {
     await open(() => json({ result: 'success', content: 0 }), coupons);
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('优惠券已抵扣')).toBeNull();
   });
 
   it('asks before paying; cancelling sends nothing', async () => {

@@ -10,6 +10,9 @@ import { priceKey, priceReadyFor, type LineBookingState } from './LineBookingRed
 const MARKER = require('../image/line/marker.png');
 const POINTS = require('../image/line/points.png');
 
+/** The coupon line while the rider holds a usable coupon that this order does not use. */
+export const COUPON_HELD = '有可用优惠券，本单不抵扣';
+
 /** Payment kind of a purchase with account points. */
 const PAY_WITH_POINTS = 3;
 
@@ -42,7 +45,9 @@ function OrderConfirm(props: OrderConfirmProps) {
   // Fixed when the screen opens; only the price follows the slice.
   const [dateLine] = useState(() => orderDateLine({ year, month }, date, data));
   const [coupon] = useState(() => firstCouponState(props.CouponReducer));
-  const couponUsed = coupon !== false && coupon !== null && coupon !== undefined && Number(coupon) === 0;
+  // No coupon goes with the purchase and the price stays as it is: the line may say that a usable
+  // coupon is held, never that it was deducted.
+  const couponHeld = coupon !== false && coupon !== null && coupon !== undefined && Number(coupon) === 0;
 
   // While the order is on its way to the service, a second tap sends nothing.
   const [paying, setPaying] = useState(false);
@@ -99,8 +104,8 @@ function OrderConfirm(props: OrderConfirmProps) {
           <Row label="乘车日期" value={dateLine} testID="order-dates" />
           <Row
             label="优惠券抵扣"
-            value={couponUsed ? '优惠券已抵扣' : '无可用优惠券'}
-            valueStyle={couponUsed ? undefined : styles.grey}
+            value={couponHeld ? COUPON_HELD : '无可用优惠券'}
+            valueStyle={couponHeld ? undefined : styles.grey}
           />
           <Row
             label="代付金额"

@@ -1,0 +1,88 @@
+import { useCallback, useLayoutEffect } from 'react';
+import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { connectScreen } from '../frame/navigation/connectScreen';
+import type { ScreenProps } from '../frame/navigation/types';
+import type { RootState } from '../frame/store/types';
+import { ListFooter, Text, Theme, useWindow } from '../frame/widgets';
+import { END_THRESHOLD, usePageAdvance } from '../lines/usePageAdvance';
+import { RefreshableList } from '../platform/refresh';
+import type { Coupon, CouponState } from './CouponReducer';
+import { CouponRow } from './CouponRow';
+
+const EMPTY = require('../image/main/empty.png');
+
+type Props = Pick<ScreenProps, 'actions'> & { CouponReducer: CouponState };
+
+/** The rider's coupons, five a page, as ticket cards. */
+function CouponList({ actions, CouponReducer: coupons }: Props) {
+  const window = useWindow();
+  const { dataSource, count, page, hasMore, isLoading, networkError, isEmpty, stale } = coupons;
+
+  // The page after those held (the reload of the user record may have brought page 1 already);
+  // nothing while a refresh is on its way, since it brings page 1 itself.
+  useLayoutEffect(() => {
+    if (!(stale && isLoading)) actions.fetchCouponList(page + 1);
+    // Only when the list is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRefresh = useCallback(() => actions.refreshCouponList(), [actions]);
+  const nextPage = usePageAdvance(page);
+  const _loadMoreData = () => {
+    if (hasMore) actions.fetchCouponList(nextPage());
+  };
+
+  const _renderRow: ListRenderItem<Coupon> = ({ item }) => <CouponRow coupon={item} width={window.width} />;
+  const _renderFooter = () => (
+    <ListFooter
+      networkError={networkError}
+      isLoading={isLoading}
+      hasMore={hasMore}
+      isEmpty={isEmpty}
+      onRetry={_onRefresh}
+    />
+  );
+
+  // A failed first load shows the footer's way back, not the claim that there are no coupons.
+  if (!(count > 0 || isLoading || networkError)) {
+    return (
+      <View style={styles.empty} testID="coupon-list-empty">
+        <Image source={EMPTY} style={{ width: window.width * 0.4, height: window.width * 0.4 }} resizeMode="contain" />
+        <Text style={styles.emptyText}>您还没有优惠券记录哦~</Text>
+      </View>
+    );
+  }
+
+  return (
+    <RefreshableList
+      testID="coupon-list"
+      style={styles.list}
+      data={dataSource}
+      keyExtractor={(item, index) => `${item?.id ?? 'row'}-${index}`}
+      renderItem={_renderRow}
+      initialNumToRender={6}
+      onEndReached={_loadMoreData}
+      onEndReachedThreshold={END_THRESHOLD(window.height)}
+      ListFooterComponent={_renderFooter}
+      // The pull indicator is never held; the footer shows the loading.
+      refreshing={false}
+      onRefresh={_onRefresh}
+    />
+  );
+}
+
+export const LayoutComponent = CouponList;
+export const mapStateToProps = (state: RootState) => ({ CouponReducer: state.CouponReducer });
+export const CouponListView = connectScreen({ LayoutComponent, mapStateToProps });
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Theme.colors.background },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.background,
+    padding: 20,
+  },
+  emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
+});

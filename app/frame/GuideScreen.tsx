@@ -26,6 +26,9 @@ export function GuideScreen({ navigator }: { navigator: NavigatorApi }) {
         dotStyle={styles.dot}
         activeDotStyle={styles.activeDot}
         dotsBottom={10}
+        dotsBackdrop
+        wheel
+        testID="guide-pager"
       >
         {PAGES.map((source, i) => (
           <View key={i} style={{ width, height }}>

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { COLUMN_WIDTH } from '../shared/overlay';
+import { useMousePaging } from './mousePaging';
 import { pageToSlide, slideToPage } from './slides';
 import type { SwipePagerProps } from './types';
 
@@ -31,6 +32,8 @@ export function SwipePager({
   dotStyle,
   activeDotStyle,
   dotsBottom = 10,
+  dotsBackdrop = false,
+  wheel = false,
   arrows,
   onPageChange,
   style,
@@ -45,6 +48,7 @@ export function SwipePager({
   const [current, setCurrent] = useState(() => Math.min(Math.max(initialPage, 0), Math.max(count - 1, 0)));
   const currentRef = useRef(current);
   const scrollRef = useRef<ScrollView>(null);
+  const boxRef = useRef<View>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dragging = useRef(false);
   const onPageChangeRef = useRef(onPageChange);
@@ -78,6 +82,16 @@ export function SwipePager({
   useEffect(() => {
     scrollToSlide(pageToSlide(currentRef.current, count, looping), false);
   }, [width, count, looping, scrollToSlide]);
+
+  useMousePaging({
+    box: boxRef,
+    scroller: scrollRef as never,
+    width,
+    slide: () => pageToSlide(currentRef.current, count, looping),
+    goToSlide: (slide) => scrollToSlide(slide, true),
+    slideCount: slides.length,
+    wheel,
+  });
 
   useEffect(() => {
     if (page === undefined || page === currentRef.current) return;
@@ -117,7 +131,7 @@ export function SwipePager({
   const box = height === undefined ? styles.fill : { height };
 
   return (
-    <View style={[box, style]} onLayout={onLayout} testID={testID}>
+    <View ref={boxRef} style={[box, style]} onLayout={onLayout} testID={testID}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -138,10 +152,12 @@ export function SwipePager({
         ))}
       </ScrollView>
       {showDots && count > 1 ? (
-        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none">
-          {items.map((_, i) => (
-            <View key={i} style={i === current ? [styles.activeDot, activeDotStyle] : [styles.dot, dotStyle]} />
-          ))}
+        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none" aria-hidden>
+          <View style={[styles.dotRow, dotsBackdrop && styles.backdrop]}>
+            {items.map((_, i) => (
+              <View key={i} style={i === current ? [styles.activeDot, activeDotStyle] : [styles.dot, dotStyle]} />
+            ))}
+          </View>
         </View>
       ) : null}
       {arrows && count > 1 ? (
@@ -173,6 +189,8 @@ export function SwipePager({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dotRow: { flexDirection: 'row', alignItems: 'center' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.35)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 5 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#e0e0e0' },
   activeDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: '#fff' },
   arrow: { position: 'absolute', top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },

@@ -20,6 +20,13 @@ export type SwipePagerProps = {
   activeDotStyle?: StyleProp<ViewStyle>;
   /** Distance of the dots from the bottom edge. */
   dotsBottom?: number;
+  /** A translucent dark pill under the dots, so they show on light and dark pages alike. */
+  dotsBackdrop?: boolean;
+  /**
+   * A vertical mouse wheel turns the page too (for a full-screen pager with nothing to scroll
+   * up and down). Horizontal wheels and mouse drags always page on the web.
+   */
+  wheel?: boolean;
   /** Previous/next arrows drawn as these characters (for example "‹" and "›"). */
   arrows?: { previous: string; next: string };
   onPageChange?: (index: number) => void;

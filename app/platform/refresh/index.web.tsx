@@ -32,7 +32,7 @@ function usePull({ onRefresh, refreshing }: PullToRefresh) {
   const scrollerRef = useRef<Scrollable>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [distance, setDistance] = useState(0);
-  const gesture = useRef<{ startY: number; distance: number; pulling: boolean } | null>(null);
+  const gesture = useRef<{ startX: number; startY: number; distance: number; pulling: boolean } | null>(null);
   const refreshRef = useRef(onRefresh);
   refreshRef.current = onRefresh;
   const spinTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -45,17 +45,18 @@ function usePull({ onRefresh, refreshing }: PullToRefresh) {
       const inner = scrollerRef.current?.getScrollableNode?.() as HTMLElement | undefined;
       return inner?.scrollTop ?? 0;
     };
-    const begin = (y: number) => {
+    const begin = (x: number, y: number) => {
       if (scrollTop() > 0) return;
-      gesture.current = { startY: y, distance: 0, pulling: false };
+      gesture.current = { startX: x, startY: y, distance: 0, pulling: false };
     };
     /** Returns whether the move belongs to the pull (and must not scroll or select). */
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       const g = gesture.current;
       if (!g) return false;
       const dy = y - g.startY;
       if (!g.pulling) {
-        if (dy < -SLOP || scrollTop() > 0) {
+        // Upwards, sideways (a pager's drag), or the list has scrolled meanwhile: not a pull.
+        if (dy < -SLOP || Math.abs(x - g.startX) > Math.max(dy, SLOP) || scrollTop() > 0) {
           gesture.current = null;
           return false;
         }
@@ -84,10 +85,10 @@ function usePull({ onRefresh, refreshing }: PullToRefresh) {
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0].clientY);
+      if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = () => void end();
 
@@ -96,7 +97,7 @@ function usePull({ onRefresh, refreshing }: PullToRefresh) {
       e.preventDefault();
     };
     const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientY)) {
+      if (move(e.clientX, e.clientY)) {
         e.preventDefault();
         window.getSelection?.()?.removeAllRanges();
       }
@@ -112,7 +113,7 @@ function usePull({ onRefresh, refreshing }: PullToRefresh) {
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
-      begin(e.clientY);
+      begin(e.clientX, e.clientY);
       if (!gesture.current) return;
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);

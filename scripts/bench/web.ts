@@ -1,21 +1,63 @@
 /**
- * Web figures: gzipped JS of the app's web build and the time from navigation start to the main
- * tabs being drawn in headless Chromium at 4× CPU throttling — each beside the same figure for a
- * minimal react-native-web page built in the same run. Prints; asserts nothing.
+ * Web figures, as a rider on a phone feels them: headless Chromium on a Fast-3G-like link (CDP
+ * network emulation) at 4× CPU throttling, the app beside a minimal react-native-web page built
+ * by Expo the same way and served by the same service; app and minimal runs interleaved, each
+ * first visit in a new browser context (cold cache). Also: a returning rider with a ticket,
+ * warm cache, from open to the pass's QR drawn. Prints min/median/max; asserts nothing.
  */
-import { build } from 'esbuild';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { closeBrowser, launchBrowser, startService } from '../../e2e/harness';
+import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildWeb } from '../build-web';
+import { precompress } from '../web/precompress';
+import { spread, type Spread } from './stats';
 
 const root = path.resolve(__dirname, '../..');
 const out = path.join(root, 'bench-out');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Opens of the returning rider before the measured ones (the browser caches compiled code by then). */
+const WARM_OPENS = 2;
 
-function gzipSize(dir: string): number {
+/** Fast 3G as the issue describes it: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+const SPLASH_MS = 1500;
+const TARGETS = { tabsRatio: 1.5, wireRatio: 1.15, passMs: 2600 };
+
+/** The minimal page: a project of its own (package.json, app.json, entry) bundled by Expo. */
+function buildMinimal(outDir: string): void {
+  const project = path.join(out, 'project-minimal');
+  fs.rmSync(project, { recursive: true, force: true });
+  fs.mkdirSync(project, { recursive: true });
+  fs.writeFileSync(
+    path.join(project, 'package.json'),
+    JSON.stringify({ name: 'lantu-bench-minimal', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  fs.copyFileSync(path.join(__dirname, 'minimal-entry.js'), path.join(project, 'index.js'));
+  // The packages are the repository's: Metro must see files outside the little project.
+  fs.writeFileSync(
+    path.join(project, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\n` +
+      `const config = getDefaultConfig(__dirname);\n` +
+      `config.watchFolders = ${JSON.stringify([root, fs.realpathSync(path.join(root, 'node_modules'))])};\n` +
+      `module.exports = config;\n`,
+  );
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: project, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`minimal build failed (exit ${result.status})`);
+  precompress(outDir);
+}
+
+function jsGzipped(dir: string): number {
   let total = 0;
   const walk = (d: string) => {
     for (const e of fs.readdirSync(d, { withFileTypes: true })) {
@@ -28,107 +70,357 @@ function gzipSize(dir: string): number {
   return total;
 }
 
-async function buildMinimal(dir: string): Promise<void> {
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  await build({
-    entryPoints: [path.join(__dirname, 'minimal-entry.js')],
-    bundle: true,
-    minify: true,
-    outfile: path.join(dir, 'index.js'),
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    jsx: 'automatic',
-    loader: { '.js': 'jsx' },
-    logLevel: 'warning',
+/**
+ * In every page: counts the bundle's modules as they are defined and as they run, and marks the
+ * frames at which the tabs are in the page, the splash is gone and the pass's QR is drawn.
+ * A string, not a function: the TypeScript runner would wrap named inner functions in helpers
+ * the page lacks.
+ */
+const INSTRUMENT = `
+(() => {
+  const marks = { defined: 0, run: 0 };
+  window.__bench = marks;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (real) => {
+      define = function (factory, ...rest) {
+        marks.defined++;
+        return real.call(this, function () { marks.run++; return factory.apply(this, arguments); }, ...rest);
+      };
+    },
   });
-  fs.writeFileSync(
-    path.join(dir, 'index.html'),
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head>' +
-      '<body><div id="root"></div><script src="/index.js"></script></body></html>',
-  );
-}
-
-function serveDir(dir: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const file = req.url === '/' ? 'index.html' : path.normalize(req.url!.split('?')[0]).replace(/^(\.\.[/\\])+/, '');
-    const p = path.join(dir, file);
-    if (!p.startsWith(dir) || !fs.existsSync(p)) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': p.endsWith('.js') ? 'text/javascript' : 'text/html' }).end(fs.readFileSync(p));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    }),
-  );
-}
-
-/** Milliseconds from navigation start until a tab titled "线路" is in the page, at 4× throttling. */
-async function timeToTabs(url: string, skipGuide: boolean): Promise<number> {
-  const browser = await launchBrowser();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (skipGuide) {
-      await context.addInitScript(() =>
-        localStorage.setItem('isFirstLogin', JSON.stringify({ rawData: true, expires: Date.now() + 864e5 })),
-      );
+  const shown = (e) => !!e && e.getBoundingClientRect().height > 0;
+  const frame = () => {
+    const now = performance.now();
+    if (marks.tabs === undefined) {
+      const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((e) => (e.textContent || '').includes('线路'));
+      if (shown(tab)) { marks.tabs = now; marks.modulesAtTabs = marks.run; marks.definedAtTabs = marks.defined; }
     }
-    // A string, not a function: the TypeScript runner would wrap named inner functions in helpers the page lacks.
-    await context.addInitScript(`
-      (() => {
-        const frame = () => {
-          const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((e) => (e.textContent || '').includes('线路'));
-          if (tab && tab.getBoundingClientRect().height > 0) window.__tabsAt = performance.now();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      })();
-    `);
+    const splash = document.getElementById('splash');
+    if (marks.tabs !== undefined && marks.visible === undefined && !splash) marks.visible = now;
+    if (marks.tabs !== undefined && marks.tappable === undefined && (!splash || splash.style.pointerEvents === 'none')) marks.tappable = now;
+    if (marks.qr === undefined && shown(document.querySelector('[data-testid="ticket-qr"] svg'))) marks.qr = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+interface Marks {
+  tabs?: number;
+  visible?: number;
+  /** The splash no longer takes taps (it fades out, or is gone). */
+  tappable?: number;
+  qr?: number;
+  modulesAtTabs?: number;
+  definedAtTabs?: number;
+}
+
+interface Wire {
+  /** Bytes received for the web build's files (headers included), and their gzip -9 size on disk. */
+  fileBytes: number;
+  fileGzipped: number;
+  /** Bytes received for everything else (the service's answers). */
+  otherBytes: number;
+}
+
+interface Throttled {
+  cdp: CDPSession;
+  /** Per request: its address, and the bytes received for it (headers included). */
+  urls: Map<string, string>;
+  bytes: Map<string, number>;
+}
+
+/** Network emulation, CPU throttling and byte counting for one page. */
+async function throttle(page: Page): Promise<Throttled> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const urls = new Map<string, string>();
+  const bytes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+  return { cdp, urls, bytes };
+}
+
+function countWire(webDir: string, urls: Map<string, string>, bytes: Map<string, number>): Wire {
+  const wire: Wire = { fileBytes: 0, fileGzipped: 0, otherBytes: 0 };
+  for (const [id, received] of bytes) {
+    const url = urls.get(id);
+    if (!url || url.startsWith('data:')) continue;
+    const pathname = decodeURIComponent(new URL(url).pathname);
+    const file = path.join(webDir, pathname === '/' ? 'index.html' : pathname);
+    if (file.startsWith(webDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+      wire.fileBytes += received;
+      wire.fileGzipped += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    } else {
+      wire.otherBytes += received;
+    }
+  }
+  return wire;
+}
+
+async function marksOf(page: Page): Promise<Marks> {
+  return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+}
+
+/** Waits until no request has been in flight for `quietMs` (at most `maxMs`). */
+async function networkQuiet(cdp: CDPSession, quietMs: number, maxMs: number): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = Date.now();
+  const up = () => {
+    inFlight++;
+    last = Date.now();
+  };
+  const down = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', up);
+  cdp.on('Network.loadingFinished', down);
+  cdp.on('Network.loadingFailed', down);
+  while (Date.now() - start < maxMs && (inFlight > 0 || Date.now() - last < quietMs)) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+interface Visit {
+  tabs: number;
+  visible: number;
+  taskMs: number;
+  modules: number;
+  defined: number;
+  wire: Wire;
+}
+
+/** A first visit: a new context (empty cache), the guide already seen. */
+async function firstVisit(browser: Browser, url: string, webDir: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  try {
+    await context.addInitScript(() => {
+      if (location.protocol.startsWith('http')) {
+        localStorage.setItem('isFirstLogin', JSON.stringify({ rawData: true, expires: Date.now() + 864e5 }));
+      }
+    });
+    await context.addInitScript(INSTRUMENT);
+    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const { cdp, urls, bytes } = await throttle(page);
+    const quiet = networkQuiet(cdp, 1000, 15_000);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __tabsAt?: number }).__tabsAt, null, { timeout: 60_000 });
-    times.push(await page.evaluate(() => (window as unknown as { __tabsAt: number }).__tabsAt));
+    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.tabs, null, { timeout: 60_000, polling: 'raf' });
+    const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.visible, null, { timeout: 60_000 });
+    await quiet;
     // A figure from a broken page means nothing.
     if (errors.length) throw new Error(`errors in ${url}:\n${errors.join('\n')}`);
+    const marks = await marksOf(page);
+    return {
+      tabs: marks.tabs!,
+      visible: marks.visible!,
+      taskMs: (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000,
+      modules: marks.modulesAtTabs ?? 0,
+      defined: marks.definedAtTabs ?? 0,
+      wire: countWire(webDir, urls, bytes),
+    };
+  } finally {
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
+
+/** Debian's Chromium, as the journeys find it. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/**
+ * A rider signed in through the app with a points ticket bought for the next day it runs, in a
+ * browser profile of its own on disk: a returning rider's browser is an ordinary profile, which
+ * keeps the compiled code of the scripts it ran (a private context keeps none).
+ */
+async function riderWithTicket(
+  profileDir: string,
+  service: { url: string },
+  signIn: (page: Page, phone: string) => Promise<void>,
+): Promise<BrowserContext> {
+  fs.rmSync(profileDir, { recursive: true, force: true });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  await context.addInitScript(() => {
+    if (location.protocol.startsWith('http')) {
+      localStorage.setItem('isFirstLogin', JSON.stringify({ rawData: true, expires: Date.now() + 864e5 }));
+    }
+  });
+  await context.addInitScript(INSTRUMENT);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(service.url);
+  await signIn(page, '13900009999');
+  const cookie = (await context.cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
+  const headers = { cookie, origin: service.url.replace(/\/$/, ''), 'content-type': 'application/json' };
+  const get = async (p: string) => (await fetch(`${service.url}main/${p}`, { headers })).json();
+  const buy = async (lineId: number) => {
+    for (let k = 1; k <= 7; k++) {
+      const day = new Date(Date.now() + 8 * 3600e3 + k * 86400e3).toISOString().slice(0, 10);
+      const res = await fetch(`${service.url}main/lineBooking/buys/${lineId}/3`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ dates: [`${day}T00:00:00.000Z`] }),
+      });
+      if ((await res.json()).result === 'success') return true;
+    }
+    return false;
+  };
+  let bought = false;
+  for (const kind of (await get('line/getLineSelectTypeList')).content as { typename: string }[]) {
+    const types = (await get(`lineType/lineTypeList?type=${encodeURIComponent(kind.typename)}&page=1&limit=10`)).list;
+    for (const type of types as { id: number }[]) {
+      for (const line of (await get(`line/typeLine?lineTypeId=${type.id}&page=1&limit=10`)).list as { id: number }[]) {
+        bought ||= await buy(line.id);
+      }
+    }
+  }
+  if (!bought) throw new Error('the bench rider could not buy a ticket');
+  await page.close();
+  return context;
+}
+
+/** The returning rider opens the app, taps 车票 as soon as the splash lets taps through, and sees the pass. */
+async function openToPass(context: BrowserContext, url: string): Promise<Marks> {
+  const page = await context.newPage();
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await throttle(page);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.tappable, null, { timeout: 60_000, polling: 'raf' });
+    const box = await page.evaluate(() => {
+      const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((e) => (e.textContent || '').includes('车票'));
+      const r = tab!.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.mouse.click(box.x, box.y);
+    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.qr, null, { timeout: 60_000, polling: 'raf' });
+    if (errors.length) throw new Error(`errors in ${url}:\n${errors.join('\n')}`);
+    return await marksOf(page);
+  } finally {
+    await page.close();
+  }
+}
+
+async function cacheHeaders(url: string, webDir: string): Promise<string[]> {
+  const index = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const script = /src="([^"]+\/index-[^"]+\.js)"/.exec(index)?.[1];
+  const lines: string[] = [];
+  for (const [label, target] of [
+    ['index.html', url],
+    ['main script', script ? new URL(script, url).href : ''],
+  ]) {
+    if (!target) continue;
+    const res = await fetch(target, { headers: { 'accept-encoding': 'br, gzip' } });
+    await res.arrayBuffer();
+    lines.push(
+      `${label.padEnd(12)} cache-control: ${res.headers.get('cache-control')}; content-encoding: ${res.headers.get('content-encoding') ?? 'none'}`,
+    );
+  }
+  return lines;
+}
+
+const ms = (s: Spread) => `${s.min.toFixed(0)}/${s.median.toFixed(0)}/${s.max.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 export async function benchWeb(): Promise<void> {
   const appDir = path.join(out, 'app');
   const minimalDir = path.join(out, 'minimal');
   buildWeb(appDir);
-  await buildMinimal(minimalDir);
-  const appJs = gzipSize(appDir);
-  const minimalJs = gzipSize(minimalDir);
+  buildMinimal(minimalDir);
+  // The harness builds its default web folder when it has none; point it at this build.
+  process.env.E2E_WEB_DIR = appDir;
+  const { closeBrowser, launchBrowser, startService } = await import('../../e2e/harness');
+  const { signIn } = await import('../../e2e/rider');
 
-  const service = await startService({ WEB_DIR: appDir });
-  const minimal = await serveDir(minimalDir);
+  const app = await startService({ WEB_DIR: appDir, LOG_LEVEL: 'error' });
+  const minimal = await startService({ WEB_DIR: minimalDir, LOG_LEVEL: 'error' });
   try {
-    const appMs = await timeToTabs(service.url, true);
-    const minimalMs = await timeToTabs(minimal.url, false);
-    const kb = (n: number) => (n / 1024).toFixed(1);
-    console.log('web build');
-    console.log(`  JS gzipped      app ${kb(appJs)} KB   minimal ${kb(minimalJs)} KB   (budget 300 KB)`);
+    const browser = await launchBrowser();
+    const appVisits: Visit[] = [];
+    const minimalVisits: Visit[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Alternating which goes first, so neither always meets a warmer machine.
+      const order = i % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
+      for (const which of order) {
+        if (which === 'app') appVisits.push(await firstVisit(browser, app.url, appDir));
+        else minimalVisits.push(await firstVisit(browser, minimal.url, minimalDir));
+      }
+    }
+
+    const rider = await riderWithTicket(path.join(out, 'rider-profile'), app, (page, phone) => signIn(page, app, phone));
+    for (let i = 0; i < WARM_OPENS; i++) await openToPass(rider, app.url);
+    const opens: Marks[] = [];
+    for (let i = 0; i < RUNS; i++) opens.push(await openToPass(rider, app.url));
+    await rider.close();
+
+    const s = (v: Visit[], f: (x: Visit) => number) => spread(v.map(f));
+    const tabsApp = s(appVisits, (v) => v.tabs);
+    const tabsMin = s(minimalVisits, (v) => v.tabs);
+    const wireApp = s(appVisits, (v) => v.wire.fileBytes / v.wire.fileGzipped);
+    const wireMin = s(minimalVisits, (v) => v.wire.fileBytes / v.wire.fileGzipped);
+    const pass = spread(opens.map((m) => m.qr!));
+    const first = appVisits[0];
+    const firstMin = minimalVisits[0];
+
+    console.log('web: Fast-3G-like link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) and 4× CPU throttling');
+    console.log(`     ${RUNS} interleaved first visits each (new context, empty cache), figures min/median/max`);
+    console.log(`  JS gzipped                     app ${kb(jsGzipped(appDir))}   minimal ${kb(jsGzipped(minimalDir))}`);
     console.log(
-      `  tabs drawn      app ${appMs.toFixed(0)} ms   minimal ${minimalMs.toFixed(0)} ms   ratio ${(appMs / minimalMs).toFixed(2)} (budget 1.5; 4x CPU throttling, median of ${RUNS})`,
+      `  tabs in the page               app ${ms(tabsApp)}   minimal ${ms(tabsMin)}   ratio ${(tabsApp.median / tabsMin.median).toFixed(2)} (target ≤ ${TARGETS.tabsRatio})`,
     );
+    console.log(
+      `  tabs visible (splash gone)     app ${ms(s(appVisits, (v) => v.visible))}   minimal ${ms(s(minimalVisits, (v) => v.visible))}   (the app's splash stays ${SPLASH_MS} ms)`,
+    );
+    console.log(
+      `  bytes on the wire, web files   app ${kb(first.wire.fileBytes)} for ${kb(first.wire.fileGzipped)} gzipped: ratio ${wireApp.median.toFixed(2)} (target ≤ ${TARGETS.wireRatio})` +
+        `   minimal ${kb(firstMin.wire.fileBytes)} for ${kb(firstMin.wire.fileGzipped)}: ${wireMin.median.toFixed(2)}`,
+    );
+    console.log(`  bytes on the wire, answers     app ${kb(first.wire.otherBytes)}   minimal ${kb(firstMin.wire.otherBytes)}`);
+    console.log(
+      `  main-thread work before tabs   app ${ms(s(appVisits, (v) => v.taskMs))}   minimal ${ms(s(minimalVisits, (v) => v.taskMs))}`,
+    );
+    console.log(
+      `  modules run before first draw  app ${first.modules} of ${first.defined} defined   minimal ${firstMin.modules} of ${firstMin.defined}`,
+    );
+    console.log(
+      `  returning rider with a ticket, warm cache: open → QR drawn ${ms(pass)} (target ≤ ${TARGETS.passMs} ms incl. the ${SPLASH_MS} ms splash; ` +
+        `tabs in the page ${ms(spread(opens.map((m) => m.tabs!)))}, taps pass the splash ${ms(spread(opens.map((m) => m.tappable!)))}; ` +
+        `${WARM_OPENS} unmeasured opens first)`,
+    );
+    for (const line of await cacheHeaders(app.url, appDir)) console.log(`  ${line}`);
   } finally {
-    minimal.close();
     await closeBrowser();
-    await service.stop();
+    await app.stop();
+    await minimal.stop();
   }
 }
 
-if (require.main === module) benchWeb().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  benchWeb().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -12,6 +12,8 @@ const facility = {
   async hide() {
     const el = splashElement();
     if (!el) return;
+    // Fading out, it no longer takes taps: the tabs under it answer at once.
+    el.style.pointerEvents = 'none';
     el.style.transition = 'opacity 200ms';
     el.style.opacity = '0';
     setTimeout(() => el.remove(), 220);

@@ -19,7 +19,12 @@ function About({ navigator }: ScreenProps) {
   return (
     <View style={styles.page}>
       <HeaderBar title="关于我们" click={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        // Reachable by keyboard, so a page taller than the window can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="关于我们"
+      >
         <View style={styles.content}>
           <Image source={LOGO} style={styles.logo} accessibilityLabel="岚途通勤" />
           <Text style={styles.company}>{BuildSettings.companyName}</Text>

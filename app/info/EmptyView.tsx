@@ -34,7 +34,13 @@ export function EmptyView({ text, onRetry, retryText = '点击重试', testID }:
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: Theme.colors.background },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: Theme.colors.background,
+  },
   picture: { width: 160, height: 160 },
   text: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
   retry: {

@@ -21,7 +21,10 @@ export const messageInitial: MessageState = { message: [], count: 0, flag: false
 const toEntry = (m: unknown): MessageEntry | null => {
   if (!m || typeof m !== 'object') return null;
   const { id, content } = m as Record<string, unknown>;
-  return { id: id as MessageEntry['id'], content: typeof content === 'string' ? content : content == null ? '' : String(content) };
+  return {
+    id: id as MessageEntry['id'],
+    content: typeof content === 'string' ? content : content == null ? '' : String(content),
+  };
 };
 
 /**
@@ -34,7 +37,9 @@ export function MessageReducer(state: MessageState = messageInitial, action: Any
       if (action.asking) return { ...state, isLoading: true };
       if (action.failed) return { ...state, isLoading: false };
       const page = Number(action.page) || 1;
-      const arrived = (Array.isArray(action.message) ? action.message : []).map(toEntry).filter(Boolean) as MessageEntry[];
+      const arrived = (Array.isArray(action.message) ? action.message : [])
+        .map(toEntry)
+        .filter(Boolean) as MessageEntry[];
       // A later page can repeat rows that moved down when new messages came in between.
       const held = page === 1 ? [] : state.message;
       const seen = new Set(held.map((m) => m.id));

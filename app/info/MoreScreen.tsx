@@ -12,7 +12,14 @@ import { RefundNoticeScreen } from './RefundNoticeScreen';
 
 const ARROW = require('../image/mine/arrow.png');
 
-type RowProps = { label: string; value?: string; valueStyle?: object; arrow?: boolean; onPress?: () => void; testID: string };
+type RowProps = {
+  label: string;
+  value?: string;
+  valueStyle?: object;
+  arrow?: boolean;
+  onPress?: () => void;
+  testID: string;
+};
 
 function Row({ label, value, valueStyle, arrow = true, onPress, testID }: RowProps) {
   const inner = (

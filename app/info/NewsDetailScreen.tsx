@@ -16,7 +16,12 @@ const SHARE_MOMENTS = require('../image/mine/share_moments.png');
 type Props = ScreenProps & { id: number | string; title?: string; img?: string; url?: string };
 
 /** Tells the rider how a share ended. */
-export async function shareNews(title: string, url: string, img: string | undefined, scene: WeChatScene): Promise<void> {
+export async function shareNews(
+  title: string,
+  url: string,
+  img: string | undefined,
+  scene: WeChatScene,
+): Promise<void> {
   try {
     await shareWebPage({ title, description: title, url, thumb: uploadAddress(img) ?? undefined }, scene);
     ServiceClient.toast('分享成功');
@@ -103,8 +108,18 @@ function NewsDetail({ navigator, actions, id, title = '', img, url }: Props) {
               分享到
             </Text>
             <View style={styles.choices}>
-              <ShareChoice label="微信" icon={SHARE_WECHAT} onPress={weChatShareToSession} testID="news-share-session" />
-              <ShareChoice label="朋友圈" icon={SHARE_MOMENTS} onPress={weChatShareToTimeline} testID="news-share-timeline" />
+              <ShareChoice
+                label="微信"
+                icon={SHARE_WECHAT}
+                onPress={weChatShareToSession}
+                testID="news-share-session"
+              />
+              <ShareChoice
+                label="朋友圈"
+                icon={SHARE_MOMENTS}
+                onPress={weChatShareToTimeline}
+                testID="news-share-timeline"
+              />
             </View>
           </View>
         </View>
@@ -113,7 +128,17 @@ function NewsDetail({ navigator, actions, id, title = '', img, url }: Props) {
   );
 }
 
-function ShareChoice({ label, icon, onPress, testID }: { label: string; icon: number; onPress: () => void; testID: string }) {
+function ShareChoice({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: number;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
@@ -134,8 +159,22 @@ export const NewsDetailScreen = connectScreen({ LayoutComponent });
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   body: { flex: 1 },
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { backgroundColor: Theme.colors.white, paddingTop: 14, paddingBottom: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  panel: {
+    backgroundColor: Theme.colors.white,
+    paddingTop: 14,
+    paddingBottom: 20,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
   panelTitle: { textAlign: 'center', fontSize: 16, color: Theme.colors.text },
   choices: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14 },
   choice: { alignItems: 'center', minWidth: 88, minHeight: 44, paddingVertical: 6 },

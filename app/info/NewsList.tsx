@@ -14,7 +14,7 @@ export function NewsList({ row, index, onOpen }: Props) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onOpen(row)}
       accessibilityRole="button"
-      accessibilityLabel={`标题：${row.title}`}
+      accessibilityLabel={row.type ? `标题：${row.title} ${row.type}` : `标题：${row.title}`}
       testID={`news-row-${index}`}
     >
       <View style={styles.pictureBox}>

@@ -1,5 +1,13 @@
 import { ActionTypes } from '../frame/store/ActionTypes';
-import { onAddError, onLoading, onPage, onRefresh, pagedInitial, type PagedConfig, type PagedState } from '../frame/store/pagedList';
+import {
+  onAddError,
+  onLoading,
+  onPage,
+  onRefresh,
+  pagedInitial,
+  type PagedConfig,
+  type PagedState,
+} from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
 
 /** One article of the news list. */

@@ -41,7 +41,13 @@ function RefundNotice({ navigator }: ScreenProps) {
   return (
     <View style={styles.page}>
       <HeaderBar title="退票说明" click={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        // Reachable by keyboard, so a page taller than the window can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="退票说明"
+        showsVerticalScrollIndicator={false}
+      >
         {refundSections(BuildSettings.hotline).map((section) => (
           <View key={section.title} style={styles.section}>
             <Text style={styles.heading}>{section.title}</Text>

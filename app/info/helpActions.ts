@@ -6,25 +6,22 @@ import { answerText, ERROR_MESSAGE } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
 
-const send = repeatable(
-  (repeat, content: string, settle: (sent: boolean) => void): Thunk =>
-    (dispatch) => {
-      ServiceClient.post(
-        AppConfig.host + 'user/feedback',
-        (answer) => {
-          dispatch({ ...answer, type: ActionTypes.HELP_FEEDBACK });
-          settle(true);
-        },
-        (error) => {
-          if (error.message === ERROR_MESSAGE.OTHER_ERROR && repeat(error)) return;
-          // The service says why it refused (too long, too often): the rider reads that.
-          ServiceClient.toast(answerText(error) ?? error.message);
-          settle(false);
-        },
-        { content },
-      );
+const send = repeatable((repeat, content: string, settle: (sent: boolean) => void): Thunk => (dispatch) => {
+  ServiceClient.post(
+    AppConfig.host + 'user/feedback',
+    (answer) => {
+      dispatch({ ...answer, type: ActionTypes.HELP_FEEDBACK });
+      settle(true);
     },
-);
+    (error) => {
+      if (error.message === ERROR_MESSAGE.OTHER_ERROR && repeat(error)) return;
+      // The service says why it refused (too long, too often): the rider reads that.
+      ServiceClient.toast(answerText(error) ?? error.message);
+      settle(false);
+    },
+    { content },
+  );
+});
 
 /**
  * Sends the feedback text. Dispatched, it gives a promise of whether the service took it, so

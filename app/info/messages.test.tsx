@@ -28,7 +28,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `消息${from + i}` }));
+const entries = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, content: `消息${from + i}` }));
 
 /** Answers from the message service, then lets the storage read and every repeat settle. */
 async function fetchWith(reply: FakeReply, store = makeStore(), page?: number) {
@@ -51,11 +52,14 @@ describe('the new-message flag against the count stored per rider', () => {
     ['4 with 3 stored raises it', 7, 4, false, true],
     ['2 with 4 stored leaves it', 7, 2, false, false],
     ['a second rider with no messages and nothing stored leaves it cleared', 8, 0, false, false],
-    ['the second rider counts from their own 0, not the first rider\'s 2', 8, 1, false, true],
+    ["the second rider counts from their own 0, not the first rider's 2", 8, 1, false, true],
     ['the first rider still counts from their own 2', 7, 2, false, false],
   ])('%s', async (_what, rider, total, before, after) => {
     const store = makeStore({ MessageReducer: { ...messageInitial, flag: before } });
-    await fetchWith(json({ result: 'success', message: entries(Math.min(total, 10)), total_count: total, userId: rider }), store);
+    await fetchWith(
+      json({ result: 'success', message: entries(Math.min(total, 10)), total_count: total, userId: rider }),
+      store,
+    );
     expect(store.getState().MessageReducer).toMatchObject({ flag: after, count: total });
     expect(await readStoredCount(countEntryId(rider))).toBe(total);
   });
@@ -64,7 +68,13 @@ describe('the new-message flag against the count stored per rider', () => {
 describe('fetchMessage', () => {
   it('asks for page 1 with the page size and keeps only id and content of each entry', async () => {
     const { store, sent } = await fetchWith(
-      json({ result: 'success', message: [{ id: 2, content: '你好', secret: 'x' }], total_count: 1, userId: 3, page: 1 }),
+      json({
+        result: 'success',
+        message: [{ id: 2, content: '你好', secret: 'x' }],
+        total_count: 1,
+        userId: 3,
+        page: 1,
+      }),
     );
     expect(sent[0].url).toBe(`${AppConfig.host}message/all?page=1&limit=10`);
     expect(store.getState().MessageReducer.message).toEqual([{ id: 2, content: '你好' }]);
@@ -96,7 +106,8 @@ describe('fetchMessage', () => {
 });
 
 describe('MessageReducer', () => {
-  const fold = (state: MessageState, fields: object) => MessageReducer(state, { type: ActionTypes.MY_MESSAGE, ...fields });
+  const fold = (state: MessageState, fields: object) =>
+    MessageReducer(state, { type: ActionTypes.MY_MESSAGE, ...fields });
 
   it('appends a later page without the rows it already holds, and starts over with page 1', () => {
     const one = fold(messageInitial, { message: entries(10, 3), total_count: 13, page: 1, raise: true });
@@ -114,7 +125,13 @@ describe('MessageReducer', () => {
 });
 
 describe('MessageScreen', () => {
-  const nav = () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), getCurrentRoutes: jest.fn(() => []) });
+  const nav = () => ({
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    popToTop: jest.fn(),
+    getCurrentRoutes: jest.fn(() => []),
+  });
 
   it('shows "暂时还没有消息哦~" without messages', async () => {
     renderWithProviders(<MessageScreen navigator={nav()} />);
@@ -123,12 +140,15 @@ describe('MessageScreen', () => {
   });
 
   it('draws each message with the avatar of its id parity, and asks for the next page at the end of the list', async () => {
-    const sent = installFakeFetch(() => json({ result: 'success', message: entries(2, 11), total_count: 12, userId: 1 }));
+    const sent = installFakeFetch(() =>
+      json({ result: 'success', message: entries(2, 11), total_count: 12, userId: 1 }),
+    );
     const { store } = renderWithProviders(<MessageScreen navigator={nav()} />, {
       preloadedState: { MessageReducer: { ...messageInitial, message: entries(10), count: 12, page: 1 } },
     });
     expect(screen.getByText('消息1')).toBeTruthy();
-    const avatarOf = (i: number) => screen.getByTestId(`message-${i}`).findByType(require('react-native').Image).props.source;
+    const avatarOf = (i: number) =>
+      screen.getByTestId(`message-${i}`).findByType(require('react-native').Image).props.source;
     expect([avatarOf(0), avatarOf(1)]).toEqual([AVATARS[1], AVATARS[0]]);
 
     fireEvent(screen.getByTestId('message-list'), 'onEndReached');

@@ -18,7 +18,11 @@ jest.mock('../platform/webview', () => {
 });
 jest.mock('../platform/wechat', () => {
   const actual = jest.requireActual('../platform/wechat/types');
-  return { isInstalled: jest.fn(async () => true), shareWebPage: jest.fn(async () => undefined), WeChatError: actual.WeChatError };
+  return {
+    isInstalled: jest.fn(async () => true),
+    shareWebPage: jest.fn(async () => undefined),
+    WeChatError: actual.WeChatError,
+  };
 });
 const wechat = jest.requireMock('../platform/wechat') as { isInstalled: jest.Mock; shareWebPage: jest.Mock };
 
@@ -34,9 +38,25 @@ afterEach(() => {
 });
 
 const host = AppConfig.host;
-const row = (id: number) => ({ id, title: `新闻${id}`, type: '公告', img: `news/news-${id}.png`, url: `news/article.html?id=${id}` });
-const page = (ids: number[], pageNo: number, total: number) => ({ result: 'success', news: ids.map(row), page: pageNo, total_count: total });
-const banner = (id: number) => ({ id, newsName: `轮播${id}`, image: `news/news-${id}.png`, url: `news/article.html?id=${id}` });
+const row = (id: number) => ({
+  id,
+  title: `新闻${id}`,
+  type: '公告',
+  img: `news/news-${id}.png`,
+  url: `news/article.html?id=${id}`,
+});
+const page = (ids: number[], pageNo: number, total: number) => ({
+  result: 'success',
+  news: ids.map(row),
+  page: pageNo,
+  total_count: total,
+});
+const banner = (id: number) => ({
+  id,
+  newsName: `轮播${id}`,
+  image: `news/news-${id}.png`,
+  url: `news/article.html?id=${id}`,
+});
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -73,12 +93,27 @@ describe('NewsReducer', () => {
     ],
     [
       'refresh empties the rows but keeps the carousel, the count and the loading state',
-      { ...newsInitial, rawData: [row(1)], page: 1, hasMore: true, isEmpty: false, bannerList: [banner(1)], count: 5, isLoading: true },
+      {
+        ...newsInitial,
+        rawData: [row(1)],
+        page: 1,
+        hasMore: true,
+        isEmpty: false,
+        bannerList: [banner(1)],
+        count: 5,
+        isLoading: true,
+      },
       ActionTypes.REFRESH_NEWS_LIST,
       {},
       { rawData: [], page: 0, hasMore: false, isEmpty: true, bannerList: [banner(1)], count: 5, isLoading: true },
     ],
-    ['a carousel answer without items empties it', { ...newsInitial, bannerList: [banner(1)] }, ActionTypes.RECEIVE_BANNER_LIST, {}, { bannerList: [] }],
+    [
+      'a carousel answer without items empties it',
+      { ...newsInitial, bannerList: [banner(1)] },
+      ActionTypes.RECEIVE_BANNER_LIST,
+      {},
+      { bannerList: [] },
+    ],
     [
       'the detail clears detailLoading and copies none of its fields over the list',
       { ...newsInitial, rawData: [row(1)], page: 1 },
@@ -98,9 +133,13 @@ describe('NewsReducer', () => {
   });
 
   it('keeps only the fields the rows and the carousel draw', () => {
-    const s = fold(newsInitial, ActionTypes.FETCH_NEWS_LIST, { data: { ...page([1], 1, 1), news: [{ ...row(1), content: 'x'.repeat(99) }] } });
+    const s = fold(newsInitial, ActionTypes.FETCH_NEWS_LIST, {
+      data: { ...page([1], 1, 1), news: [{ ...row(1), content: 'x'.repeat(99) }] },
+    });
     expect(s.rawData).toEqual([row(1)]);
-    expect(fold(s, ActionTypes.RECEIVE_BANNER_LIST, { bannerList: [{ ...banner(2), extra: 1 }] }).bannerList).toEqual([banner(2)]);
+    expect(fold(s, ActionTypes.RECEIVE_BANNER_LIST, { bannerList: [{ ...banner(2), extra: 1 }] }).bannerList).toEqual([
+      banner(2),
+    ]);
   });
 });
 
@@ -149,7 +188,13 @@ describe('news operations', () => {
 });
 
 describe('NewsScreen', () => {
-  const nav = () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), getCurrentRoutes: jest.fn(() => []) });
+  const nav = () => ({
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    popToTop: jest.fn(),
+    getCurrentRoutes: jest.fn(() => []),
+  });
 
   it('loads the next page and the carousel, shows both, and opens an article from either', async () => {
     const sent = serve({
@@ -189,7 +234,13 @@ describe('NewsScreen', () => {
 });
 
 describe('NewsDetailScreen', () => {
-  const nav = () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), getCurrentRoutes: jest.fn(() => []) });
+  const nav = () => ({
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    popToTop: jest.fn(),
+    getCurrentRoutes: jest.fn(() => []),
+  });
   const show = (url: string) =>
     renderWithProviders(<NewsDetailScreen navigator={nav()} id={4} title="新线路" img="news/news-4.png" url={url} />);
 
@@ -209,7 +260,12 @@ describe('NewsDetailScreen', () => {
     fireEvent.press(screen.getByTestId('news-share-session'));
     await act(settle);
     expect(wechat.shareWebPage).toHaveBeenCalledWith(
-      { title: '新线路', description: '新线路', url: `${host}news/article.html?id=4`, thumb: `${host}upload/news/news-4.png` },
+      {
+        title: '新线路',
+        description: '新线路',
+        url: `${host}news/article.html?id=4`,
+        thumb: `${host}upload/news/news-4.png`,
+      },
       'session',
     );
     expect(toast).toHaveBeenLastCalledWith('分享成功');

@@ -26,7 +26,13 @@ jest.mock('../platform/webview', () => {
   return { __esModule: true, WebPage, default: WebPage };
 });
 
-const nav = () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), getCurrentRoutes: jest.fn(() => []) });
+const nav = () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  replace: jest.fn(),
+  popToTop: jest.fn(),
+  getCurrentRoutes: jest.fn(() => []),
+});
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -40,7 +46,11 @@ describe('MoreScreen', () => {
     const navigator = nav();
     renderWithProviders(<MoreScreen navigator={navigator} />);
     for (const label of ['使用协议', '退票说明', '关于我们']) fireEvent.press(screen.getByText(label));
-    expect(navigator.push.mock.calls.map((c) => c[0].component)).toEqual([AgreementScreen, RefundNoticeScreen, AboutScreen]);
+    expect(navigator.push.mock.calls.map((c) => c[0].component)).toEqual([
+      AgreementScreen,
+      RefundNoticeScreen,
+      AboutScreen,
+    ]);
 
     expect(screen.getByText(BuildSettings.hotline)).toBeTruthy();
     fireEvent.press(screen.getByTestId('more-hotline'));
@@ -55,7 +65,13 @@ describe('MoreScreen', () => {
 
 test('AboutScreen and RefundNoticeScreen show the operator details from the build settings', () => {
   renderWithProviders(<AboutScreen navigator={nav()} />);
-  for (const value of [BuildSettings.companyName, BuildSettings.email, BuildSettings.hotline, BuildSettings.website, BuildSettings.address])
+  for (const value of [
+    BuildSettings.companyName,
+    BuildSettings.email,
+    BuildSettings.hotline,
+    BuildSettings.website,
+    BuildSettings.address,
+  ])
     expect(screen.getByText(value)).toBeTruthy();
   screen.unmount();
   renderWithProviders(<RefundNoticeScreen navigator={nav()} />);
@@ -65,7 +81,9 @@ test('AboutScreen and RefundNoticeScreen show the operator details from the buil
 
 describe('HelpScreen', () => {
   const show = (isLogin: boolean) =>
-    renderWithProviders(<HelpScreen navigator={nav()} />, { preloadedState: { UserReducer: { ...userInitial, isLogin } } });
+    renderWithProviders(<HelpScreen navigator={nav()} />, {
+      preloadedState: { UserReducer: { ...userInitial, isLogin } },
+    });
 
   it('shows the four questions with their answers', () => {
     show(false);
@@ -84,14 +102,20 @@ describe('HelpScreen', () => {
 
   it('sends the trimmed text once however often it is tapped, then clears the form; a refusal keeps the text', async () => {
     let release: () => void = () => undefined;
-    const sent = installFakeFetch(() => new Promise((resolve) => (release = () => resolve(json({ result: 'success' })))));
+    const sent = installFakeFetch(
+      () => new Promise((resolve) => (release = () => resolve(json({ result: 'success' })))),
+    );
     show(true);
     fireEvent.changeText(screen.getByTestId('feedback-input'), '  座位不够 ');
     fireEvent.press(screen.getByTestId('feedback-submit'));
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await act(() => flush(10));
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: AppConfig.host + 'user/feedback', body: { content: '座位不够' } });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: AppConfig.host + 'user/feedback',
+      body: { content: '座位不够' },
+    });
     await act(async () => {
       release();
       await flush(20);

@@ -13,7 +13,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const get = (url: string, cookie?: string) =>
-  t.app.inject({ url, headers: cookie ? { cookie } : {} }).then((r) => ({ status: r.statusCode, headers: r.headers, body: r.body, json: safeJson(r.body) }));
+  t.app
+    .inject({ url, headers: cookie ? { cookie } : {} })
+    .then((r) => ({ status: r.statusCode, headers: r.headers, body: r.body, json: safeJson(r.body) }));
 const safeJson = (text: string) => {
   try {
     return JSON.parse(text);
@@ -40,7 +42,9 @@ function multipart(fields: Record<string, string>, file?: { name: string; bytes:
   }
   if (file) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
       file.bytes,
       Buffer.from('\r\n'),
     );
@@ -62,7 +66,9 @@ describe('news', () => {
     expect(new Set(ids).size).toBe(12);
 
     const carousel = (await get('/main/news/list/allCarousel')).json;
-    expect(carousel.newsItems.map((b: { newsName: string }) => b.newsName)).toEqual(first.news.slice(0, 4).map((n: { title: string }) => n.title));
+    expect(carousel.newsItems.map((b: { newsName: string }) => b.newsName)).toEqual(
+      first.news.slice(0, 4).map((n: { title: string }) => n.title),
+    );
     const banner = carousel.newsItems[0];
     expect(banner.url).toBe(`news/article.html?id=${banner.id}`);
     // The picture the item names is served from the upload folder.
@@ -74,7 +80,11 @@ describe('news', () => {
     const opened = (await get(`/main/news/detail?id=${id}`)).json;
     expect(opened).toMatchObject({ result: 'success', news: { id, url: `news/article.html?id=${id}` } });
     await get(`/main/news/detail?id=${id}`);
-    const row = await t.app.db.selectFrom('news_articles').select('views').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('news_articles')
+      .select('views')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.views).toBe(2);
     expect((await get('/main/news/detail?id=999999')).json).toMatchObject({ result: 'failure', content: '新闻不存在' });
   });
@@ -82,7 +92,14 @@ describe('news', () => {
   it('renders an article page with every text escaped, and a readable page for a bad id', async () => {
     const row = await t.app.db
       .insertInto('news_articles')
-      .values({ title: '<script>alert(1)</script>', type: 'x"y', content: '第一段\n<img src=x onerror=alert(2)>', img: 'news/news-1.png', carousel: 0, created_at: clock })
+      .values({
+        title: '<script>alert(1)</script>',
+        type: 'x"y',
+        content: '第一段\n<img src=x onerror=alert(2)>',
+        img: 'news/news-1.png',
+        carousel: 0,
+        created_at: clock,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const page = await get(`/main/news/article.html?id=${row.id}`);
@@ -107,8 +124,15 @@ describe('messages', () => {
     const b = await createRider(t.app);
     const before = (await get('/main/message/all?page=1&limit=10', a.cookie)).json;
     const broadcasts = before.total_count;
-    const rows = Array.from({ length: 11 }, (_, i) => ({ user_id: a.id, content: `给A的第${i + 1}条`, created_at: clock }));
-    await t.app.db.insertInto('rider_messages').values([...rows, { user_id: b.id, content: '给B的', created_at: clock }]).execute();
+    const rows = Array.from({ length: 11 }, (_, i) => ({
+      user_id: a.id,
+      content: `给A的第${i + 1}条`,
+      created_at: clock,
+    }));
+    await t.app.db
+      .insertInto('rider_messages')
+      .values([...rows, { user_id: b.id, content: '给B的', created_at: clock }])
+      .execute();
 
     const page1 = (await get('/main/message/all?page=1&limit=10', a.cookie)).json;
     expect(page1).toMatchObject({ result: 'success', page: 1, total_count: 11 + broadcasts, userId: a.id });
@@ -135,13 +159,23 @@ describe('feedback', () => {
     const rider = await createRider(t.app);
     expect(await send(undefined, '你好')).toMatchObject({ result: 'failure', content: '请先登录' });
     expect(await send(rider.cookie, '   ')).toMatchObject({ result: 'failure', content: '请填写反馈内容' });
-    expect(await send(rider.cookie, '字'.repeat(501))).toMatchObject({ result: 'failure', content: '反馈内容不能超过500字' });
+    expect(await send(rider.cookie, '字'.repeat(501))).toMatchObject({
+      result: 'failure',
+      content: '反馈内容不能超过500字',
+    });
     expect(await send(rider.cookie, '  晚班车能不能再晚一点？ ')).toMatchObject({ result: 'success' });
-    const stored = await t.app.db.selectFrom('rider_feedback').select('content').where('user_id', '=', rider.id).execute();
+    const stored = await t.app.db
+      .selectFrom('rider_feedback')
+      .select('content')
+      .where('user_id', '=', rider.id)
+      .execute();
     expect(stored).toEqual([{ content: '晚班车能不能再晚一点？' }]);
 
     for (let i = 1; i < FEEDBACK_PER_WINDOW; i++) expect((await send(rider.cookie, `第${i}条`)).result).toBe('success');
-    expect(await send(rider.cookie, '太多了')).toMatchObject({ result: 'failure', content: '提交过于频繁，请稍后再试' });
+    expect(await send(rider.cookie, '太多了')).toMatchObject({
+      result: 'failure',
+      content: '提交过于频繁，请稍后再试',
+    });
     // Another rider is not held back, and the window passes.
     expect((await send((await createRider(t.app)).cookie, '我也说一句')).result).toBe('success');
     clock += 11 * 60 * 1000;
@@ -155,7 +189,7 @@ describe('charging piles', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('共 6 个充电站，空闲充电桩 24 个');
     expect(page.body).toContain('滨江花园充电站');
-    expect(page.body).toContain('空闲 6</span> · 使用中 4');
+    expect(page.body).toMatch(/空闲 6<\/span> ·\s+使用中 4/);
     expect(page.body).toContain('暂无空闲');
     const nonce = /script-src 'nonce-([^']+)'/.exec(String(page.headers['content-security-policy']))?.[1];
     expect(nonce).toBeTruthy();
@@ -179,7 +213,11 @@ describe('operator console', () => {
 
   it('is closed to a visitor without an operator session', async () => {
     expect((await t.app.inject('/operator/info')).statusCode).toBe(303);
-    const res = await t.app.inject({ method: 'POST', url: '/operator/info/message', payload: { target: 'all', content: 'x' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/operator/info/message',
+      payload: { target: 'all', content: 'x' },
+    });
     expect(res.statusCode).toBe(401);
   });
 
@@ -193,12 +231,18 @@ describe('operator console', () => {
 
     const mine = (await get('/main/message/all', rider.cookie)).json.message.map((m: { content: string }) => m.content);
     expect(mine.slice(0, 2)).toEqual(['<b>全体</b>通知', '您的车票已出票']);
-    expect((await get('/main/message/all', other.cookie)).json.message.map((m: { content: string }) => m.content)).not.toContain('您的车票已出票');
+    expect(
+      (await get('/main/message/all', other.cookie)).json.message.map((m: { content: string }) => m.content),
+    ).not.toContain('您的车票已出票');
 
     const unknown = await post('/operator/info/message', { target: 'one', phone: '13000000000', content: '谁' });
     expect(unknown.statusCode).toBe(400);
     expect(unknown.body).toContain('没有该手机号的乘客');
-    const crossSite = await post('/operator/info/message', { target: 'all', content: '假的' }, { origin: 'http://evil.example', host: 'localhost:80' });
+    const crossSite = await post(
+      '/operator/info/message',
+      { target: 'all', content: '假的' },
+      { origin: 'http://evil.example', host: 'localhost:80' },
+    );
     expect(crossSite.statusCode).toBe(403);
     const page = (await t.app.inject({ url: '/operator/info', headers: { cookie } })).body;
     expect(page).toContain('&lt;b&gt;全体&lt;/b&gt;通知');
@@ -207,7 +251,10 @@ describe('operator console', () => {
 
   it('publishes news with an uploaded picture or a drawn one, into the list and, when asked, the carousel', async () => {
     const png = renderPicture({ width: 8, height: 8, colors: ['#000000', '#ffffff'] });
-    const withPicture = multipart({ title: '新线路开通', type: '线路动态', content: '第一段\n第二段', carousel: '1' }, { name: 'a.png', bytes: png });
+    const withPicture = multipart(
+      { title: '新线路开通', type: '线路动态', content: '第一段\n第二段', carousel: '1' },
+      { name: 'a.png', bytes: png },
+    );
     const res = await t.app.inject({
       method: 'POST',
       url: '/operator/info/news',
@@ -216,12 +263,21 @@ describe('operator console', () => {
     });
     expect(res.statusCode).toBe(303);
     const list = (await get('/main/news/list/all')).json.news;
-    expect(list[0]).toMatchObject({ title: '新线路开通', type: '线路动态', img: expect.stringMatching(/^news\/news-[0-9a-f]{32}\.png$/) });
+    expect(list[0]).toMatchObject({
+      title: '新线路开通',
+      type: '线路动态',
+      img: expect.stringMatching(/^news\/news-[0-9a-f]{32}\.png$/),
+    });
     expect(fs.readFileSync(path.join(t.config.uploadDir, list[0].img))).toEqual(png);
     expect((await get('/main/news/list/allCarousel')).json.newsItems[0].newsName).toBe('新线路开通');
 
     const drawn = multipart({ title: '没有图片的新闻', content: '正文' });
-    await t.app.inject({ method: 'POST', url: '/operator/info/news', headers: { cookie, 'content-type': drawn.contentType }, payload: drawn.payload });
+    await t.app.inject({
+      method: 'POST',
+      url: '/operator/info/news',
+      headers: { cookie, 'content-type': drawn.contentType },
+      payload: drawn.payload,
+    });
     const latest = (await get('/main/news/list/all')).json.news[0];
     expect(latest.title).toBe('没有图片的新闻');
     expect((await get(`/main/upload/${latest.img}`)).status).toBe(200);
@@ -230,20 +286,35 @@ describe('operator console', () => {
 
   it.each([
     ['no title', { content: '正文' }, undefined, '请填写标题'],
-    ['a picture that is not one', { title: '标题', content: '正文' }, { name: 'a.png', bytes: Buffer.from('not a picture') }, '仅支持PNG、JPEG、GIF或WebP格式的图片'],
+    [
+      'a picture that is not one',
+      { title: '标题', content: '正文' },
+      { name: 'a.png', bytes: Buffer.from('not a picture') },
+      '仅支持PNG、JPEG、GIF或WebP格式的图片',
+    ],
     ['too long a text', { title: '标题', content: '字'.repeat(5001) }, undefined, '正文不能超过5000字'],
   ])('refuses news with %s and keeps nothing', async (_name, fields, file, text) => {
     const before = (await get('/main/news/list/all')).json.total_count;
     const form = multipart(fields, file);
-    const res = await t.app.inject({ method: 'POST', url: '/operator/info/news', headers: { cookie, 'content-type': form.contentType }, payload: form.payload });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/operator/info/news',
+      headers: { cookie, 'content-type': form.contentType },
+      payload: form.payload,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain(text);
     expect((await get('/main/news/list/all')).json.total_count).toBe(before);
   });
 
-  it('shows riders\' feedback with the sender\'s phone, escaped', async () => {
+  it("shows riders' feedback with the sender's phone, escaped", async () => {
     const rider = await createRider(t.app);
-    await t.app.inject({ method: 'POST', url: '/main/user/feedback', headers: { cookie: rider.cookie }, payload: { content: '<i>座位</i>不够' } });
+    await t.app.inject({
+      method: 'POST',
+      url: '/main/user/feedback',
+      headers: { cookie: rider.cookie },
+      payload: { content: '<i>座位</i>不够' },
+    });
     const page = (await t.app.inject({ url: '/operator/info', headers: { cookie } })).body;
     expect(page).toContain(rider.phone);
     expect(page).toContain('&lt;i&gt;座位&lt;/i&gt;不够');

@@ -49,15 +49,25 @@ export function uploadPath(file: string): string {
 
 function shell(title: string, body: SafeHtml, extraStyle = '', script?: { nonce: string; code: string }): string {
   return html`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>${new SafeHtml(STYLE + extraStyle)}</style>
-</head>
-<body>${body}${script ? html`<script nonce="${script.nonce}">${new SafeHtml(script.code)}</script>` : ''}</body>
-</html>`.text;
+    <html lang="zh-CN">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        <style>
+          ${new SafeHtml(STYLE + extraStyle)}
+        </style>
+      </head>
+      <body>
+        ${body}${
+          script
+            ? html`<script nonce="${script.nonce}">
+                ${new SafeHtml(script.code)};
+              </script>`
+            : ''
+        }
+      </body>
+    </html>`.text;
 }
 
 export function articlePage(a: ArticlePage): string {
@@ -69,13 +79,15 @@ export function articlePage(a: ArticlePage): string {
   return shell(
     a.title,
     html`<main>
-<article>
-<h1>${a.title}</h1>
-<div class="meta">${a.type ? html`<span class="tag">${a.type}</span>` : ''}<time>${dateText(a.createdAt)}</time></div>
-${a.img ? html`<figure><img src="${uploadPath(a.img)}" alt=""></figure>` : ''}
-<div class="text">${paragraphs}</div>
-</article>
-</main>`,
+      <article>
+        <h1>${a.title}</h1>
+        <div class="meta">
+          ${a.type ? html`<span class="tag">${a.type}</span>` : ''}<time>${dateText(a.createdAt)}</time>
+        </div>
+        ${a.img ? html`<figure><img src="${uploadPath(a.img)}" alt="" /></figure>` : ''}
+        <div class="text">${paragraphs}</div>
+      </article>
+    </main>`,
   );
 }
 
@@ -106,19 +118,32 @@ var v=false;try{v=localStorage.getItem(k)==='1'}catch(e){}set(v);c.addEventListe
 export function chargingPilePage(piles: PileRow[], nonce: string): string {
   const freeTotal = piles.reduce((n, p) => n + p.free, 0);
   const rows = piles.map(
-    (p) => html`<li data-free="${p.free > 0 ? 1 : 0}">
-<p class="name">${p.name}</p>
-<p class="addr">${p.address}</p>
-<p class="counts">${p.free > 0 ? html`<span class="free">空闲 ${p.free}</span>` : html`<span class="none">暂无空闲</span>`} · 使用中 ${p.busy}${p.hours ? html`<span class="hours">营业时间 ${p.hours}</span>` : ''}</p>
-</li>`,
+    (p) =>
+      html`<li data-free="${p.free > 0 ? 1 : 0}">
+        <p class="name">${p.name}</p>
+        <p class="addr">${p.address}</p>
+        <p class="counts">
+          ${p.free > 0 ? html`<span class="free">空闲 ${p.free}</span>` : html`<span class="none">暂无空闲</span>`} ·
+          使用中 ${p.busy}${p.hours ? html`<span class="hours">营业时间 ${p.hours}</span>` : ''}
+        </p>
+      </li>`,
   );
   return shell(
     '附近充电桩',
     html`<main>
-<div class="head"><h1>附近充电桩</h1><p>共 ${piles.length} 个充电站，空闲充电桩 ${freeTotal} 个</p></div>
-<label class="filter"><input type="checkbox" id="only-free"> 只看有空闲的充电站</label>
-${piles.length ? html`<ul>${rows}</ul>` : html`<p class="note">附近暂无充电站</p>`}
-</main>`,
+      <div class="head">
+        <h1>附近充电桩</h1>
+        <p>共 ${piles.length} 个充电站，空闲充电桩 ${freeTotal} 个</p>
+      </div>
+      <label class="filter"><input type="checkbox" id="only-free" /> 只看有空闲的充电站</label>
+      ${
+        piles.length
+          ? html`<ul>
+              ${rows}
+            </ul>`
+          : html`<p class="note">附近暂无充电站</p>`
+      }
+    </main>`,
     PILE_STYLE,
     { nonce, code: PILE_SCRIPT },
   );

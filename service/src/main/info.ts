@@ -58,7 +58,10 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
         .limit(limit)
         .offset(offsetOf(page, limit))
         .execute(),
-      db.selectFrom('news_articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      db
+        .selectFrom('news_articles')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
     ]);
     return success({
       news: rows.map((r) => ({ id: r.id, title: r.title, type: r.type, img: r.img, url: articleUrl(r.id) })),
@@ -103,7 +106,13 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
         ? undefined
         : await db.selectFrom('news_articles').selectAll().where('id', '=', request.query.id).executeTakeFirst();
       if (!row) return reply.code(404).send(missingArticlePage());
-      return articlePage({ title: row.title, type: row.type, content: row.content, img: row.img, createdAt: row.created_at });
+      return articlePage({
+        title: row.title,
+        type: row.type,
+        content: row.content,
+        img: row.img,
+        createdAt: row.created_at,
+      });
     },
   );
 
@@ -112,7 +121,13 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
     htmlHeaders(reply, nonce);
     const rows = await db.selectFrom('charging_piles').selectAll().orderBy('sort_order').orderBy('id').execute();
     return chargingPilePage(
-      rows.map((r) => ({ name: r.name, address: r.address, free: r.free_count, busy: r.busy_count, hours: r.open_hours })),
+      rows.map((r) => ({
+        name: r.name,
+        address: r.address,
+        free: r.free_count,
+        busy: r.busy_count,
+        hours: r.open_hours,
+      })),
       nonce,
     );
   });

@@ -57,60 +57,130 @@ function infoPage(data: PageData, notice?: { ok: boolean; text: string }): strin
       </div>`
     : '';
   const newsRows = data.news.map(
-    (n) => html`<tr>
-      <td>${n.title}</td><td>${n.type}</td><td>${timeText(n.created_at)}</td><td>${n.views}</td>
-      <td><form method="post" action="/operator/info/carousel" style="margin:0">
-        <input type="hidden" name="id" value="${n.id}"><input type="hidden" name="carousel" value="${n.carousel ? 0 : 1}">
-        <button type="submit">${n.carousel ? '取消轮播' : '设为轮播'}</button></form></td>
-    </tr>`,
+    (n) =>
+      html`<tr>
+        <td>${n.title}</td>
+        <td>${n.type}</td>
+        <td>${timeText(n.created_at)}</td>
+        <td>${n.views}</td>
+        <td>
+          <form method="post" action="/operator/info/carousel" style="margin:0">
+            <input type="hidden" name="id" value="${n.id}" /><input
+              type="hidden"
+              name="carousel"
+              value="${n.carousel ? 0 : 1}"
+            />
+            <button type="submit">${n.carousel ? '取消轮播' : '设为轮播'}</button>
+          </form>
+        </td>
+      </tr>`,
   );
   const messageRows = data.messages.map(
-    (m) => html`<tr><td>${timeText(m.created_at)}</td><td>${m.phone ?? '全部乘客'}</td><td>${m.content}</td></tr>`,
+    (m) =>
+      html`<tr>
+        <td>${timeText(m.created_at)}</td>
+        <td>${m.phone ?? '全部乘客'}</td>
+        <td>${m.content}</td>
+      </tr>`,
   );
   const feedbackRows = data.feedback.map(
-    (f) => html`<tr><td>${timeText(f.created_at)}</td><td>${f.phone}</td><td style="white-space:pre-wrap">${f.content}</td></tr>`,
+    (f) =>
+      html`<tr>
+        <td>${timeText(f.created_at)}</td>
+        <td>${f.phone}</td>
+        <td style="white-space:pre-wrap">${f.content}</td>
+      </tr>`,
   );
   const table = (head: SafeHtml, rows: SafeHtml[], empty: string) =>
     rows.length
-      ? html`<table style="width:100%;border-collapse:collapse" border="1" cellpadding="6">${head}${rows}</table>`
+      ? html`<table style="width:100%;border-collapse:collapse" border="1" cellpadding="6">
+          ${head}${rows}
+        </table>`
       : html`<p>${empty}</p>`;
 
   return consolePage(
     '资讯与消息',
     html`${banner}
-<div class="card" style="margin-bottom:16px">
-  <h2 style="margin-top:0">发布新闻</h2>
-  <form method="post" action="/operator/info/news" enctype="multipart/form-data">
-    <p><label>标题 <input name="title" maxlength="${NEWS_TITLE_MAX}" size="40" required></label></p>
-    <p><label>分类 <input name="type" maxlength="${NEWS_TYPE_MAX}" size="12" placeholder="公告"></label></p>
-    <p><label>正文<br><textarea name="content" rows="8" cols="60" maxlength="${NEWS_TEXT_MAX}" required></textarea></label></p>
-    <p><label>图片（PNG、JPEG、GIF或WebP，不超过2MB；不选则自动生成） <input type="file" name="picture" accept="image/*"></label></p>
-    <p><label><input type="checkbox" name="carousel" value="1"> 在轮播中展示</label></p>
-    <button type="submit">发布</button>
-  </form>
-</div>
-<div class="card" style="margin-bottom:16px">
-  <h2 style="margin-top:0">发送消息</h2>
-  <form method="post" action="/operator/info/message">
-    <p><label><input type="radio" name="target" value="all" checked> 全部乘客</label>
-       <label><input type="radio" name="target" value="one"> 指定乘客</label>
-       <label>手机号 <input name="phone" inputmode="numeric" maxlength="11" size="14"></label></p>
-    <p><label>内容<br><textarea name="content" rows="4" cols="60" maxlength="${MESSAGE_MAX}" required></textarea></label></p>
-    <button type="submit">发送</button>
-  </form>
-</div>
-<div class="card" style="margin-bottom:16px">
-  <h2 style="margin-top:0">已发布的新闻</h2>
-  ${table(html`<tr><th>标题</th><th>分类</th><th>发布时间</th><th>阅读</th><th>轮播</th></tr>`, newsRows, '暂无新闻')}
-</div>
-<div class="card" style="margin-bottom:16px">
-  <h2 style="margin-top:0">最近的消息</h2>
-  ${table(html`<tr><th>时间</th><th>接收人</th><th>内容</th></tr>`, messageRows, '暂无消息')}
-</div>
-<div class="card" id="feedback">
-  <h2 style="margin-top:0">用户反馈</h2>
-  ${table(html`<tr><th>时间</th><th>手机号</th><th>内容</th></tr>`, feedbackRows, '暂无反馈')}
-</div>`,
+      <div class="card" style="margin-bottom:16px">
+        <h2 style="margin-top:0">发布新闻</h2>
+        <form method="post" action="/operator/info/news" enctype="multipart/form-data">
+          <p>
+            <label>标题 <input name="title" maxlength="${NEWS_TITLE_MAX}" size="40" required /></label>
+          </p>
+          <p>
+            <label>分类 <input name="type" maxlength="${NEWS_TYPE_MAX}" size="12" placeholder="公告" /></label>
+          </p>
+          <p>
+            <label
+              >正文<br /><textarea name="content" rows="8" cols="60" maxlength="${NEWS_TEXT_MAX}" required></textarea>
+            </label>
+          </p>
+          <p>
+            <label
+              >图片（PNG、JPEG、GIF或WebP，不超过2MB；不选则自动生成）
+              <input type="file" name="picture" accept="image/*"
+            /></label>
+          </p>
+          <p>
+            <label><input type="checkbox" name="carousel" value="1" /> 在轮播中展示</label>
+          </p>
+          <button type="submit">发布</button>
+        </form>
+      </div>
+      <div class="card" style="margin-bottom:16px">
+        <h2 style="margin-top:0">发送消息</h2>
+        <form method="post" action="/operator/info/message">
+          <p>
+            <label><input type="radio" name="target" value="all" checked /> 全部乘客</label>
+            <label><input type="radio" name="target" value="one" /> 指定乘客</label>
+            <label>手机号 <input name="phone" inputmode="numeric" maxlength="11" size="14" /></label>
+          </p>
+          <p>
+            <label
+              >内容<br /><textarea name="content" rows="4" cols="60" maxlength="${MESSAGE_MAX}" required></textarea>
+            </label>
+          </p>
+          <button type="submit">发送</button>
+        </form>
+      </div>
+      <div class="card" style="margin-bottom:16px">
+        <h2 style="margin-top:0">已发布的新闻</h2>
+        ${table(
+          html`<tr>
+            <th>标题</th>
+            <th>分类</th>
+            <th>发布时间</th>
+            <th>阅读</th>
+            <th>轮播</th>
+          </tr>`,
+          newsRows,
+          '暂无新闻',
+        )}
+      </div>
+      <div class="card" style="margin-bottom:16px">
+        <h2 style="margin-top:0">最近的消息</h2>
+        ${table(
+          html`<tr>
+            <th>时间</th>
+            <th>接收人</th>
+            <th>内容</th>
+          </tr>`,
+          messageRows,
+          '暂无消息',
+        )}
+      </div>
+      <div class="card" id="feedback">
+        <h2 style="margin-top:0">用户反馈</h2>
+        ${table(
+          html`<tr>
+            <th>时间</th>
+            <th>手机号</th>
+            <th>内容</th>
+          </tr>`,
+          feedbackRows,
+          '暂无反馈',
+        )}
+      </div>`,
   );
 }
 
@@ -169,7 +239,9 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
     let userId: number | null = null;
     if (body.target === 'one') {
       const phone = textOf(body.phone);
-      const rider = phone ? await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst() : undefined;
+      const rider = phone
+        ? await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+        : undefined;
       if (!rider) return refuse(reply, '没有该手机号的乘客');
       userId = rider.id;
     } else if (body.target !== 'all') {
@@ -254,7 +326,14 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
         try {
           await db
             .insertInto('news_articles')
-            .values({ title, type, content, img: file, carousel: fields.carousel === '1' ? 1 : 0, created_at: app.now() })
+            .values({
+              title,
+              type,
+              content,
+              img: file,
+              carousel: fields.carousel === '1' ? 1 : 0,
+              created_at: app.now(),
+            })
             .execute();
         } catch (err) {
           await fs.rm(path.join(app.config.uploadDir, file), { force: true });

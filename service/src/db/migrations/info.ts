@@ -20,7 +20,12 @@ export const infoMigrations: Migration[] = [
         .addColumn('type', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('img', 'text', (c) => c.notNull())
-        .addColumn('carousel', 'integer', (c) => c.notNull().defaultTo(0).check(sql`carousel in (0, 1)`))
+        .addColumn('carousel', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`carousel in (0, 1)`),
+        )
         .addColumn('views', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();

@@ -165,14 +165,22 @@ const infoDemo: AreaSeed = {
     const rider = await db.selectFrom('users').select('id').where('phone', '=', '13800138000').executeTakeFirst();
     await db
       .insertInto('rider_messages')
-      .values({ user_id: null, content: '欢迎使用岚途通勤！预约线路、出示乘车码，通勤出行更轻松。', created_at: now - 30 * DAY })
+      .values({
+        user_id: null,
+        content: '欢迎使用岚途通勤！预约线路、出示乘车码，通勤出行更轻松。',
+        created_at: now - 30 * DAY,
+      })
       .execute();
     if (!rider) return;
     await db
       .insertInto('rider_messages')
       .values([
         { user_id: rider.id, content: '您的实名认证已通过审核。', created_at: now - 20 * DAY },
-        { user_id: rider.id, content: '您预约的滨江—武林广场快线明早7:30发车，请提前到站候车。', created_at: now - 2 * DAY },
+        {
+          user_id: rider.id,
+          content: '您预约的滨江—武林广场快线明早7:30发车，请提前到站候车。',
+          created_at: now - 2 * DAY,
+        },
         { user_id: rider.id, content: '感谢您的反馈，我们已在科技园接驳线增加了晚班车。', created_at: now - DAY },
       ])
       .execute();

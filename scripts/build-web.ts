@@ -1,6 +1,7 @@
 /** Builds the web app into dist/ (offline, no telemetry): a sequence of steps over the output folder. */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { writeInstallable } from './web/installable';
 import { precompress } from './web/precompress';
 
 const root = path.resolve(__dirname, '..');
@@ -15,13 +16,27 @@ function exportWithExpo(outDir: string): void {
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
 }
 
+/** The icons and the web app manifest, so the app can be added to a home screen. */
+function installable(outDir: string): void {
+  writeInstallable(outDir);
+}
+
+/** The service worker precaching the build (workbox is asynchronous: run as its own process). */
+function serviceWorker(outDir: string): void {
+  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'web/serviceWorker.ts'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`service worker build failed (exit ${result.status})`);
+}
+
 /** Brotli and gzip copies for the service to send; last, so it covers what the steps before wrote. */
 function compress(outDir: string): void {
   precompress(outDir);
 }
 
 /** In order; a step added later goes before `compress`. */
-const steps: ((outDir: string) => void)[] = [exportWithExpo, compress];
+const steps: ((outDir: string) => void)[] = [exportWithExpo, installable, serviceWorker, compress];
 
 export function buildWeb(outDir = 'dist'): void {
   const dir = path.resolve(root, outDir);

@@ -19,7 +19,8 @@ describe('migrations', () => {
     await tdb.handle.db.insertInto('kv').values({ key: 'k', value: 'v', updated_at: 1 }).execute();
     expect(await migrate(tdb.handle)).toEqual([]);
     const applied = await tdb.handle.db.selectFrom('schema_migrations').select('name').execute();
-    expect(applied.map((r) => r.name)).toEqual(migrations.map((m) => m.name));
+    // The table comes back in the engine's order (by name); the run order is checked above.
+    expect(applied.map((r) => r.name).sort()).toEqual(migrations.map((m) => m.name).sort());
     expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toHaveLength(1);
   });
 

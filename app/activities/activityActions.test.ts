@@ -62,7 +62,7 @@ async function settleWithTimers(rounds = 6) {
 }
 
 /** Answers the user record (and the loads that follow it) itself; the activity requests with `reply`. */
-const withUser = (reply: (req: SentRequest) => FakeReply) => (req: SentRequest) => {
+const withUser = (reply: (req: SentRequest) => FakeReply | Promise<FakeReply>) => (req: SentRequest) => {
   if (req.url.includes('user/getinfo')) return json({ result: 'success', id: 1, points: 80 });
   if (req.url.includes('myCoupon/')) return json({ result: 'success', content: [] });
   return reply(req);

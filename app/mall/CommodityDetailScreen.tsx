@@ -56,7 +56,7 @@ function CommodityDetail(props: CommodityDetailProps) {
 
   const mine = String(id);
   const shown = !mall.detailLoading && mall.detailId === mine;
-  const failed = !shown && mall.detailFailed === mine;
+  const failed = !mall.detailLoading && mall.detailFailed === mine;
   const max = shown ? mall.maxAmount : undefined;
 
   const pay = () => {

@@ -197,9 +197,11 @@ function TicketTabScreen(props: TicketTabProps) {
   return (
     <View style={styles.page}>
       <HomeHeader right={<Text style={styles.headerRight}>我的订单</Text>} rightClick={booking} rightLabel="我的订单" />
-      <ImageBackground source={BACKGROUND} style={styles.ground} resizeMode="cover" onLayout={onArea}>
-        {body}
-      </ImageBackground>
+      <View style={styles.ground} onLayout={onArea}>
+        <ImageBackground source={BACKGROUND} style={styles.fill} resizeMode="cover">
+          {body}
+        </ImageBackground>
+      </View>
     </View>
   );
 }

@@ -66,10 +66,11 @@ function TicketLines({ ticket, now, dayShown }: { ticket: PassTicket; now: Date;
     <>
       {ticket.lineName && route !== ticket.lineName ? <Text style={styles.line}>{ticket.lineName}</Text> : null}
       {route ? <Text style={styles.route}>{route}</Text> : null}
-      <Text style={styles.when}>
-        {dayShown ? '' : `${dayLabel(ticket.date, now)}  `}
-        {ticket.time ? `发车时间：${ticket.time}` : ''}
-      </Text>
+      {/* Day and departure side by side, each kept whole when the line wraps. */}
+      <View style={styles.whenRow}>
+        {dayShown ? null : <Text style={styles.when}>{dayLabel(ticket.date, now)}</Text>}
+        {ticket.time ? <Text style={styles.when}>{`发车时间：${ticket.time}`}</Text> : null}
+      </View>
     </>
   );
 }
@@ -102,6 +103,7 @@ const styles = StyleSheet.create({
   next: { color: Theme.colors.text, fontSize: 15, fontWeight: 'bold' },
   line: { color: Theme.colors.secondary, fontSize: 13 },
   route: { color: Theme.colors.text, fontSize: 16, fontWeight: 'bold' },
+  whenRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
   when: { color: Theme.colors.text, fontSize: 14 },
   note: { color: Theme.colors.secondary, fontSize: 13, marginTop: 2 },
   offline: {

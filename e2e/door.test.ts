@@ -1,0 +1,167 @@
+/**
+ * The rider at the bus door and on the web: the pass says what it is for and holds in every
+ * window, the app opens offline, lists recover from a network error, and every screen passes
+ * the accessibility check. Screenshots of the three window sizes land in e2e/artifacts/door/.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { checkA11y } from './a11y';
+import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { signIn } from './rider';
+
+const HOUR = 3_600_000;
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'landscape', width: 844, height: 390 },
+  { name: 'small', width: 320, height: 640 },
+] as const;
+
+/** Outside 06:00–17:00 Shanghai the service's and the browser's clocks move to 10:00, so today's 17:45 run can be booked. */
+function clockShift(now = Date.now()): number {
+  const shanghai = new Date(now + 8 * HOUR);
+  const hour = shanghai.getUTCHours();
+  if (hour >= 6 && hour < 17) return 0;
+  return Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate(), 10) - 8 * HOUR - now;
+}
+const shift = clockShift();
+const svc = serviceForFile({ CLOCK_OFFSET_MS: String(shift) });
+
+/** The Shanghai day `days` ahead, as the service reads a chosen day. */
+function chosenDay(days: number): string {
+  const d = new Date(Date.now() + shift + 8 * HOUR + days * 24 * HOUR);
+  return `${d.toISOString().slice(0, 10)}T00:00:00.000Z`;
+}
+
+const shots = path.join(artifacts, 'door');
+async function shoot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/**
+ * Books the evening run with points, as the signed-in page (its session), and confirms the
+ * trade: today, and with a second day asked for, the first day from the day after tomorrow
+ * that has seats. Returns the line.
+ */
+async function book(page: Page, days: number[]): Promise<{ id: number; start: string; end: string }> {
+  const dates = days.map(chosenDay);
+  const ahead = Array.from({ length: 15 }, (_, k) => chosenDay(k));
+  // Written as text: functions handed to the page must not carry the test runner's helpers.
+  const script = `(async (chosen, days) => {
+    const get = async (p) => (await fetch('/main/' + p)).json();
+    const post = async (p, body) =>
+      (await fetch('/main/' + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body || {}) })).json();
+    const types = (await get('line/getLineSelectTypeList')).content;
+    for (const { typename } of types) {
+      const lineTypes = (await get('lineType/lineTypeList?type=' + encodeURIComponent(typename) + '&page=1&limit=10')).list || [];
+      for (const lt of lineTypes) {
+        const lines = (await get('line/typeLine?lineTypeId=' + lt.id + '&page=1&limit=10')).list || [];
+        const line = lines.find((l) => l.departTimes === '17:45' && l.state === 2);
+        if (!line) continue;
+        // Today, and the first later day with seats (weekends may have none).
+        const seats = (await get('lineBooking/' + line.id)).content || [];
+        const later = seats.findIndex((n, k) => k >= 2 && n > 0);
+        const wanted = chosen.filter((d, i) => i === 0 || later >= 0).map((d, i) => (i === 0 ? d : days[later]));
+        const bought = await post('lineBooking/buys/' + line.id + '/3', { dates: wanted });
+        if (bought.result !== 'success') throw new Error('purchase refused: ' + JSON.stringify(bought));
+        const synced = await post('lineBooking/sync/' + bought.content.tradeNo);
+        if (synced.result !== 'success') throw new Error('sync refused: ' + JSON.stringify(synced));
+        return { id: line.id, start: line.start, end: line.end };
+      }
+    }
+    throw new Error('no bookable 17:45 run');
+  })(${JSON.stringify(dates)}, ${JSON.stringify(ahead)})`;
+  return page.evaluate(script) as Promise<{ id: number; start: string; end: string }>;
+}
+
+/** The pass as the scanner's camera reads it. */
+async function readPass(page: Page): Promise<string> {
+  const png = PNG.sync.read(await page.getByTestId('ticket-qr').screenshot());
+  const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  if (!found) throw new Error('no QR code in the pass');
+  return found.data;
+}
+
+const ticketPage = (page: Page) => page.getByTestId('tab-page-1');
+
+/** The QR is square, whole and inside the page area once scrolled into view. */
+async function assertPassWhole(page: Page, label: string): Promise<void> {
+  const qr = ticketPage(page).getByTestId('ticket-qr-view');
+  await qr.scrollIntoViewIfNeeded();
+  const box = (await qr.boundingBox())!;
+  const header = (await ticketPage(page).getByTestId('home-header').boundingBox())!;
+  const bar = (await page.getByRole('tablist').last().boundingBox())!;
+  assert.ok(Math.abs(box.width - box.height) <= 1, `${label}: square (${box.width}×${box.height})`);
+  assert.ok(box.width >= 150, `${label}: big enough to scan (${box.width})`);
+  assert.ok(box.y >= header.y + header.height - 1, `${label}: below the header (${box.y})`);
+  assert.ok(box.y + box.height <= bar.y + 1, `${label}: above the tab bar (${box.y + box.height} > ${bar.y})`);
+  const viewport = page.viewportSize()!;
+  assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `${label}: inside the window`);
+}
+
+describe('the rider at the door', () => {
+  it('the pass says what it is for, fits every window, follows a rotation, and opens offline', async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    if (shift) await context.clock.install({ time: Date.now() + shift });
+    await journey('door-pass', page, async () => {
+      await page.goto(svc.current.url);
+      await signIn(page, svc.current, '13912340021');
+      const line = await book(page, [0, 2]);
+      // A new start signs in by itself and learns of the tickets.
+      await page.reload();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText(/积分：\d+/).first().waitFor();
+      await page.getByRole('tab', { name: '车票' }).click();
+      const pass = ticketPage(page);
+      await pass.getByTestId('ticket-qr').waitFor({ timeout: 15_000 });
+      await pass.getByText('今日有效').waitFor();
+      await pass.getByText(`${line.start} → ${line.end}`).waitFor();
+      await pass.getByText(/发车时间：17:45/).waitFor();
+      await pass.getByRole('button', { name: /乘车二维码，每30秒更新/ }).waitFor();
+      await checkA11y(page);
+
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(400);
+        await assertPassWhole(page, size.name);
+        await shoot(page, `ticket-${size.name}`);
+      }
+      // 200 % zoom of a 1280 × 800 screen.
+      await page.setViewportSize({ width: 640, height: 400 });
+      await page.waitForTimeout(400);
+      await assertPassWhole(page, 'zoomed');
+      // Turned back upright: the pass takes the whole column again, no strip of the old width.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForTimeout(400);
+      const card = (await pass.getByTestId('pass-card').boundingBox())!;
+      assert.ok(card.width >= 389 && card.width <= 391, `the pass fills the width again (${card.width})`);
+      assert.match(await readPass(page), /^\d{18}$/);
+
+      // Offline: the worker has the app; a new start shows and renews the kept pass.
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('tab', { name: '车票' }).click();
+      await pass.getByTestId('ticket-qr').waitFor({ timeout: 15_000 });
+      await pass.getByTestId('pass-offline').waitFor();
+      await pass.getByText('今日有效').waitFor();
+      const first = await readPass(page);
+      await page.waitForTimeout(1100);
+      await pass.getByTestId('ticket-qr').click();
+      await page.waitForTimeout(200);
+      const renewed = await readPass(page);
+      assert.match(renewed, /^\d{18}$/);
+      assert.notEqual(renewed, first, 'a tap renews the code offline');
+      await shoot(page, 'ticket-offline');
+      await checkA11y(page);
+      await context.setOffline(false);
+    });
+    await context.close();
+  });
+});

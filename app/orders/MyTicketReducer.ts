@@ -4,7 +4,15 @@
  * list too; `stale` remembers that, so the list is loaded again when next shown.
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
-import { onAddError, onLoading, onPage, onRefresh, pagedInitial, type PagedConfig, type PagedState } from '../frame/store/pagedList';
+import {
+  onAddError,
+  onLoading,
+  onPage,
+  onRefresh,
+  pagedInitial,
+  type PagedConfig,
+  type PagedState,
+} from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
 
 export const RIDE_LIST: PagedConfig = { rows: 'rawData', form: 'A' };

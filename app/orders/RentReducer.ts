@@ -3,7 +3,15 @@
  * records are a PagedListState of form A with its rows in `data`.
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
-import { onAddError, onLoading, onPage, onRefresh, pagedInitial, type PagedConfig, type PagedState } from '../frame/store/pagedList';
+import {
+  onAddError,
+  onLoading,
+  onPage,
+  onRefresh,
+  pagedInitial,
+  type PagedConfig,
+  type PagedState,
+} from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
 
 export const RENT_LIST: PagedConfig = { rows: 'data', form: 'A' };

@@ -68,7 +68,11 @@ export function pagePrice(entry: RentInfoEntry | undefined): string {
 
 /** The price list holds an entry for each of the four models. */
 export function hasAllModels(rentInfo: readonly RentInfoEntry[] | undefined): boolean {
-  return Array.isArray(rentInfo) && rentInfo.length >= CHARTER_MODELS.length && rentInfo.slice(0, 4).every((e) => e && typeof e === 'object');
+  return (
+    Array.isArray(rentInfo) &&
+    rentInfo.length >= CHARTER_MODELS.length &&
+    rentInfo.slice(0, 4).every((e) => e && typeof e === 'object')
+  );
 }
 
 export const CHARTER_TIME_FORMAT = 'YYYY-MM-dd HH:mm';
@@ -91,6 +95,10 @@ export function parseCharterTime(text: string): number | null {
   const [y, mo, d, h, mi] = m.slice(1).map(Number);
   const date = new Date(y, mo - 1, d, h, mi);
   const same =
-    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi;
   return same ? date.getTime() : null;
 }

@@ -21,15 +21,32 @@ const pay = alipayPay as jest.Mock;
 const wxPay = wechatPay as jest.Mock;
 const ORDER =
   'app_id="1"&partner="2"&seller_id="3"&out_trade_no="LT1"&subject="包车"&total_fee="800.00"&notify_url="n"&sign_type="HMAC"&sign="abc"';
-const WX_RECORD = { tradeNo: 'LT2', partnerId: 'p', prepayId: 'wx1', nonceStr: 'n', timeStamp: 1700000000, wxPackage: 'Sign=WXPay', sign: 's' };
+const WX_RECORD = {
+  tradeNo: 'LT2',
+  partnerId: 'p',
+  prepayId: 'wx1',
+  nonceStr: 'n',
+  timeStamp: 1700000000,
+  wxPackage: 'Sign=WXPay',
+  sign: 's',
+};
 let toast: jest.SpyInstance;
 
 function setup(handler: (req: SentRequest) => FakeReply | Promise<FakeReply>) {
   const sent = installFakeFetch(handler);
-  const store = makeStore({ UserReducer: { ...makeStore().getState().UserReducer, phoneNumber: '13912340001', isLogin: true } });
+  const store = makeStore({
+    UserReducer: { ...makeStore().getState().UserReducer, phoneNumber: '13912340001', isLogin: true },
+  });
   const records: AnyAction[] = [];
-  const dispatch = (a: any): any => (typeof a === 'function' ? a(dispatch, store.getState) : (records.push(a), store.dispatch(a)));
-  return { sent, store, types: () => records.map((r) => r.type), dispatch, paths: () => sent.map((r) => `${r.method} ${r.url}`) };
+  const dispatch = (a: any): any =>
+    typeof a === 'function' ? a(dispatch, store.getState) : (records.push(a), store.dispatch(a));
+  return {
+    sent,
+    store,
+    types: () => records.map((r) => r.type),
+    dispatch,
+    paths: () => sent.map((r) => `${r.method} ${r.url}`),
+  };
 }
 
 beforeEach(() => {
@@ -42,7 +59,9 @@ describe('charter booking and records', () => {
   it('sends a booking with its fields in order, "type" as text, and says so on success', async () => {
     const t = setup(() => json({ result: 'success' }));
     const answered = jest.fn();
-    t.dispatch(rent.rentAffirm('王五', '13912340001', '东站', '西湖', 3, 2, 1_900_000_000_000, 1_900_000_360_000, answered));
+    t.dispatch(
+      rent.rentAffirm('王五', '13912340001', '东站', '西湖', 3, 2, 1_900_000_000_000, 1_900_000_360_000, answered),
+    );
     await flush(10);
     expect(t.sent[0]).toMatchObject({ method: 'POST', url: H2 + '/order/createOrder' });
     expect(Object.entries(t.sent[0].body as object)).toEqual([
@@ -62,7 +81,11 @@ describe('charter booking and records', () => {
   });
 
   it.each([
-    ['a failure with content', json({ result: 'failure', content: '出发时间须晚于当前时间' }), '出发时间须晚于当前时间'],
+    [
+      'a failure with content',
+      json({ result: 'failure', content: '出发时间须晚于当前时间' }),
+      '出发时间须晚于当前时间',
+    ],
     ['a failure without content', json({ result: 'failure' }), '数据异常'],
     ['a lost connection', 'offline' as FakeReply, '网络异常'],
   ])('a booking refused by %s toasts the text meant for it and records nothing', async (_case, reply, shown) => {
@@ -77,7 +100,9 @@ describe('charter booking and records', () => {
 
   it('lists by phone, page and limit; a refresh starts again at page 1; a failure is recorded', async () => {
     let offline = false;
-    const t = setup(() => (offline ? 'offline' : json({ result: 'success', list: [{ tradeNo: 'A' }], page: 2, total_count: 11 })));
+    const t = setup(() =>
+      offline ? 'offline' : json({ result: 'success', list: [{ tradeNo: 'A' }], page: 2, total_count: 11 }),
+    );
     t.dispatch(rent.rentSearch('13912340001', 2));
     await flush(10);
     expect(t.sent[0].url).toBe(`${H2}/order/userAllOrder?phone=13912340001&page=2&limit=10`);
@@ -102,7 +127,11 @@ describe('charter booking and records', () => {
 describe('charter payment', () => {
   it('Alipay: reports the signed result of a sandbox approval to the charter service, then "交易成功"', async () => {
     pay.mockResolvedValue(approvedOutcome(ORDER));
-    const t = setup((req) => (req.url.endsWith('/pay/pay') ? json({ result: 'success', payinfo: { tradeNo: 'LT1', sign: ORDER } }) : json({ result: 'success' })));
+    const t = setup((req) =>
+      req.url.endsWith('/pay/pay')
+        ? json({ result: 'success', payinfo: { tradeNo: 'LT1', sign: ORDER } })
+        : json({ result: 'success' }),
+    );
     const answered = jest.fn();
     t.dispatch(rent.rentAlipayPay('C-1', answered));
     await flush(20);
@@ -118,18 +147,24 @@ describe('charter payment', () => {
 
   it('a create answer without "success" starts the WeChat payment but not the Alipay one', async () => {
     wxPay.mockResolvedValue(undefined);
-    const t = setup((req) => (req.url.endsWith('/pay/pay') ? json({ payinfo: { ...WX_RECORD, sign: ORDER } }) : json({ result: 'success' })));
+    const t = setup((req) =>
+      req.url.endsWith('/pay/pay') ? json({ payinfo: { ...WX_RECORD, sign: ORDER } }) : json({ result: 'success' }),
+    );
     t.dispatch(rent.rentAlipayPay('C-1'));
     await flush(20);
     expect(pay).not.toHaveBeenCalled();
     t.dispatch(rent.rentWxPay('C-1'));
     await flush(20);
-    expect(wxPay).toHaveBeenCalledWith(expect.objectContaining({ prepayId: 'wx1', timeStamp: '1700000000', package: 'Sign=WXPay' }));
+    expect(wxPay).toHaveBeenCalledWith(
+      expect.objectContaining({ prepayId: 'wx1', timeStamp: '1700000000', package: 'Sign=WXPay' }),
+    );
   });
 
   it('WeChat: "支付成功" only once the charter service says the order is paid', async () => {
     wxPay.mockResolvedValue(undefined);
-    const t = setup((req) => (req.url.endsWith('/pay/pay') ? json({ result: 'success', payinfo: WX_RECORD }) : json({ result: 'success' })));
+    const t = setup((req) =>
+      req.url.endsWith('/pay/pay') ? json({ result: 'success', payinfo: WX_RECORD }) : json({ result: 'success' }),
+    );
     t.dispatch(rent.rentWxPay('C-2'));
     await flush(20);
     expect(t.sent[0].body).toEqual({ payType: 2, tradeNo: 'C-2' });
@@ -138,7 +173,7 @@ describe('charter payment', () => {
     expect(t.types()).toContain(T.RENT_PAY_SUCCESS);
   });
 
-  it('WeChat: the bridge\'s word alone is not enough; the rider is told it is being confirmed and the records reload', async () => {
+  it("WeChat: the bridge's word alone is not enough; the rider is told it is being confirmed and the records reload", async () => {
     wxPay.mockResolvedValue(undefined);
     const t = setup((req) => {
       if (req.url.endsWith('/pay/pay')) return json({ result: 'success', payinfo: WX_RECORD });
@@ -169,7 +204,10 @@ describe('ride records', () => {
     const t = setup(() => json({ result: 'success', tickets: [], page: 1, total_count: 0 }));
     t.dispatch(rides.fetchTicketList(1));
     await flush(10);
-    expect(t.paths()).toEqual([`GET ${AppConfig.host}ticket/list?page=1&limit=10`, `GET ${AppConfig.host}user/getinfo`]);
+    expect(t.paths()).toEqual([
+      `GET ${AppConfig.host}ticket/list?page=1&limit=10`,
+      `GET ${AppConfig.host}user/getinfo`,
+    ]);
     expect(t.types().slice(0, 2)).toEqual([T.LOADING_MYTICKET_LIST, T.FETCH_TICKET_LIST]);
   });
 

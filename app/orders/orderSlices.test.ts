@@ -7,16 +7,38 @@ import { RENT_LIST_SOURCE, RentReducer, rentInitial } from './RentReducer';
 const net = new UserError(ERROR_TYPE.NETWORK_ERROR, '网络异常');
 const data = new UserError(ERROR_TYPE.DATA_ERROR, '数据异常');
 const orders = (n: number) => Array.from({ length: n }, (_, i) => ({ tradeNo: `T${i}`, orderState: 0 }));
-const rentPage = (n: number, page: number, total: number) => ({ type: T.RENT_LIST, data: { list: orders(n), page, total_count: total } });
+const rentPage = (n: number, page: number, total: number) => ({
+  type: T.RENT_LIST,
+  data: { list: orders(n), page, total_count: total },
+});
 const ridePage = (n: number, page: number, total: number) => ({
   type: T.FETCH_TICKET_LIST,
   data: { tickets: orders(n), page, total_count: total },
 });
-const fold = <S>(reducer: (s: S, a: any) => S, start: S, actions: object[]) => actions.reduce<S>((s, a) => reducer(s, a), start);
+const fold = <S>(reducer: (s: S, a: any) => S, start: S, actions: object[]) =>
+  actions.reduce<S>((s, a) => reducer(s, a), start);
 
 describe.each([
-  ['RentReducer', RentReducer, rentInitial, rentPage, 'data', T.LOADING_RENT_LIST, T.REFRESH_RENT_LIST, RENT_LIST_SOURCE],
-  ['MyTicketReducer', MyTicketReducer, myTicketInitial, ridePage, 'rawData', T.LOADING_MYTICKET_LIST, T.REFRESH_TICKET_LIST, RIDE_LIST_GAVE_UP],
+  [
+    'RentReducer',
+    RentReducer,
+    rentInitial,
+    rentPage,
+    'data',
+    T.LOADING_RENT_LIST,
+    T.REFRESH_RENT_LIST,
+    RENT_LIST_SOURCE,
+  ],
+  [
+    'MyTicketReducer',
+    MyTicketReducer,
+    myTicketInitial,
+    ridePage,
+    'rawData',
+    T.LOADING_MYTICKET_LIST,
+    T.REFRESH_TICKET_LIST,
+    RIDE_LIST_GAVE_UP,
+  ],
 ] as const)('%s paged list', (_name, reducer, initial, page, rows, loading, refresh, source) => {
   const run = (actions: object[]) => fold(reducer as (s: any, a: any) => any, initial, actions);
 
@@ -58,7 +80,10 @@ describe.each([
 describe('RentReducer fields of its own', () => {
   it('keeps the price list, and raises paySuccess', () => {
     const info = [{ img: 'a.png', kmPrice80: 300 }];
-    const s = fold(RentReducer, rentInitial, [{ type: T.FETCH_RENT_INFO, data: { result: 'success', content: info } }, { type: T.RENT_PAY_SUCCESS }]);
+    const s = fold(RentReducer, rentInitial, [
+      { type: T.FETCH_RENT_INFO, data: { result: 'success', content: info } },
+      { type: T.RENT_PAY_SUCCESS },
+    ]);
     expect(s).toMatchObject({ rentInfo: info, paySuccess: true, activeIndex: 0 });
     expect(RentReducer(s, { type: T.LOGOUT })).toBe(s);
   });
@@ -67,12 +92,22 @@ describe('RentReducer fields of its own', () => {
 describe('MyTicketReducer shared actions', () => {
   it('LOGOUT leaves an empty list with hasMore set', () => {
     const s = fold(MyTicketReducer, myTicketInitial, [ridePage(3, 1, 3), addErrorAction(net), { type: T.LOGOUT }]);
-    expect(s).toMatchObject({ rawData: [], dataSource: [], page: 0, hasMore: true, isEmpty: true, count: 0, networkError: false });
+    expect(s).toMatchObject({
+      rawData: [],
+      dataSource: [],
+      page: 0,
+      hasMore: true,
+      isEmpty: true,
+      count: 0,
+      networkError: false,
+    });
   });
 
   it('a refresh from the trade records marks the list for a reload; its own refresh does not', () => {
     const held = fold(MyTicketReducer, myTicketInitial, [ridePage(3, 1, 3)]);
     expect(MyTicketReducer(held, { type: T.REFRESH_TICKET_LIST }).stale).toBe(true);
-    expect(fold(MyTicketReducer, held, [{ type: T.REFRESH_TICKET_LIST }, { type: T.LOADING_MYTICKET_LIST }]).stale).toBe(false);
+    expect(
+      fold(MyTicketReducer, held, [{ type: T.REFRESH_TICKET_LIST }, { type: T.LOADING_MYTICKET_LIST }]).stale,
+    ).toBe(false);
   });
 });

@@ -1,5 +1,12 @@
 import { keyboardScrollOffset, returnAfter } from './CharterConfirmScreen';
-import { CHARTER_AHEAD_MS, charterTimeText, hasAllModels, pagePrice, parseCharterTime, priceText } from './charterModels';
+import {
+  CHARTER_AHEAD_MS,
+  charterTimeText,
+  hasAllModels,
+  pagePrice,
+  parseCharterTime,
+  priceText,
+} from './charterModels';
 import { orderStateTexts } from './CharterRecordsView';
 import { ridePointsText, rideTimeText } from './rideTexts';
 

@@ -55,7 +55,12 @@ async function operatorCookie(): Promise<string> {
   return cookiesFrom(res);
 }
 
-async function consolePost(cookie: string, action: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+async function consolePost(
+  cookie: string,
+  action: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
   return server.app.inject({
     method: 'POST',
     url: `/operator/charter/${action}`,
@@ -65,7 +70,11 @@ async function consolePost(cookie: string, action: string, fields: Record<string
 }
 
 async function orderId(orderNo: string): Promise<number> {
-  const row = await server.app.db.selectFrom('charter_orders').select('id').where('order_no', '=', orderNo).executeTakeFirstOrThrow();
+  const row = await server.app.db
+    .selectFrom('charter_orders')
+    .select('id')
+    .where('order_no', '=', orderNo)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -97,7 +106,12 @@ describe('vehicle models', () => {
   test('four models in page order, with prices in yuan and pictures under /charter/image/', async () => {
     const answer = await call(null, 'GET', '/commodity/getCommodityList');
     expect(answer.result).toBe('success');
-    expect(answer.content.map((m: { commodityName: string }) => m.commodityName)).toEqual(['14座', '17座', '49座', '旅游']);
+    expect(answer.content.map((m: { commodityName: string }) => m.commodityName)).toEqual([
+      '14座',
+      '17座',
+      '49座',
+      '旅游',
+    ]);
     expect(answer.content[2]).toMatchObject({ commodityId: 3, kmPrice30: 1200, kmPrice80: 1680, kmPrice120: 2180 });
     const picture = await server.app.inject({ method: 'GET', url: `/charter/image/${answer.content[0].img}` });
     expect(picture.statusCode).toBe(200);
@@ -134,7 +148,10 @@ describe('booking', () => {
     ['an unknown model', { commodityId: 5 }, '请求格式错误'],
   ])('refuses %s', async (_case, extra, content) => {
     const rider = await createRider(server.app);
-    expect(await call(rider, 'POST', '/order/createOrder', booking(rider, extra))).toMatchObject({ result: 'failure', content });
+    expect(await call(rider, 'POST', '/order/createOrder', booking(rider, extra))).toMatchObject({
+      result: 'failure',
+      content,
+    });
     expect(await states(rider)).toEqual([]);
   });
 
@@ -170,7 +187,9 @@ describe('operator review and payment', () => {
     const other = await createRider(server.app);
     const submitted = await book(rider);
     const orderNo = await approved(rider);
-    expect((await call(rider, 'POST', '/pay/pay', { payType: 1, tradeNo: submitted })).content).toBe('订单正在审核，请审核通过后再付款');
+    expect((await call(rider, 'POST', '/pay/pay', { payType: 1, tradeNo: submitted })).content).toBe(
+      '订单正在审核，请审核通过后再付款',
+    );
     expect((await call(other, 'POST', '/pay/pay', { payType: 1, tradeNo: orderNo })).content).toBe('订单不存在');
     expect((await call(rider, 'POST', '/pay/pay', { payType: 3, tradeNo: orderNo })).content).toBe('请求格式错误');
     expect((await call(null, 'POST', '/pay/pay', { payType: 1, tradeNo: orderNo })).content).toBe('请先登录');
@@ -181,7 +200,10 @@ describe('operator review and payment', () => {
     const other = await createRider(server.app);
     const orderNo = await approved(rider);
     const created = await call(rider, 'POST', '/pay/pay', { payType: 1, tradeNo: orderNo });
-    expect(created).toMatchObject({ result: 'success', payinfo: { tradeNo: expect.any(String), sign: expect.any(String) } });
+    expect(created).toMatchObject({
+      result: 'success',
+      payinfo: { tradeNo: expect.any(String), sign: expect.any(String) },
+    });
     const report = `${created.payinfo.sign}&success="true"`;
     expect(report).toContain('total_fee="880.00"');
 
@@ -201,7 +223,9 @@ describe('operator review and payment', () => {
     const rider = await createRider(server.app);
     const orderNo = await approved(rider);
     const created = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => call(rider, 'POST', '/pay/pay', { payType: i % 2 ? 2 : 1, tradeNo: orderNo })),
+      Array.from({ length: 10 }, (_, i) =>
+        call(rider, 'POST', '/pay/pay', { payType: i % 2 ? 2 : 1, tradeNo: orderNo }),
+      ),
     );
     expect(created.every((c) => c.result === 'success')).toBe(true);
     await Promise.all(
@@ -215,7 +239,11 @@ describe('operator review and payment', () => {
     const trades = await server.app.db.selectFrom('trades').selectAll().where('purpose', '=', 'charter').execute();
     expect(trades.filter((t) => t.state === 1)).toHaveLength(10);
     expect(trades.filter((t) => t.refunded === 0)).toHaveLength(1);
-    const order = await server.app.db.selectFrom('charter_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirstOrThrow();
+    const order = await server.app.db
+      .selectFrom('charter_orders')
+      .selectAll()
+      .where('order_no', '=', orderNo)
+      .executeTakeFirstOrThrow();
     expect(trades.find((t) => t.refunded === 0)?.trade_no).toBe(order.trade_no);
   });
 
@@ -223,9 +251,17 @@ describe('operator review and payment', () => {
     const rider = await createRider(server.app);
     const orderNo = await approved(rider);
     const created = await call(rider, 'POST', '/pay/pay', { payType: 2, tradeNo: orderNo });
-    expect(created.payinfo).toMatchObject({ partnerId: expect.any(String), prepayId: expect.any(String), wxPackage: 'Sign=WXPay' });
+    expect(created.payinfo).toMatchObject({
+      partnerId: expect.any(String),
+      prepayId: expect.any(String),
+      wxPackage: 'Sign=WXPay',
+    });
     expect((await call(rider, 'GET', `/pay/state?tradeNo=${orderNo}`)).result).toBe('failure');
-    await server.app.inject({ method: 'POST', url: '/sandbox/wechat/pay', payload: { prepayId: created.payinfo.prepayId } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/sandbox/wechat/pay',
+      payload: { prepayId: created.payinfo.prepayId },
+    });
     expect((await call(rider, 'GET', `/pay/state?tradeNo=${orderNo}`)).result).toBe('success');
     const other = await createRider(server.app);
     expect((await call(other, 'GET', `/pay/state?tradeNo=${orderNo}`)).result).toBe('failure');
@@ -235,10 +271,17 @@ describe('operator review and payment', () => {
     const rider = await createRider(server.app);
     const cookie = await operatorCookie();
     const toRefuse = await book(rider);
-    const foreign = await consolePost(cookie, 'refuse', { id: String(await orderId(toRefuse)) }, { origin: 'http://evil.example' });
+    const foreign = await consolePost(
+      cookie,
+      'refuse',
+      { id: String(await orderId(toRefuse)) },
+      { origin: 'http://evil.example' },
+    );
     expect(foreign.statusCode).toBe(403);
     expect((await consolePost(cookie, 'refuse', { id: String(await orderId(toRefuse)) })).statusCode).toBe(200);
-    expect((await consolePost(cookie, 'approve', { id: String(await orderId(toRefuse)), price: '100' })).statusCode).toBe(409);
+    expect(
+      (await consolePost(cookie, 'approve', { id: String(await orderId(toRefuse)), price: '100' })).statusCode,
+    ).toBe(409);
 
     const paid = async () => {
       const orderNo = await approved(rider);
@@ -248,7 +291,11 @@ describe('operator review and payment', () => {
     };
     const refunded = await paid();
     expect((await consolePost(cookie, 'refund', { id: String(await orderId(refunded.orderNo)) })).statusCode).toBe(200);
-    const trade = await server.app.db.selectFrom('trades').selectAll().where('trade_no', '=', refunded.tradeNo).executeTakeFirstOrThrow();
+    const trade = await server.app.db
+      .selectFrom('trades')
+      .selectAll()
+      .where('trade_no', '=', refunded.tradeNo)
+      .executeTakeFirstOrThrow();
     expect(trade.refunded).toBe(trade.amount);
     // Refunded once only.
     expect((await consolePost(cookie, 'refund', { id: String(await orderId(refunded.orderNo)) })).statusCode).toBe(409);

@@ -5,7 +5,15 @@ import { anyObjectBody, object, pageNo, pageSize, phoneText, text, tradeNo } fro
 import { requireRider } from '../http/session';
 import { yuan } from '../lines/money';
 import { acceptAlipayReport, paymentSettings, riderTradeState } from '../payments';
-import { createOrder, listRiderOrders, NAME_MAX, openOrderPayment, orderPaid, PLACE_MAX, type BookingInput } from './orders';
+import {
+  createOrder,
+  listRiderOrders,
+  NAME_MAX,
+  openOrderPayment,
+  orderPaid,
+  PLACE_MAX,
+  type BookingInput,
+} from './orders';
 
 /** ms since the epoch, as the app sends its chosen times. */
 const epochMs = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
@@ -69,24 +77,31 @@ export default async function charterService(app: FastifyInstance): Promise<void
       { schema: { querystring: ordersQuery } },
       async (request) => {
         const { phone, page, limit } = request.query;
-        const own = await app.db.selectFrom('users').select('phone').where('id', '=', request.riderId).executeTakeFirst();
+        const own = await app.db
+          .selectFrom('users')
+          .select('phone')
+          .where('id', '=', request.riderId)
+          .executeTakeFirst();
         if (!own || own.phone !== phone) return failure('只能查看本人的包车订单');
         const { list, total } = await listRiderOrders(app.db, request.riderId, page, limit, app.now());
         return success({ list, page, total_count: total });
       },
     );
 
-    rider.post<{ Body: { payType: number; tradeNo: string } }>('/pay/pay', { schema: { body: payBody } }, async (request) =>
-      answerRefusal(async () => {
-        const payinfo = await openOrderPayment(app.database, payments, {
-          riderId: request.riderId,
-          orderNo: request.body.tradeNo,
-          kind: request.body.payType,
-          now: app.now(),
-          notifyUrl: `${externalBase(request)}/charter/alipay/ret`,
-        });
-        return success({ payinfo });
-      }),
+    rider.post<{ Body: { payType: number; tradeNo: string } }>(
+      '/pay/pay',
+      { schema: { body: payBody } },
+      async (request) =>
+        answerRefusal(async () => {
+          const payinfo = await openOrderPayment(app.database, payments, {
+            riderId: request.riderId,
+            orderNo: request.body.tradeNo,
+            kind: request.body.payType,
+            now: app.now(),
+            notifyUrl: `${externalBase(request)}/charter/alipay/ret`,
+          });
+          return success({ payinfo });
+        }),
     );
 
     // The app's report of an approved Alipay payment: trusted only with our own signature, for a
@@ -103,8 +118,13 @@ export default async function charterService(app: FastifyInstance): Promise<void
     });
 
     // Asked after a WeChat payment before the app says "支付成功".
-    rider.get<{ Querystring: { tradeNo: string } }>('/pay/state', { schema: { querystring: stateQuery } }, async (request) =>
-      (await orderPaid(app.db, request.riderId, request.query.tradeNo)) ? success({ content: '支付成功' }) : failure('支付尚未完成'),
+    rider.get<{ Querystring: { tradeNo: string } }>(
+      '/pay/state',
+      { schema: { querystring: stateQuery } },
+      async (request) =>
+        (await orderPaid(app.db, request.riderId, request.query.tradeNo))
+          ? success({ content: '支付成功' })
+          : failure('支付尚未完成'),
     );
   });
 }

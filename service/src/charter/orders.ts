@@ -27,7 +27,8 @@ export function newOrderNo(): string {
 
 /** The state the rider and operator see: an approved order whose hour to pay is over reads as expired. */
 export function effectiveState(order: Pick<OrderRow, 'state' | 'pay_before'>, now: number): number {
-  if (order.state === CharterState.approved && order.pay_before !== null && now > order.pay_before) return CharterState.expired;
+  if (order.state === CharterState.approved && order.pay_before !== null && now > order.pay_before)
+    return CharterState.expired;
   return order.state;
 }
 
@@ -43,7 +44,12 @@ export interface BookingInput {
 }
 
 /** Checks a booking and stores it as submitted; returns the new order's number. */
-export async function createOrder(handle: DatabaseHandle, riderId: number, input: BookingInput, now: number): Promise<string> {
+export async function createOrder(
+  handle: DatabaseHandle,
+  riderId: number,
+  input: BookingInput,
+  now: number,
+): Promise<string> {
   const name = input.name.trim();
   const start = input.start.trim();
   const end = input.end.trim();
@@ -56,7 +62,11 @@ export async function createOrder(handle: DatabaseHandle, riderId: number, input
     const rider = await trx.selectFrom('users').select('phone').where('id', '=', riderId).executeTakeFirst();
     // Bookings are looked up by phone: a booking under another number would be someone else's.
     if (!rider || rider.phone !== input.phone) throw new Refusal('联系电话须为当前登录的手机号');
-    const model = await trx.selectFrom('charter_models').select('id').where('id', '=', input.commodityId).executeTakeFirst();
+    const model = await trx
+      .selectFrom('charter_models')
+      .select('id')
+      .where('id', '=', input.commodityId)
+      .executeTakeFirst();
     if (!model) throw new Refusal('车型不存在');
     const orderNo = newOrderNo();
     await trx
@@ -153,12 +163,22 @@ export interface PayInput {
  * bridge needs. Each call opens a trade of its own; `paid` below lets only the first to be paid
  * count.
  */
-export async function openOrderPayment(handle: DatabaseHandle, settings: PaymentSettings, input: PayInput): Promise<PaymentRecord> {
+export async function openOrderPayment(
+  handle: DatabaseHandle,
+  settings: PaymentSettings,
+  input: PayInput,
+): Promise<PaymentRecord> {
   return handle.write(async (trx) => {
     const order = await trx
       .selectFrom('charter_orders')
       .innerJoin('charter_models', 'charter_models.id', 'charter_orders.model_id')
-      .select(['charter_orders.id', 'charter_orders.state', 'charter_orders.pay_before', 'charter_orders.price', 'charter_models.name as model_name'])
+      .select([
+        'charter_orders.id',
+        'charter_orders.state',
+        'charter_orders.pay_before',
+        'charter_orders.price',
+        'charter_models.name as model_name',
+      ])
       .where('charter_orders.order_no', '=', input.orderNo)
       .where('charter_orders.user_id', '=', input.riderId)
       .executeTakeFirst();
@@ -188,7 +208,11 @@ export async function openOrderPayment(handle: DatabaseHandle, settings: Payment
 
 registerTradePurpose(CHARTER_PURPOSE, {
   async paid(trx, trade, _lapsed, now) {
-    const link = await trx.selectFrom('charter_payments').select('order_id').where('trade_no', '=', trade.trade_no).executeTakeFirst();
+    const link = await trx
+      .selectFrom('charter_payments')
+      .select('order_id')
+      .where('trade_no', '=', trade.trade_no)
+      .executeTakeFirst();
     if (link) {
       // Only an order still waiting for its payment takes it; the trade was opened in time.
       const res = await trx
@@ -236,7 +260,12 @@ async function changeState(
 }
 
 /** Approves a submitted order at `priceCents`; the rider then has an hour to pay. */
-export function approveOrder(handle: DatabaseHandle, orderId: number, priceCents: number, now: number): Promise<unknown> {
+export function approveOrder(
+  handle: DatabaseHandle,
+  orderId: number,
+  priceCents: number,
+  now: number,
+): Promise<unknown> {
   if (!Number.isSafeInteger(priceCents) || priceCents <= 0) return Promise.reject(new Refusal('请输入正确的价格'));
   return handle.write((trx) =>
     changeState(trx, orderId, CharterState.submitted, {
@@ -250,7 +279,9 @@ export function approveOrder(handle: DatabaseHandle, orderId: number, priceCents
 }
 
 export function refuseOrder(handle: DatabaseHandle, orderId: number, now: number): Promise<unknown> {
-  return handle.write((trx) => changeState(trx, orderId, CharterState.submitted, { state: CharterState.refused, updated_at: now }));
+  return handle.write((trx) =>
+    changeState(trx, orderId, CharterState.submitted, { state: CharterState.refused, updated_at: now }),
+  );
 }
 
 /** Gives a paid order's money back on its trade and marks it refunded. */
@@ -265,7 +296,9 @@ export function refundOrder(handle: DatabaseHandle, orderId: number, now: number
 
 /** The charter has taken place. */
 export function finishOrder(handle: DatabaseHandle, orderId: number, now: number): Promise<unknown> {
-  return handle.write((trx) => changeState(trx, orderId, CharterState.paid, { state: CharterState.expired, updated_at: now }));
+  return handle.write((trx) =>
+    changeState(trx, orderId, CharterState.paid, { state: CharterState.expired, updated_at: now }),
+  );
 }
 
 export interface ConsoleOrder {

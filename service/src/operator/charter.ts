@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { approveOrder, consoleOrders, finishOrder, refundOrder, refuseOrder, type ConsoleOrder } from '../charter/orders';
+import {
+  approveOrder,
+  consoleOrders,
+  finishOrder,
+  refundOrder,
+  refuseOrder,
+  type ConsoleOrder,
+} from '../charter/orders';
 import { CharterState } from '../db/schema/charter';
 import { Refusal } from '../http/answer';
 import { bodyFields } from '../http/context';
@@ -56,7 +63,9 @@ function actions(o: ConsoleOrder): SafeHtml | string {
   if (o.state === CharterState.submitted) {
     return html`<form method="post" action="/operator/charter/approve" class="inline">
         ${hidden}
-        <label>价格（元） <input name="price" inputmode="decimal" size="8" required data-testid="charter-price-${o.id}" /></label>
+        <label
+          >价格（元） <input name="price" inputmode="decimal" size="8" required data-testid="charter-price-${o.id}"
+        /></label>
         <button type="submit" data-testid="charter-approve-${o.id}">通过</button>
       </form>
       <form method="post" action="/operator/charter/refuse" class="inline">
@@ -77,34 +86,41 @@ function actions(o: ConsoleOrder): SafeHtml | string {
 function ordersTable(title: string, orders: ConsoleOrder[], id: string): SafeHtml {
   return html`<div class="card" style="margin-bottom:16px">
     <h2 style="margin-top:0">${title}</h2>
-    ${orders.length === 0
-      ? html`<p>暂无订单</p>`
-      : html`<table id="${id}" style="width:100%; border-collapse:collapse">
-          <thead>
-            <tr>
-              <th align="left">提交时间</th>
-              <th align="left">联系人</th>
-              <th align="left">行程</th>
-              <th align="left">车型 × 数量</th>
-              <th align="left">金额</th>
-              <th align="left">状态</th>
-              <th align="left">操作</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${orders.map(
-              (o) => html`<tr data-testid="charter-order-${o.id}" style="border-top:1px solid #eee">
-                <td>${shanghaiTime(o.createdAt)}</td>
-                <td>${o.contactName}<br />${o.phone}</td>
-                <td>${o.start} → ${o.end}<br /><small>${shanghaiTime(o.startingTime)} 至 ${shanghaiTime(o.endTime)}</small></td>
-                <td>${o.modelName} × ${o.amount}</td>
-                <td>${o.price === null ? '—' : html`¥${yuanText(o.price)}`}</td>
-                <td>${STATE_NAMES[o.state] ?? o.state}</td>
-                <td>${actions(o)}</td>
-              </tr>`,
-            )}
-          </tbody>
-        </table>`}
+    ${
+      orders.length === 0
+        ? html`<p>暂无订单</p>`
+        : html`<table id="${id}" style="width:100%; border-collapse:collapse">
+            <thead>
+              <tr>
+                <th align="left">提交时间</th>
+                <th align="left">联系人</th>
+                <th align="left">行程</th>
+                <th align="left">车型 × 数量</th>
+                <th align="left">金额</th>
+                <th align="left">状态</th>
+                <th align="left">操作</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${orders.map(
+                (o) =>
+                  html`<tr data-testid="charter-order-${o.id}" style="border-top:1px solid #eee">
+                    <td>${shanghaiTime(o.createdAt)}</td>
+                    <td>${o.contactName}<br />${o.phone}</td>
+                    <td>
+                      ${o.start} → ${o.end}<br /><small
+                        >${shanghaiTime(o.startingTime)} 至 ${shanghaiTime(o.endTime)}</small
+                      >
+                    </td>
+                    <td>${o.modelName} × ${o.amount}</td>
+                    <td>${o.price === null ? '—' : html`¥${yuanText(o.price)}`}</td>
+                    <td>${STATE_NAMES[o.state] ?? o.state}</td>
+                    <td>${actions(o)}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+    }
   </div>`;
 }
 
@@ -116,15 +132,30 @@ export default async function charterConsole(app: FastifyInstance): Promise<void
     const paid = orders.filter((o) => o.state === CharterState.paid);
     const others = orders.filter((o) => o.state !== CharterState.submitted && o.state !== CharterState.paid);
     const content = html`<style>
-        form.inline { display: inline-block; margin: 2px 6px 2px 0; }
-        button.secondary { background: #8a8a8a; }
-        td, th { padding: 6px 4px; vertical-align: top; }
+        form.inline {
+          display: inline-block;
+          margin: 2px 6px 2px 0;
+        }
+        button.secondary {
+          background: #8a8a8a;
+        }
+        td,
+        th {
+          padding: 6px 4px;
+          vertical-align: top;
+        }
       </style>
-      ${notice
-        ? html`<div class="card" id="charter-notice" style="margin-bottom:16px; border-left:6px solid ${notice.ok ? '#00c6ad' : '#c0392b'}">
-            <p class="${notice.ok ? '' : 'error'}" style="margin:0">${notice.text}</p>
-          </div>`
-        : ''}
+      ${
+        notice
+          ? html`<div
+              class="card"
+              id="charter-notice"
+              style="margin-bottom:16px; border-left:6px solid ${notice.ok ? '#00c6ad' : '#c0392b'}"
+            >
+              <p class="${notice.ok ? '' : 'error'}" style="margin:0">${notice.text}</p>
+            </div>`
+          : ''
+      }
       ${ordersTable('待审核订单', waiting, 'charter-waiting')} ${ordersTable('已付款订单', paid, 'charter-paid')}
       ${ordersTable('其他订单', others, 'charter-others')}
       <p><a href="/operator/">返回概览</a></p>`;
@@ -137,7 +168,11 @@ export default async function charterConsole(app: FastifyInstance): Promise<void
 
   app.get('/charter', { preHandler: requireOperator }, async (_request, reply) => render(reply, null));
 
-  const act = (path: string, run: (id: number, body: Record<string, unknown>, now: number) => Promise<unknown>, done: string) =>
+  const act = (
+    path: string,
+    run: (id: number, body: Record<string, unknown>, now: number) => Promise<unknown>,
+    done: string,
+  ) =>
     app.post(path, { preHandler: requireOperator }, async (request, reply) => {
       if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
       const body = bodyFields(request.body);

@@ -41,8 +41,16 @@ export const charterMigrations: Migration[] = [
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('updated_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('charter_orders_user').on('charter_orders').columns(['user_id', 'created_at']).execute();
-      await db.schema.createIndex('charter_orders_state').on('charter_orders').columns(['state', 'created_at']).execute();
+      await db.schema
+        .createIndex('charter_orders_user')
+        .on('charter_orders')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('charter_orders_state')
+        .on('charter_orders')
+        .columns(['state', 'created_at'])
+        .execute();
 
       await db.schema
         .createTable('charter_payments')

@@ -7,16 +7,54 @@ const DAY = 24 * HOUR;
 
 /** The four models in the app's page order (commodityId = index + 1); prices in cents. */
 const MODELS = [
-  { id: 1, name: '14座', img: 'd11.png', km_price30: null, km_price80: 88000, km_price120: 128000, colors: ['#4fd8c4', '#00a08c'] },
-  { id: 2, name: '17座', img: 'd12.png', km_price30: null, km_price80: 98000, km_price120: 138000, colors: ['#5cc6f2', '#1f7ae0'] },
-  { id: 3, name: '49座', img: 'njl6118bev.png', km_price30: 120000, km_price80: 168000, km_price120: 218000, colors: ['#8fd46b', '#3d9a2a'] },
-  { id: 4, name: '旅游', img: 'coach.png', km_price30: null, km_price80: null, km_price120: null, colors: ['#ffb27a', '#e0661f'] },
+  {
+    id: 1,
+    name: '14座',
+    img: 'd11.png',
+    km_price30: null,
+    km_price80: 88000,
+    km_price120: 128000,
+    colors: ['#4fd8c4', '#00a08c'],
+  },
+  {
+    id: 2,
+    name: '17座',
+    img: 'd12.png',
+    km_price30: null,
+    km_price80: 98000,
+    km_price120: 138000,
+    colors: ['#5cc6f2', '#1f7ae0'],
+  },
+  {
+    id: 3,
+    name: '49座',
+    img: 'njl6118bev.png',
+    km_price30: 120000,
+    km_price80: 168000,
+    km_price120: 218000,
+    colors: ['#8fd46b', '#3d9a2a'],
+  },
+  {
+    id: 4,
+    name: '旅游',
+    img: 'coach.png',
+    km_price30: null,
+    km_price80: null,
+    km_price120: null,
+    colors: ['#ffb27a', '#e0661f'],
+  },
 ] as const;
 
 /** The vehicle models and their pictures: reference data, seeded everywhere. */
 const charterModelsSeed: AreaSeed = {
   area: 'charter',
-  pictures: MODELS.map((m) => ({ file: `charter/${m.img}`, width: 600, height: 360, colors: [m.colors[0], m.colors[1]], stripes: true })),
+  pictures: MODELS.map((m) => ({
+    file: `charter/${m.img}`,
+    width: 600,
+    height: 360,
+    colors: [m.colors[0], m.colors[1]],
+    stripes: true,
+  })),
   async run({ db }) {
     await db
       .insertInto('charter_models')
@@ -30,9 +68,18 @@ const charterDemoSeed: AreaSeed = {
   area: 'charter-demo',
   demo: true,
   async run({ db, now }) {
-    const rider = await db.selectFrom('users').select(['id', 'phone']).where('phone', '=', '13800138000').executeTakeFirst();
+    const rider = await db
+      .selectFrom('users')
+      .select(['id', 'phone'])
+      .where('phone', '=', '13800138000')
+      .executeTakeFirst();
     if (!rider) return;
-    const order = (n: number, model: number, state: number, extra: { price?: number; approved_at?: number; pay_before?: number; paid_at?: number }) => ({
+    const order = (
+      n: number,
+      model: number,
+      state: number,
+      extra: { price?: number; approved_at?: number; pay_before?: number; paid_at?: number },
+    ) => ({
       order_no: `CH${crypto.randomBytes(12).toString('hex')}`,
       user_id: rider.id,
       model_id: model,

@@ -100,6 +100,12 @@ describe('charter', () => {
       // The tab pages not in view are not part of the check.
       await lookAt(page, 'CharterScreen', () => page.getByTestId('charter-model-1-price').waitFor(), 'charter-screen');
       assert.equal(await page.getByTestId('charter-model-0-price').first().textContent(), '￥830');
+      // The first model's detail card; a tap on it closes it.
+      await page.getByTestId('charter-model-0-picture').nth(1).click();
+      await lookAt(page, 'ModelDetailCard', () => page.getByText('120公里以内').waitFor(), 'charter-detail');
+      assert.ok(await page.getByText('￥1280').isVisible());
+      await page.getByTestId('charter-detail-card').click();
+      await page.getByText('120公里以内').waitFor({ state: 'detached' });
       await page.getByTestId('charter-begin').fill('滨江区政府');
       await page.getByTestId('charter-end').fill('西湖风景区');
       await page.getByRole('button', { name: '减少数量' }).click();

@@ -393,6 +393,14 @@ const areaPictures: Record<string, string> = {
   'rent/calculator.png': lineIcon(C.accent, iconBodies.calculator),
   'rent/person.png': lineIcon(C.accent, iconBodies.person),
   'rent/phone.png': lineIcon(C.accent, iconBodies.phone),
+  // charter records: one picture per vehicle kind, the two payment choices; the ride row's ground
+  'rent/van14.png': svg(240, 160, `<rect width="240" height="160" rx="16" fill="${C.accentPale}"/>${bus(60, 48, 1.2, C.accent, C.white, C.text)}`),
+  'rent/van17.png': svg(240, 160, `<rect width="240" height="160" rx="16" fill="${C.accentPale}"/>${bus(40, 44, 1.6, C.accentDark, C.white, C.text)}`),
+  'rent/coach49.png': svg(240, 160, `<rect width="240" height="160" rx="16" fill="${C.accentPale}"/>${bus(14, 40, 2.1, '#1f7ae0', C.white, C.text)}`),
+  'rent/tourist.png': svg(240, 160, `<rect width="240" height="160" rx="16" fill="#fff4e5"/>${bus(14, 40, 2.1, '#ff8a3d', C.white, C.text)}${star(214, 26, 12, '#ffc94a')}`),
+  'rent/alipay.png': badgeIcon('#1677ff', `<path d="M6.5 8.5 H17.5 M12 6 V11.5 M7.5 11.5 H16.5 C15.5 15 12.5 18 7 18.5 M10 14 C12 15.5 15 17 18.5 17.5" ${stroke(C.white)}/>`),
+  'rent/wechat_pay.png': badgeIcon('#2dc100', wechatMark(C.white).replace(/fill="#00c6ad"/g, 'fill="#2dc100"')),
+  'ticket/ride_row.png': svg(700, 240, `<path d="M24 0 H676 A24 24 0 0 0 700 24 V96 A24 24 0 0 0 700 144 V216 A24 24 0 0 0 676 240 H24 A24 24 0 0 0 0 216 V144 A24 24 0 0 0 0 96 V24 A24 24 0 0 0 24 0 Z" fill="${C.white}"/><path d="M24 0 H210 V240 H24 A24 24 0 0 0 0 216 V144 A24 24 0 0 0 0 96 V24 A24 24 0 0 0 24 0 Z" fill="${C.accentPale}"/>`),
   // points mall
   'mall/alipay.png': badgeIcon('#1677ff', `<path d="M7.5 6 L12 12 L16.5 6 M12 12 V18.5 M8.5 12.5 H15.5 M8.5 15.5 H15.5" ${stroke(C.white)}/>`),
   'mall/card.png': svg(

@@ -19,12 +19,8 @@ export function ModelDetailCard({ index, entry, onClose }: ModelDetailCardProps)
   const coach = index === COACH_INDEX;
   return (
     <OverlayCard entrance="slide" onDimPress={onClose} dimLabel="关闭详情" testID="charter-detail">
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={`${model.heading}，点击关闭`}
-        testID="charter-detail-card"
-      >
+      {/* A tap anywhere on the card closes it; screen readers read its texts, and close it with the dimmed area or the back key. */}
+      <Pressable onPress={onClose} accessible={false} testID="charter-detail-card">
         <ScrollView bounces={false}>
           {picture ? (
             <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" />

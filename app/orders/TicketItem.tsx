@@ -18,7 +18,7 @@ export function TicketItem({ ride, testID }: { ride: RideRecord; testID?: string
   const label = [ride.lineName, ride.start_station, ride.end_station, points, time].filter(Boolean).join('，');
   return (
     <View style={styles.item} testID={testID} accessible focusable accessibilityLabel={label}>
-      <ImageBackground source={GROUND} style={styles.row} resizeMode="stretch">
+      <ImageBackground source={GROUND} style={styles.row} imageStyle={styles.ground} resizeMode="stretch">
         <View style={styles.left}>
           <View style={styles.badge}>
             <Text style={styles.lineName} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
@@ -54,12 +54,15 @@ export function TicketItem({ ride, testID }: { ride: RideRecord; testID?: string
 
 const styles = StyleSheet.create({
   item: { marginHorizontal: 10, marginTop: 10 },
+  // The ground stretches over the whole row, whatever the picture's own size.
+  ground: { width: '100%', height: '100%' },
   row: {
     minHeight: TICKET_ITEM_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  left: { width: 96, alignItems: 'center', paddingVertical: 10 },
+  // As wide as the pale part of the ground.
+  left: { width: '30%', alignItems: 'center', paddingVertical: 10 },
   badge: {
     width: 64,
     height: 64,

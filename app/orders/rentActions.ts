@@ -2,8 +2,9 @@
  * Operations of the charter service (`host2`, every path begins with "/"). Every export becomes
  * a member of ActionCreators. None of them repeats on failure.
  *
- * The booking and the payments take an optional last argument, `onAnswered`, called once the
- * service has answered the request (either way), so a screen can hold its button until then.
+ * The booking takes an optional last argument, `onAnswered`, called once the service has answered
+ * it (either way); the payments one, `onSettled`, called once the payment is over whatever its
+ * outcome. A screen holds its button until then.
  */
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
@@ -135,39 +136,27 @@ function confirmCharterPaid(tradeNo: string) {
   };
 }
 
-function payCharter(channel: PaymentChannel, tradeNo: string, onAnswered?: () => void): Thunk {
-  const answered = once(onAnswered);
-  const paySuccess = (dispatch: AppDispatch) => dispatch({ type: ActionTypes.RENT_PAY_SUCCESS });
+function payCharter(channel: PaymentChannel, tradeNo: string, onSettled?: () => void): Thunk {
   return paymentRoundTrip({
     channel,
     create: (onOk: OnSuccess, onFail: OnFailure) =>
-      ServiceClient.post(
-        url('/pay/pay'),
-        (answer) => {
-          answered();
-          onOk(answer);
-        },
-        (error) => {
-          answered();
-          onFail(error);
-        },
-        { payType: PAY_TYPE[channel], tradeNo },
-      ),
+      ServiceClient.post(url('/pay/pay'), onOk, onFail, { payType: PAY_TYPE[channel], tradeNo }),
     record: 'payinfo',
     reportUrl: url('/alipay/ret'),
     confirmWeChat: channel === 'wechat' ? confirmCharterPaid(tradeNo) : undefined,
     // Not confirmed yet: the rider was told so; the records show the order's state as it is now.
     onUnconfirmed: (dispatch, getState) => dispatch(refreshRentList(getState().UserReducer.phoneNumber)),
-    onPaid: paySuccess,
+    onPaid: (dispatch: AppDispatch) => dispatch({ type: ActionTypes.RENT_PAY_SUCCESS }),
+    onSettled,
   });
 }
 
 /** Pays an approved charter order with Alipay: the order text, the bridge, then the report. */
-export function rentAlipayPay(tradeNo: string, onAnswered?: () => void): Thunk {
-  return payCharter('alipay', tradeNo, onAnswered);
+export function rentAlipayPay(tradeNo: string, onSettled?: () => void): Thunk {
+  return payCharter('alipay', tradeNo, onSettled);
 }
 
 /** Pays an approved charter order with WeChat Pay; "支付成功" only once the service confirms it. */
-export function rentWxPay(tradeNo: string, onAnswered?: () => void): Thunk {
-  return payCharter('wechat', tradeNo, onAnswered);
+export function rentWxPay(tradeNo: string, onSettled?: () => void): Thunk {
+  return payCharter('wechat', tradeNo, onSettled);
 }

@@ -1,14 +1,17 @@
 /**
- * Throughput of the stand-in service's line routes, against a bare route of the same server.
- * The server runs in a child process on 127.0.0.1 with a temporary seeded SQLite database;
- * autocannon (10 s, 50 connections each) drives it from this process. Prints figures only.
- * Run with `npx tsx scripts/bench/service.ts`.
+ * Throughput of the stand-in service's hot routes against a bare route of the same server, on
+ * SQLite and on PostgreSQL (a throwaway cluster, as CI starts one). Each server runs in a child
+ * process on 127.0.0.1 over a fresh seeded database; autocannon drives it from this process.
+ * Then the scaling run: the same reads at 1×, 10× and 100× data. Prints figures only.
+ * `BENCH_SECONDS` sets each figure's duration (default 5); `BENCH_ENGINES=sqlite` skips PostgreSQL.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../../service/src/db';
+import { startCluster } from './pgCluster';
 
 /** The part of autocannon's API used here (the package ships no types). */
 interface CannonRequest {
@@ -35,19 +38,38 @@ const autocannon = require('autocannon') as (
   done: (err: Error | null, result: CannonResult) => void,
 ) => void;
 
-const DURATION_S = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
+/** Buyers running beside the reads of "availability while buyers buy". */
+const BUYERS = 5;
 const RIDERS = 1500;
 const DAYS = 60;
+/** My orders of a rider with this many bookings. */
+const HEAVY_ORDERS = 2000;
+const SCALES = [1, 10, 100];
+
+type Engine = 'sqlite' | 'postgres';
 
 interface Ready {
   port: number;
   lineId: number;
   lineTypeId: number;
   cookies: string[];
+  heavyCookie: string;
   dates: string[];
 }
 
+/** Inserts rows in chunks, so neither engine meets its limit of bound values per statement. */
+async function insertMany<T extends keyof Database>(db: Kysely<Database>, table: T, rows: Record<string, unknown>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 400) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 400) as never)
+      .execute();
+  }
+}
+
+/** The server side: a fresh database with the bench's data, then the service on a free port. */
 async function serve(): Promise<void> {
   const { loadConfig } = await import('../../service/src/config');
   const { openDatabase } = await import('../../service/src/db');
@@ -57,75 +79,129 @@ async function serve(): Promise<void> {
   const { buildServer } = await import('../../service/src/server');
   const { addDays, localDate } = await import('../../service/src/lines/dates');
 
+  const scale = Number(process.env.BENCH_SCALE ?? 0);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
   const config = {
     ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'silent' }),
     dbPath: path.join(dir, 'bench.db'),
-    databaseUrl: undefined,
+    databaseUrl: process.env.BENCH_DATABASE_URL || undefined,
     uploadDir: path.join(dir, 'upload'),
     webDir: path.join(dir, 'web'),
   };
-  const database = openDatabase(config);
+  // PostgreSQL: a schema of this run's own in the cluster's database, dropped at the end.
+  const schema = config.databaseUrl ? `bench_${process.pid}` : undefined;
+  const admin = async (text: string) => {
+    const { Client } = await import('pg');
+    const client = new Client(config.databaseUrl);
+    await client.connect();
+    await client.query(text);
+    await client.end();
+  };
+  if (schema) await admin(`create schema ${schema}`);
+  const database = openDatabase(config, { schema });
   await migrate(database);
   await runSeeds(database, config.uploadDir);
   const db = database.db;
-
-  // A line with seats for every request of the run, open every day far ahead.
-  const type = await db
-    .selectFrom('line_types')
-    .select('id')
-    .where('state', '=', 2)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
-  const line = await db
-    .insertInto('lines')
-    .values({
-      line_type_id: type.id,
-      name: '压测专线',
-      start_station: '起点站',
-      end_station: '终点站',
-      stations: JSON.stringify([
-        { name: '起点站', minutes: 0 },
-        { name: '终点站', minutes: 30 },
-      ]),
-      depart_time: '23:59',
-      price: 1,
-      money: 100,
-      seats_per_day: 1_000_000,
-      run_days: '1234567',
-      booking_days: DAYS + 2,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-
-  const cookies: string[] = [];
   const now = Date.now();
+  const today = localDate(now);
+
+  const type = await db.selectFrom('line_types').select('id').where('state', '=', 2).orderBy('id').executeTakeFirstOrThrow();
+  const lineRow = (name: string, sortOrder: number) => ({
+    line_type_id: type.id,
+    name,
+    start_station: '起点站',
+    end_station: '终点站',
+    stations: JSON.stringify([
+      { name: '起点站', minutes: 0 },
+      { name: '终点站', minutes: 30 },
+    ]),
+    depart_time: '23:59',
+    price: 1,
+    money: 100,
+    // Seats for every request of the run, open every day far ahead.
+    seats_per_day: 1_000_000,
+    run_days: '1234567',
+    booking_days: DAYS + 2,
+    sort_order: sortOrder,
+  });
+  const line = await db.insertInto('lines').values(lineRow('压测专线', 0)).returning('id').executeTakeFirstOrThrow();
+
   const app = buildServer(config, { database });
   app.get('/bench/bare', async () => ({ result: 'success' }));
-  for (let i = 0; i < RIDERS; i++) {
-    const user = await db
-      .insertInto('users')
-      .values({ phone: `1370${String(i).padStart(7, '0')}`, points: 1_000_000_000, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    cookies.push(`lantu_sid=${await createSessionRow({ server: app }, 'rider', user.id)}`);
+  const newRiders = async (count: number, prefix: string, points: number) => {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      phone: `${prefix}${String(i).padStart(11 - prefix.length, '0')}`,
+      points,
+      created_at: now,
+    }));
+    await insertMany(db, 'users', rows);
+    const ids = await db.selectFrom('users').select('id').where('phone', 'like', `${prefix}%`).orderBy('id').execute();
+    return ids.map((r) => r.id);
+  };
+  /** `perRider` past bookings of each rider, spread over the bench line's days (ridden and refunded). */
+  const pastBookings = async (riders: number[], perRider: number) => {
+    const tradeNo = `BENCH${process.pid}${Date.now()}`;
+    await db
+      .insertInto('trades')
+      .values({ trade_no: tradeNo, user_id: riders[0], kind: 3, amount: 0, state: 1, purpose: 'line', created_at: now })
+      .execute();
+    const rows: Record<string, unknown>[] = [];
+    for (const riderId of riders) {
+      for (let k = 0; k < perRider; k++) {
+        rows.push({
+          user_id: riderId,
+          line_id: line.id,
+          ride_date: addDays(today, -1 - k),
+          status: k % 10 === 0 ? 3 : 2,
+          price: 1,
+          money: 100,
+          pay_kind: 3,
+          trade_no: tradeNo,
+          created_at: now,
+        });
+      }
+      if (rows.length >= 4000) await insertMany(db, 'line_bookings', rows.splice(0));
+    }
+    await insertMany(db, 'line_bookings', rows);
+  };
+
+  let ready: Ready;
+  if (scale > 0) {
+    // The scaling run: lines of the bench type, riders, and their orders, all × scale.
+    await insertMany(
+      db,
+      'lines',
+      Array.from({ length: 10 * scale - 1 }, (_, i) => lineRow(`压测线路${i + 1}`, i + 1)),
+    );
+    const riders = await newRiders(100 * scale, '136', 0);
+    await pastBookings(riders, 20);
+    const cookie = `lantu_sid=${await createSessionRow({ server: app }, 'rider', riders[riders.length >> 1])}`;
+    ready = { port: 0, lineId: line.id, lineTypeId: type.id, cookies: [cookie], heavyCookie: cookie, dates: [] };
+  } else {
+    const riders = await newRiders(RIDERS, '137', 1_000_000_000);
+    const cookies: string[] = [];
+    for (const id of riders) cookies.push(`lantu_sid=${await createSessionRow({ server: app }, 'rider', id)}`);
+    const [heavy] = await newRiders(1, '138', 0);
+    await pastBookings([heavy], HEAVY_ORDERS);
+    const heavyCookie = `lantu_sid=${await createSessionRow({ server: app }, 'rider', heavy)}`;
+    // From tomorrow, so the day's sales closing during the run cannot refuse a purchase.
+    const dates = Array.from({ length: DAYS }, (_, k) => `${addDays(today, k + 1)}T00:00:00.000Z`);
+    ready = { port: 0, lineId: line.id, lineTypeId: type.id, cookies, heavyCookie, dates };
   }
-  // Every run starts from a database whose log has been copied back, not with the setup's
-  // thousands of writes still being checkpointed in the background.
-  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
-  const today = localDate(now);
-  // From tomorrow, so the day's sales closing during the run cannot refuse a purchase.
-  const dates = Array.from({ length: DAYS }, (_, k) => `${addDays(today, k + 1)}T00:00:00.000Z`);
+  // Every run starts from a database whose log has been copied back (SQLite), or whose
+  // statistics know the new rows (PostgreSQL).
+  if (database.engine === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+  else await sql`analyze`.execute(db);
 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const ready: Ready = { port, lineId: line.id, lineTypeId: type.id, cookies, dates };
+  ready.port = typeof address === 'object' && address ? address.port : 0;
   process.send?.(ready);
   process.on('message', async (m) => {
     if (m !== 'stop') return;
     await app.close();
     await database.close();
+    if (schema) await admin(`drop schema ${schema} cascade`);
     fs.rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   });
@@ -141,30 +217,33 @@ interface Figure {
 function run(label: string, url: string, options: Partial<CannonOptions>, check = false): Promise<Figure> {
   let failed = 0;
   return new Promise((resolve, reject) => {
-    const opts: CannonOptions = { url, connections: CONNECTIONS, duration: DURATION_S, ...options };
+    const opts: CannonOptions = { url, connections: CONNECTIONS, duration: SECONDS, ...options };
     if (check) {
       opts.requests = (options.requests ?? [{}]).map((r) => ({
         ...r,
         onResponse: (status: number, body: string) => {
-          if (status !== 200 || !body.includes('"result":"success"')) failed++;
+          if (status !== 200 || !body.includes('"result":"success"')) {
+            failed++;
+            if (process.env.BENCH_DEBUG && failed < 5) console.log(`  ${label}: ${status} ${body.slice(0, 200)}`);
+          }
         },
       }));
     }
     autocannon(opts, (err, result) => {
       if (err) return reject(err);
-      resolve({
-        label,
-        rps: result.requests.average,
-        p99: result.latency.p99,
-        failed: failed + result.non2xx + result.errors,
-      });
+      resolve({ label, rps: result.requests.average, p99: result.latency.p99, failed: failed + result.non2xx + result.errors });
     });
   });
 }
 
-async function main(): Promise<void> {
+async function startServer(engine: Engine, databaseUrl: string | undefined, scale = 0): Promise<{ ready: Ready; stop(): Promise<void> }> {
   const child: ChildProcess = fork(__filename, [], {
-    env: { ...process.env, BENCH_ROLE: 'server' },
+    env: {
+      ...process.env,
+      BENCH_ROLE: 'server',
+      BENCH_SCALE: String(scale),
+      BENCH_DATABASE_URL: engine === 'postgres' ? databaseUrl : '',
+    },
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -172,67 +251,149 @@ async function main(): Promise<void> {
     child.once('message', (m) => resolve(m as Ready));
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
+  return {
+    ready,
+    stop: async () => {
+      child.removeAllListeners('exit');
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.send('stop');
+      await exited;
+    },
+  };
+}
+
+/** Requests that each buy one day for one rider; rider and day walk a grid so no pair repeats. */
+function purchases(ready: Ready): { requests: CannonRequest[]; count: () => number } {
+  let n = 0;
+  return {
+    count: () => n,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (req) => {
+          const i = n++;
+          const riderIndex = i % ready.cookies.length;
+          const dayIndex = Math.floor(i / ready.cookies.length) % ready.dates.length;
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', cookie: ready.cookies[riderIndex] },
+            body: JSON.stringify({ dates: [ready.dates[dayIndex]] }),
+          };
+        },
+      },
+    ],
+  };
+}
+
+type Row = Figure & { target?: string; reference?: number };
+
+function printTable(title: string, bare: Figure, rows: Row[]): void {
+  console.log(title);
+  console.log(`  ${'route'.padEnd(44)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'/bare'.padStart(6)}  target        failed`);
+  for (const f of [bare, ...rows]) {
+    const ratio = f.rps / ((f as Row).reference ?? bare.rps);
+    console.log(
+      `  ${f.label.padEnd(44)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p99).padStart(7)} ${(f === bare ? '' : ratio.toFixed(2)).padStart(6)}  ` +
+        `${((f as Row).target ?? '').padEnd(13)} ${f === bare ? '' : f.failed}`,
+    );
+  }
+}
+
+async function benchEngine(engine: Engine, databaseUrl?: string): Promise<void> {
+  const { ready, stop } = await startServer(engine, databaseUrl);
   const base = `http://127.0.0.1:${ready.port}`;
   const rider = { cookie: ready.cookies[0] };
+  const pg = engine === 'postgres';
   try {
     // A short unmeasured run first, so the baseline is not the one figure taken with a cold JIT.
-    await run('warm-up', `${base}/bench/bare`, { duration: 2 });
-    const bare = await run('bare route', `${base}/bench/bare`, {});
-    const health = await run('GET /health (one query)', `${base}/health`, {});
-    const figures = [
-      await run('availability lineBooking/<id>', `${base}/main/lineBooking/${ready.lineId}`, { headers: rider }, true),
-      await run(
-        'line list line/typeLine',
-        `${base}/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`,
-        {},
-        true,
-      ),
-    ];
-    // Each request buys one day for one rider; rider and day walk a grid so no pair repeats.
-    let n = 0;
-    const buys = await run(
-      'points purchase lineBooking/buys',
-      `${base}/main/lineBooking/buys/${ready.lineId}/3`,
-      {
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (req) => {
-              const i = n++;
-              const riderIndex = i % ready.cookies.length;
-              const dayIndex = Math.floor(i / ready.cookies.length) % ready.dates.length;
-              return {
-                ...req,
-                headers: { 'content-type': 'application/json', cookie: ready.cookies[riderIndex] },
-                body: JSON.stringify({ dates: [ready.dates[dayIndex]] }),
-              };
-            },
-          },
-        ],
-      },
-      true,
+    await run('warm-up', `${base}/bench/bare`, { duration: 1 });
+    const bare = await run('bare route (same JSON shape, no database)', `${base}/bench/bare`, {});
+    const rows: Row[] = [];
+    rows.push({
+      ...(await run('line list line/typeLine', `${base}/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`, {}, true)),
+      target: pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare',
+    });
+    rows.push({
+      ...(await run('availability lineBooking/<id>', `${base}/main/lineBooking/${ready.lineId}`, { headers: rider }, true)),
+      target: pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare',
+    });
+    rows.push({
+      ...(await run(`My orders of a ${HEAVY_ORDERS}-order rider`, `${base}/main/lineBooking/record/1/10`, { headers: { cookie: ready.heavyCookie } }, true)),
+      target: pg ? '' : '≥ 0.1 /bare',
+    });
+    // Reads of one line's availability while buyers keep buying seats of that line.
+    const buyers = purchases(ready);
+    const [underBuys, buying] = await Promise.all([
+      run('availability while 5 connections buy', `${base}/main/lineBooking/${ready.lineId}`, { headers: rider, connections: CONNECTIONS - BUYERS }, true),
+      run('  (the buyers meanwhile)', `${base}/main/lineBooking/buys/${ready.lineId}/3`, { connections: BUYERS, requests: buyers.requests }, true),
+    ]);
+    rows.push({ ...underBuys, target: pg ? '' : '≥ 0.5 /bare' }, buying);
+    // The same grid walked on: no rider buys a day twice.
+    const purchase = await run('points purchase lineBooking/buys (50 conn.)', `${base}/main/lineBooking/buys/${ready.lineId}/3`, { requests: buyers.requests }, true);
+    rows.push({ ...purchase, target: pg ? 'p99 ≤ 60 ms' : '≥ 0.1 /bare' });
+    printTable(
+      `service, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL (throwaway cluster)'}: one process, ${SECONDS} s × ${CONNECTIONS} connections per figure, 127.0.0.1`,
+      bare,
+      rows,
     );
-    const targets: Record<string, number> = { [buys.label]: 0.1 };
-    console.log(`service bench: ${DURATION_S} s × ${CONNECTIONS} connections each, SQLite, 127.0.0.1`);
-    console.log('ratios: to the bare route (no database) and to /health (one database round trip)');
-    console.log(
-      `${'route'.padEnd(34)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'/bare'.padStart(7)} ${'/health'.padStart(8)} target  failed answers`,
-    );
-    for (const f of [bare, health, ...figures, buys]) {
-      const baseline = f === bare || f === health;
-      const target = targets[f.label] ?? 0.5;
-      console.log(
-        `${f.label.padEnd(34)} ${f.rps.toFixed(0).padStart(9)} ${String(f.p99).padStart(8)} ${(f.rps / bare.rps).toFixed(2).padStart(7)} ` +
-          `${(f.rps / health.rps).toFixed(2).padStart(8)} ${baseline ? '' : `≥ ${target.toFixed(1)}   ${f.failed}`}`,
-      );
-    }
-    if (n > ready.cookies.length * ready.dates.length) {
-      console.log(
-        `note: ${n} purchases exceeded the ${ready.cookies.length * ready.dates.length} distinct rider-day pairs; repeats were refused`,
-      );
-    }
+    const pairs = ready.cookies.length * ready.dates.length;
+    if (buyers.count() > pairs) console.log(`  note: purchases exceeded the ${pairs} distinct rider-day pairs; repeats were refused`);
   } finally {
-    child.send('stop');
+    await stop();
+  }
+}
+
+/** The same reads over more data: lines of a type, riders and their orders, all × 1, 10, 100. */
+async function benchScaling(engine: Engine, databaseUrl?: string): Promise<void> {
+  const results: { scale: number; figures: Figure[] }[] = [];
+  for (const scale of SCALES) {
+    const { ready, stop } = await startServer(engine, databaseUrl, scale);
+    const base = `http://127.0.0.1:${ready.port}`;
+    const headers = { cookie: ready.heavyCookie };
+    const seconds = Math.max(2, Math.round(SECONDS / 2));
+    try {
+      await run('warm-up', `${base}/bench/bare`, { duration: 1 });
+      results.push({
+        scale,
+        figures: [
+          await run('bare', `${base}/bench/bare`, { duration: seconds }),
+          await run('line list', `${base}/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`, { duration: seconds }, true),
+          await run('availability', `${base}/main/lineBooking/${ready.lineId}`, { headers, duration: seconds }, true),
+          await run('My orders (20 orders)', `${base}/main/lineBooking/record/1/10`, { headers, duration: seconds }, true),
+          await run('has a ticket', `${base}/main/lineBooking/hasBooking`, { headers: { ...headers, 'content-type': 'application/json' }, requests: [{ method: 'POST' }], duration: seconds }),
+        ],
+      });
+    } finally {
+      await stop();
+    }
+  }
+  console.log(`scaling, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: req/s (p99 ms) with 10·N lines of the type, 100·N riders, 2000·N orders`);
+  const labels = results[0].figures.map((f) => f.label);
+  console.log(`  ${'route'.padEnd(24)}${SCALES.map((s) => `${s}×`.padStart(18)).join('')}`);
+  labels.forEach((label, i) => {
+    const cells = results.map((r) => `${r.figures[i].rps.toFixed(0)} (${r.figures[i].p99})`.padStart(18));
+    console.log(`  ${label.padEnd(24)}${cells.join('')}`);
+  });
+}
+
+async function main(): Promise<void> {
+  const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',') as Engine[];
+  if (engines.includes('sqlite')) {
+    await benchEngine('sqlite');
+    await benchScaling('sqlite');
+  }
+  if (engines.includes('postgres')) {
+    const cluster = await startCluster();
+    if (!cluster) {
+      console.log('PostgreSQL: skipped (no initdb/pg_ctl found; set PG_BIN)');
+      return;
+    }
+    try {
+      await benchEngine('postgres', cluster.url);
+      await benchScaling('postgres', cluster.url);
+    } finally {
+      cluster.stop();
+    }
   }
 }
 

@@ -45,14 +45,12 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 /**
  * Books the evening run with points, as the signed-in page (its session), and confirms the
- * trade: today, and with a second day asked for, the first day from the day after tomorrow
- * that has seats. Returns the line.
+ * trade: today and/or the first day from the day after tomorrow that has seats. Returns the line.
  */
-async function book(page: Page, days: number[]): Promise<{ id: number; start: string; end: string }> {
-  const dates = days.map(chosenDay);
+async function book(page: Page, want: { today: boolean; later: boolean }): Promise<{ id: number; start: string; end: string }> {
   const ahead = Array.from({ length: 15 }, (_, k) => chosenDay(k));
   // Written as text: functions handed to the page must not carry the test runner's helpers.
-  const script = `(async (chosen, days) => {
+  const script = `(async (want, days) => {
     const get = async (p) => (await fetch('/main/' + p)).json();
     const post = async (p, body) =>
       (await fetch('/main/' + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body || {}) })).json();
@@ -66,7 +64,7 @@ async function book(page: Page, days: number[]): Promise<{ id: number; start: st
         // Today, and the first later day with seats (weekends may have none).
         const seats = (await get('lineBooking/' + line.id)).content || [];
         const later = seats.findIndex((n, k) => k >= 2 && n > 0);
-        const wanted = chosen.filter((d, i) => i === 0 || later >= 0).map((d, i) => (i === 0 ? d : days[later]));
+        const wanted = [...(want.today ? [days[0]] : []), ...(want.later && later >= 0 ? [days[later]] : [])];
         const bought = await post('lineBooking/buys/' + line.id + '/3', { dates: wanted });
         if (bought.result !== 'success') throw new Error('purchase refused: ' + JSON.stringify(bought));
         const synced = await post('lineBooking/sync/' + bought.content.tradeNo);
@@ -75,7 +73,7 @@ async function book(page: Page, days: number[]): Promise<{ id: number; start: st
       }
     }
     throw new Error('no bookable 17:45 run');
-  })(${JSON.stringify(dates)}, ${JSON.stringify(ahead)})`;
+  })(${JSON.stringify(want)}, ${JSON.stringify(ahead)})`;
   return page.evaluate(script) as Promise<{ id: number; start: string; end: string }>;
 }
 
@@ -112,7 +110,7 @@ describe('the rider at the door', () => {
     await journey('door-pass', page, async () => {
       await page.goto(svc.current.url);
       await signIn(page, svc.current, '13912340021');
-      const line = await book(page, [0, 2]);
+      const line = await book(page, { today: true, later: true });
       // A new start signs in by itself and learns of the tickets.
       await page.reload();
       await page.getByRole('tab', { name: '我的' }).click();
@@ -164,4 +162,131 @@ describe('the rider at the door', () => {
     });
     await context.close();
   });
+
+  it("pays only once the order's own price is there; My orders cards hold, refund with a word, and recover from a network error", async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    if (shift) await context.clock.install({ time: Date.now() + shift });
+    await journey('door-orders', page, async () => {
+      await page.goto(svc.current.url);
+      await signIn(page, svc.current, '13912340022');
+      const pointsText = async () => Number(/\d+/.exec((await page.getByText(/积分：\d+/).first().textContent()) ?? '')![0]);
+      const before = await pointsText();
+      await book(page, { today: false, later: true });
+
+      // To the confirmation of today's evening run, with the price answer held back 4 s.
+      await page.route('**/main/lineBooking/price/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 4000));
+        await route.continue();
+      });
+      await page.getByRole('tab', { name: '线路' }).click();
+      await page.getByText('滨江—市中心', { exact: true }).click();
+      await page.locator('[data-testid^=line-row-]').filter({ hasText: '17:45' }).click();
+      await page.getByTestId('line-buy').click();
+      const today = page.locator('[data-testid^=day-]').filter({ hasText: '有票' }).first();
+      await today.click();
+      await page.getByTestId('date-confirm').click();
+      const confirm = page.getByTestId('order-confirm');
+      await confirm.waitFor();
+      assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
+      await page.getByTestId('order-price').getByText('0积分').waitFor();
+      await confirm.click({ force: true });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('确认积分支付').count(), 0, 'no payment while the total reads 0');
+      await page.getByTestId('order-price').getByText(/^[1-9]\d*积分$/).waitFor({ timeout: 10_000 });
+      assert.notEqual(await confirm.getAttribute('aria-disabled'), 'true');
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(300);
+        const button = (await confirm.boundingBox())!;
+        assert.ok(button.y + button.height <= size.height + 1 && button.width >= size.width - 1 - Math.max(0, size.width - 480), `${size.name}: the confirm bar is whole`);
+        await shoot(page, `confirm-${size.name}`);
+      }
+      await page.setViewportSize(SIZES[0]);
+      await checkA11y(page);
+      await confirm.click();
+      await page.getByText('确认积分支付').waitFor();
+      await page.getByRole('button', { name: '确定' }).last().click();
+      await page.getByText('交易成功').waitFor();
+      await page.getByRole('button', { name: '确定' }).last().click();
+
+      // My orders: cards off both edges, the amount with its unit, at every size.
+      const cards = page.locator(
+        '[data-testid^=booking-]:not([data-testid$=-status]):not([data-testid$=-refund]):not([data-testid^=booking-records])',
+      );
+      await cards.nth(1).waitFor();
+      await page.getByText(/^价钱:\d+积分$/).first().waitFor();
+      for (const size of [...SIZES, { name: 'zoomed', width: 195, height: 422 }]) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(300);
+        const column = Math.min(size.width, 480);
+        const left = (size.width - column) / 2;
+        for (const box of await Promise.all((await cards.all()).map((c) => c.boundingBox()))) {
+          assert.ok(box!.x >= left + 8 && box!.x + box!.width <= left + column - 8, `${size.name}: a card keeps off the edges`);
+        }
+        // The title never runs under the bar's sides; the dates are never cut.
+        const title = (await page.getByRole('heading', { name: '我的订单' }).boundingBox())!;
+        const back = (await page.getByTestId('header-back').last().boundingBox())!;
+        assert.ok(title.x >= back.x + back.width - 1, `${size.name}: the title clears the back arrow`);
+        const cut = await page.evaluate(
+          `[...document.querySelectorAll('[data-testid=booking-records] [data-testid^=booking-] div[dir=auto]')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent)`,
+        );
+        assert.deepEqual(cut, [], `${size.name}: no text of a card is cut`);
+        if (size.name !== 'zoomed') await shoot(page, `orders-${size.name}`);
+      }
+      await page.setViewportSize(SIZES[0]);
+      await checkA11y(page);
+
+      // A refund says what the service did, and the Mine tab shows the points given back.
+      await page.locator('[data-testid$=-refund]:not([aria-disabled=true])').first().click();
+      await page.getByText('确定要退票吗？').waitFor();
+      await page.getByRole('button', { name: '确定' }).last().click();
+      await page.getByText(/^退票成功，\d+积分已退回$/).waitFor();
+
+      // A network error, then a mouse pull back from it; another, then a tap on the footer.
+      const list = page.getByTestId('booking-records');
+      const records = '**/main/lineBooking/record/**';
+      const pull = async () => {
+        const box = (await list.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + 30);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + 110, { steps: 6 });
+        await page.mouse.move(box.x + box.width / 2, box.y + 230, { steps: 6 });
+        await page.getByTestId('pull-indicator').waitFor();
+        await page.mouse.up();
+      };
+      await page.route(records, (route) => route.abort());
+      await pull();
+      const footer = list.getByRole('button', { name: /网络错误 下拉刷新/ });
+      await footer.waitFor();
+      await page.unroute(records);
+      await pull();
+      await cards.first().waitFor();
+      await page.route(records, (route) => route.abort());
+      await pull();
+      await footer.waitFor();
+      await page.unroute(records);
+      await footer.click();
+      await cards.first().waitFor();
+      assert.equal(await footer.count(), 0);
+
+      // Back to the tabs, past the calendar, the line and its list.
+      for (let i = 0; i < 6 && !(await page.getByRole('tab', { name: '我的' }).isVisible()); i++) {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+      }
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.waitForFunction(
+        (was) => {
+          const m = /积分：(\d+)/.exec(document.body.innerText);
+          return m !== null && Number(m[1]) < was;
+        },
+        before,
+      );
+      const after = await pointsText();
+      assert.ok(after < before, `one of the two bookings stays paid (${before} → ${after})`);
+    });
+    await context.close();
+  });
 });
+

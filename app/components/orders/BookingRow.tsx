@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../frame/widgets/Text';
-import { Theme } from '../../frame/widgets/Theme';
+import { Theme, useWindow } from '../../frame/widgets/Theme';
 import { startTimeText, travelDateText } from './bookingTexts';
 
 const MARKER = require('../../image/line/marker.png');
@@ -43,6 +43,8 @@ export const moneyText = (money: BookingRecord['money']): string =>
 export function BookingRow({ record, onRefund }: BookingRowProps) {
   const status = STATUS[Number(record.status)];
   const testID = `booking-${record.id}`;
+  // Station names keep to one line from 320 units up; below that (a zoomed page) they wrap.
+  const stationLines = useWindow().width < 320 ? 2 : 1;
   if (!status) return <View style={styles.emptyRow} testID={testID} />;
   const { active } = status;
   const tone = active ? null : styles.greyText;
@@ -55,10 +57,10 @@ export function BookingRow({ record, onRefund }: BookingRowProps) {
         <View style={styles.route}>
           <Image source={MARKER} style={styles.marker} resizeMode="contain" />
           <View style={styles.stations}>
-            <Text style={[styles.station, tone]} numberOfLines={1}>
+            <Text style={[styles.station, tone]} numberOfLines={stationLines}>
               {record.start}
             </Text>
-            <Text style={[styles.station, tone]} numberOfLines={1}>
+            <Text style={[styles.station, tone]} numberOfLines={stationLines}>
               {record.end}
             </Text>
           </View>

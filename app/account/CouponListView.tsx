@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Image, StyleSheet, type ListRenderItem } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { ListFooter, Text, Theme, useWindow } from '../frame/widgets';
 import { END_THRESHOLD, usePageAdvance } from '../lines/usePageAdvance';
-import { RefreshableList } from '../platform/refresh';
+import { RefreshableList, RefreshableScrollView } from '../platform/refresh';
 import type { Coupon, CouponState } from './CouponReducer';
 import { CouponRow } from './CouponRow';
 
@@ -46,16 +46,28 @@ function CouponList({ actions, CouponReducer: coupons }: Props) {
   // A failed first load shows the footer's way back, not the claim that there are no coupons.
   if (!(count > 0 || isLoading || networkError)) {
     return (
-      <View style={styles.empty} testID="coupon-list-empty">
+      <RefreshableScrollView
+        testID="coupon-list-empty"
+        // Reachable by keyboard, as the list is.
+        focusable
+        accessibilityLabel="抵用券"
+        style={styles.list}
+        contentContainerStyle={styles.empty}
+        refreshing={false}
+        onRefresh={_onRefresh}
+      >
         <Image source={EMPTY} style={{ width: window.width * 0.4, height: window.width * 0.4 }} resizeMode="contain" />
         <Text style={styles.emptyText}>您还没有优惠券记录哦~</Text>
-      </View>
+      </RefreshableScrollView>
     );
   }
 
   return (
     <RefreshableList
       testID="coupon-list"
+      // Reachable by keyboard: the cards hold nothing to tab to, so the list itself takes the focus.
+      focusable
+      accessibilityLabel="抵用券列表"
       style={styles.list}
       data={dataSource}
       keyExtractor={(item, index) => `${item?.id ?? 'row'}-${index}`}

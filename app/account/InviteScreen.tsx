@@ -59,7 +59,8 @@ function Invite({ navigator, actions, UserReducer: user }: Props) {
   const weChatShareToSession = () => share('session');
   const weChatShareToTimeline = () => share('timeline');
 
-  const pictureWidth = window.width * 0.7;
+  // Low windows (a phone on its side) keep the picture small enough to leave the form in view.
+  const pictureWidth = Math.min(window.width * 0.7, (window.height * 0.4 * 649) / 591);
 
   return (
     <View style={styles.page}>
@@ -166,6 +167,8 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 20, maxWidth: 400 },
   input: {
     flex: 1,
+    // A text field's own width must not push the button out of a narrow window.
+    minWidth: 0,
     height: 44,
     borderWidth: 1,
     borderColor: '#c8c8c8',

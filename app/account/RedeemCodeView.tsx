@@ -6,7 +6,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { ListFooter, Text, TextInput, Theme, useWindow } from '../frame/widgets';
 import { usePageAdvance } from '../lines/usePageAdvance';
-import { RefreshableList } from '../platform/refresh';
+import { RefreshableList, RefreshableScrollView } from '../platform/refresh';
 import { useOfferRequest } from './offerGuard';
 import type { PromotionCodeState, RedemptionRecord } from './PromotionCodeReducer';
 import { RedemptionRow } from './RedemptionRow';
@@ -99,6 +99,9 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
       {count > 0 || isLoading || networkError ? (
         <RefreshableList
           testID="redemption-list"
+          // Reachable by keyboard: the rows hold nothing to tab to, so the list itself takes the focus.
+          focusable
+          accessibilityLabel="兑换明细"
           style={styles.list}
           data={dataSource}
           keyExtractor={(item, index) => `${item?.id ?? 'row'}-${index}`}
@@ -112,14 +115,22 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
           onRefresh={_onRefresh}
         />
       ) : (
-        <View style={styles.empty} testID="redemption-list-empty">
+        <RefreshableScrollView
+          testID="redemption-list-empty"
+          focusable
+          accessibilityLabel="兑换明细"
+          style={styles.list}
+          contentContainerStyle={styles.empty}
+          refreshing={false}
+          onRefresh={_onRefresh}
+        >
           <Image
             source={EMPTY}
             style={{ width: window.width * 0.3, height: window.width * 0.3 }}
             resizeMode="contain"
           />
           <Text style={styles.emptyText}>您没有兑换记录哦~</Text>
-        </View>
+        </RefreshableScrollView>
       )}
     </View>
   );
@@ -144,7 +155,7 @@ const styles = StyleSheet.create({
     color: Theme.colors.text,
     backgroundColor: Theme.colors.white,
   },
-  inputLow: { flex: 1 },
+  inputLow: { flex: 1, minWidth: 0 },
   button: {
     height: 44,
     marginTop: 12,
@@ -165,6 +176,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#c8c8c8' },
   captionText: { marginHorizontal: 12, fontSize: 14, color: Theme.colors.hint },
   list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
 });

@@ -1,0 +1,109 @@
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { checkA11y } from './a11y';
+import { journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { signIn } from './rider';
+
+const svc = serviceForFile();
+
+/** Drags the list down from its top with the mouse and lets go: the web's pull-to-refresh. */
+async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 220, { steps: 12 });
+  await page.mouse.up();
+}
+
+const back = (page: Page) => page.getByTestId('header-back').last().click();
+
+/** Toasts are the platform's; the screen is checked once they have gone. */
+async function checkScreen(page: Page): Promise<void> {
+  await page
+    .getByText(/^(兑换成功|分享成功)$/)
+    .first()
+    .waitFor({ state: 'hidden', timeout: 10_000 });
+  await checkA11y(page);
+}
+
+describe('offers', () => {
+  it('redeems a seeded code, sees the record after a refresh and the new balance after a reload; submits a friend’s code once and shares', async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    await journey('offers-redeem-invite', page, async () => {
+      await page.goto(svc.current.url);
+      await signIn(page, svc.current, '13912340011');
+      await page.getByText('积分：500').waitFor();
+
+      await page.getByRole('button', { name: '我的优惠' }).click();
+      await page.getByText('兑换明细').waitFor();
+      await page.getByText('您没有兑换记录哦~').waitFor();
+      await page.getByTestId('redeem-input').fill('lantu2024');
+      await page.getByTestId('redeem-button').click();
+      await page.getByText('兑换成功').first().waitFor();
+      // The record shows after a refresh; the code stays in the field.
+      await pullToRefresh(page, 'redemption-list-empty');
+      await page.getByText('岚途通勤周年兑换码').waitFor();
+      await page.getByText('+200').waitFor();
+      await checkScreen(page);
+
+      await page.getByRole('tab', { name: '抵用券' }).click();
+      await page.getByText('您还没有优惠券记录哦~').waitFor();
+      await checkScreen(page);
+
+      // The balance grows with the next load of the user record (opening the invitation makes one).
+      await back(page);
+      await page.getByText('积分：500').waitFor();
+      await page.getByRole('button', { name: '邀请好友' }).click();
+      await page.getByText('您的邀请码为:13912340011').waitFor();
+      await back(page);
+      await page.getByText('积分：700').waitFor();
+
+      await page.getByRole('button', { name: '邀请好友' }).click();
+      await page.getByTestId('recommend-input').fill('13800138000');
+      await page.getByTestId('recommend-submit').click();
+      await page.getByText('兑换成功').first().waitFor();
+      await checkScreen(page);
+
+      // The WeChat sandbox is installed: sharing shows its sheet, then the outcome.
+      await page.getByRole('button', { name: '微信好友' }).click();
+      await page.getByText('微信（沙箱）').waitFor();
+      await page.getByText('分享给微信好友').waitFor();
+      await page.getByTestId('sandbox-approve').click();
+      await page.getByText('分享成功').first().waitFor();
+
+      await back(page);
+      await page.getByRole('button', { name: '邀请好友' }).click();
+      await page.getByText('已提交').waitFor();
+      await page.getByPlaceholder('13800138000').waitFor();
+      await back(page);
+      await page.getByText('积分：800').waitFor();
+    });
+    await context.close();
+  });
+
+  it('shows a rider’s coupons as cards, usable ones first, the rest after the next page', async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    await journey('offers-coupons', page, async () => {
+      await page.goto(svc.current.url);
+      await signIn(page, svc.current, '13800138000');
+      await page.getByRole('button', { name: '我的优惠' }).click();
+      await page.getByRole('tab', { name: '抵用券' }).click();
+      await page.getByText('新乘客专享券').waitFor();
+      await page.getByText('已使用').first().waitFor();
+      await checkScreen(page);
+
+      // Scrolled to its end, the list brings the second page.
+      await page.getByTestId('coupon-list').hover();
+      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
+      const list = page.getByTestId('coupon-list');
+      await list.getByText('已过期').first().waitFor();
+      await list.getByText('加载完毕').waitFor();
+    });
+    await context.close();
+  });
+});

@@ -85,6 +85,14 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
         style={{ width: width - 20, height: height * 0.2 }}
         testID={`activity-picture-${item.id}`}
       />
+      {/* The service's pictures carry no words of their own: the title names the card. */}
+      {item.title ? (
+        <View style={styles.caption} pointerEvents="none">
+          <Text style={styles.captionText} numberOfLines={1}>
+            {item.title}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 
@@ -183,6 +191,16 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 10 },
   row: { marginHorizontal: 10, marginBottom: 10, borderRadius: 6, overflow: 'hidden', backgroundColor: '#e9eeed' },
   pressed: { opacity: 0.85 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  captionText: { color: Theme.colors.white, fontSize: 15, fontWeight: 'bold' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
   retry: { alignItems: 'center', justifyContent: 'center', minHeight: 64, padding: 16 },

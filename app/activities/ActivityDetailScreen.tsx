@@ -167,7 +167,14 @@ function ActivityDetail({
       ) : null}
       {ready ? (
         <>
-          <ScrollView style={styles.body} contentContainerStyle={styles.content} testID="activity-detail">
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.content}
+            // Reachable by keyboard, so the page can be scrolled without a pointer.
+            focusable
+            accessibilityLabel="活动详情"
+            testID="activity-detail"
+          >
             <Image
               source={{ uri: uploadAddress(activity.detail_img) }}
               style={{ width, height: height * 0.31 }}

@@ -70,6 +70,11 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
             resizeMode="contain"
             accessibilityLabel={title || '活动'}
           />
+          {title ? (
+            <Text style={styles.title} numberOfLines={2} aria-hidden>
+              {title}
+            </Text>
+          ) : null}
           <Pressable
             style={({ pressed }) => [
               styles.band,
@@ -105,6 +110,20 @@ const styles = StyleSheet.create({
   },
   closeText: { color: '#ffffff', fontSize: 16 },
   picture: { position: 'absolute', top: PICTURE_TOP },
+  // The campaign pictures carry no words of their own.
+  title: {
+    position: 'absolute',
+    top: 28,
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: '#ffffff',
+    fontSize: 26,
+    fontWeight: 'bold',
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
   band: {
     position: 'absolute',
     bottom: BAND_BOTTOM,

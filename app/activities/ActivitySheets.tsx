@@ -77,8 +77,8 @@ export function PaymentSheet({
           testID: 'pay-alipay',
           onPress: onAlipay,
           icon: (
-            <View style={[styles.badge, styles.alipay]} aria-hidden>
-              <Text style={styles.badgeText}>支</Text>
+            <View style={[styles.badge, styles.alipay]}>
+              <Icon name="cny" size={26} color="#ffffff" />
             </View>
           ),
         },
@@ -87,7 +87,7 @@ export function PaymentSheet({
           testID: 'pay-wechat',
           onPress: onWeChat,
           icon: (
-            <View style={[styles.badge, styles.wechat]} aria-hidden>
+            <View style={[styles.badge, styles.wechat]}>
               <Icon name="wechat" size={26} color="#ffffff" />
             </View>
           ),
@@ -157,5 +157,4 @@ const styles = StyleSheet.create({
   badge: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   alipay: { backgroundColor: '#0e6fe0' },
   wechat: { backgroundColor: '#0b8a3e' },
-  badgeText: { color: '#ffffff', fontSize: 24, fontWeight: 'bold' },
 });

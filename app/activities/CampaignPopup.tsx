@@ -55,6 +55,7 @@ function CampaignPopupLayout({ navigator, actions, PreActivityReducer: advert, U
     <ActivityPopup
       picture={advert.activeImg}
       kind={advert.activeType}
+      title={advert.activeTitle}
       onClose={close}
       onActive={() => campaignAction(advert.activeType, !!user.isLogin, navigator, actions, close)}
     />

@@ -29,6 +29,7 @@ export type PreActivityState = PagedState & {
   /** Kind and id of the advertised campaign: 4 joins it, any other kind claims its red envelope. */
   activeType?: number | string;
   activeId?: number | string;
+  activeTitle?: string;
   /** What the last red envelope claim and campaign join answered. */
   redEnvelope?: { result?: string; content?: string };
   data?: unknown;
@@ -66,6 +67,7 @@ export function PreActivityReducer(state: PreActivityState = preActivityInitial,
         url: text(answer.url),
         activeType: answer.type,
         activeId: answer.id,
+        activeTitle: text(answer.title),
       };
     }
     case ActionTypes.FETCH_RED_ENVELOPE:

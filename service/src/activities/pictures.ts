@@ -6,7 +6,7 @@ export function activityPictures(stem: string, colors: [string, string], popup: 
     { file: `${stem}.png`, width: 750, height: 320, colors, stripes: true },
     { file: `${stem}_thumb.png`, width: 75, height: 32, colors, stripes: false },
     popup
-      ? { file: `${stem}-pop.png`, width: 600, height: 840, colors, stripes: true }
+      ? { file: `${stem}-pop.png`, width: 600, height: 900, colors, stripes: true }
       : { file: `${stem}-detail.png`, width: 750, height: 420, colors, stripes: false },
   ];
 }

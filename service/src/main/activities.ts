@@ -122,6 +122,7 @@ export default async function activitiesRoutes(app: FastifyInstance): Promise<vo
       state: 1,
       id: campaign.id,
       type: campaign.kind,
+      title: campaign.title,
       activeimg: campaign.detail_img,
       logoimg: campaign.img,
       url: `${externalBase(request)}/main/activity/ActivityDetail.html?id=${campaign.id}`,

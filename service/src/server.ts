@@ -1,10 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { sql } from 'kysely';
 import charterService from './charter';
 import { projectRoot, type Config } from './config';
-import { openDatabase, type DatabaseHandle } from './db';
+import { isDatabaseUnavailable, openDatabase, type DatabaseHandle } from './db';
 import { installAccessLog, redactUrl } from './http/accessLog';
 import { error, failure } from './http/answer';
 import { installOriginCheck } from './http/origin';
@@ -47,6 +53,26 @@ function failureFor(status: number): Record<string, unknown> {
   }
 }
 
+const OUTAGE_LOG_MS = 10_000;
+
+function outageLog(app: FastifyInstance) {
+  let last = 0;
+  let since = 0;
+  return {
+    note(err: Error) {
+      since++;
+      const now = Date.now();
+      if (now - last < OUTAGE_LOG_MS) return;
+      app.log.warn(
+        { code: (err as { code?: unknown }).code, message: err.message, failedRequests: since },
+        'database unavailable: answering 503',
+      );
+      last = now;
+      since = 0;
+    },
+  };
+}
+
 function missingWebBuildPage(webDir: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>岚途通勤</title></head>
@@ -74,7 +100,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
               req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
             },
           },
-    disableRequestLogging: config.requestLog !== 'detail',
+    ...(config.requestLog === 'detail' ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
     trustProxy: config.trustProxy,
     // Route schemas turn path and query texts into numbers, never a single value into an array.
     ajv: { customOptions: { coerceTypes: true } },
@@ -120,10 +146,16 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     done();
   });
 
+  // While the database is away every request fails alike: one line now and then, not one each.
+  const outage = outageLog(app);
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(failureFor(status));
+    }
+    if (isDatabaseUnavailable(err)) {
+      outage.note(err);
+      return reply.code(503).send(error());
     }
     request.log.error({ err }, 'request failed');
     return reply.code(500).send(error());

@@ -43,6 +43,35 @@ export interface ReadCache {
   view(): Pick<ReadCache, 'get'>;
 }
 
+const UNAVAILABLE_CODES = new Set([
+  // The server shuts down, crashed, or is starting up; too many connections.
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  // SQLite still locked by another process after the busy timeout.
+  'SQLITE_BUSY',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+const UNAVAILABLE_MESSAGES = /Connection terminated|not queryable|timeout exceeded when trying to connect/;
+
+/**
+ * The database could not be reached or dropped the connection (a restart, a terminated
+ * backend, the network): nothing is wrong with the request, and the same request may well
+ * succeed in a moment.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  return UNAVAILABLE_MESSAGES.test(err.message);
+}
+
 const noCache: ReadCache = { get: (_key, _tables, load) => load(), view: () => noCache };
 
 export interface OpenOptions {
@@ -104,9 +133,17 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
   const pool = new pg.Pool({
     connectionString,
     max: 10,
+    // While the server is unreachable a request fails after this long instead of waiting on TCP.
+    connectionTimeoutMillis: 5_000,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  // An idle client losing its server (restart, network) must not take the process down.
+  // A client losing its server (a restart, a terminated backend, the network) emits 'error'. The
+  // pool listens only while a client is idle; a client checked out for a transaction between two
+  // statements would otherwise take the whole process down. Its next statement fails instead,
+  // the request answers an error, and the pool drops the client when it comes back.
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+  });
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {

@@ -15,7 +15,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     // The report is form-encoded (its raw text is what is verified) or plain text.
     rider.post(
       '/alipay/ret',
-      { schema: { body: { type: ['object', 'string'], maxLength: 4096 } } },
+      { schema: { body: { anyOf: [{ type: 'object' }, { type: 'string', maxLength: 4096 }] } } },
       async (request: FastifyRequest) => {
         const text = request.rawBody ?? (typeof request.body === 'string' ? request.body : '');
         const accepted = await acceptAlipayReport(app.database, payments, request.riderId, text, app.now());

@@ -1,0 +1,108 @@
+import { execFile, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/** A PostgreSQL cluster of a test's own, which it may stop and restart at will. */
+export interface ThrowawayCluster {
+  url: string;
+  /** `pg_ctl restart -m fast`: every backend is told to terminate (57P01), then the server comes back. */
+  restart(): Promise<void>;
+  stop(): void;
+  /** Stops the server and removes its files. */
+  remove(): void;
+}
+
+/** The folder holding initdb and pg_ctl: PG_BIN, else where .ci/run looks. */
+export function findPgBin(): string | null {
+  const candidates = [process.env.PG_BIN, '/usr/local/bin'];
+  try {
+    for (const v of fs.readdirSync('/usr/lib/postgresql').sort().reverse()) {
+      candidates.push(path.join('/usr/lib/postgresql', v, 'bin'));
+    }
+  } catch {
+    // No packaged PostgreSQL.
+  }
+  for (const dir of candidates) {
+    if (dir && fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'))) return dir;
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** initdb refuses to run as root: as root the cluster belongs to the postgres user, as CI does it. */
+function ownerCommand(file: string, args: string[]): [string, string[]] {
+  if (process.getuid?.() !== 0) return [file, args];
+  const quoted = [file, ...args].map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
+  return ['su', ['postgres', '-c', quoted]];
+}
+
+function runAsOwner(file: string, args: string[]): void {
+  const [command, commandArgs] = ownerCommand(file, args);
+  execFileSync(command, commandArgs, { stdio: 'pipe' });
+}
+
+/** The same without blocking this process (the load of a test goes on meanwhile). */
+function runAsOwnerAsync(file: string, args: string[]): Promise<void> {
+  const [command, commandArgs] = ownerCommand(file, args);
+  return new Promise((resolve, reject) => execFile(command, commandArgs, (err) => (err ? reject(err) : resolve())));
+}
+
+/** Creates and starts a cluster in a temporary folder on a free port; null when PostgreSQL is not installed. */
+export async function startThrowawayCluster(): Promise<ThrowawayCluster | null> {
+  const bin = findPgBin();
+  if (!bin) return null;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-pg-restart-'));
+  fs.chmodSync(dir, 0o777);
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  const pgCtl = path.join(bin, 'pg_ctl');
+  const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=100`;
+  const start = () =>
+    runAsOwner(pgCtl, ['-D', data, '-o', serverOptions, '-l', path.join(dir, 'pg.log'), '-w', 'start']);
+  runAsOwner(path.join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres']);
+  start();
+  let running = true;
+  const stop = () => {
+    if (!running) return;
+    runAsOwner(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']);
+    running = false;
+  };
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async restart() {
+      await runAsOwnerAsync(pgCtl, [
+        '-D',
+        data,
+        '-o',
+        serverOptions,
+        '-l',
+        path.join(dir, 'pg.log'),
+        '-m',
+        'fast',
+        '-w',
+        'restart',
+      ]);
+      running = true;
+    },
+    stop,
+    remove() {
+      try {
+        stop();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}

@@ -288,5 +288,86 @@ describe('the rider at the door', () => {
     });
     await context.close();
   });
+
+  it('the guide pages by mouse drag and wheel, its dots show on every page, and every screen passes the accessibility check', async () => {
+    const { context, page } = await phonePage();
+    await journey('door-guide-a11y', page, async () => {
+      await page.goto(svc.current.url);
+      const pager = page.getByTestId('guide-pager');
+      await pager.waitFor({ timeout: 5000 });
+      await page.getByRole('tab', { name: '线路' }).first().waitFor({ state: 'hidden', timeout: 5000 });
+      const scrolled = () => pager.evaluate((el) => {
+        const nodes = [el, ...el.querySelectorAll('*')] as HTMLElement[];
+        return Math.max(...nodes.map((n) => n.scrollLeft));
+      });
+      const width = (await pager.boundingBox())!.width;
+      const pageNow = async () => Math.round((await scrolled()) / width);
+      const settled = async (expected: number) => {
+        for (let i = 0; i < 40 && (await pageNow()) !== expected; i++) await page.waitForTimeout(100);
+        assert.equal(await pageNow(), expected);
+      };
+      // The dots stand on a dark pill: the current (white) one shows on white pages too.
+      const dots = pager.locator('[aria-hidden=true]').last();
+      const pill = await dots.locator(':scope > div').evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.match(pill, /rgba\(0, 0, 0, 0\.3/);
+      await checkA11y(page);
+
+      // A mouse drag to the left turns one page; a wheel turn another; a drag back returns.
+      const box = (await pager.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await settled(1);
+      await page.mouse.wheel(0, 120);
+      await settled(2);
+      await page.waitForTimeout(600);
+      await page.mouse.wheel(0, -120);
+      await settled(1);
+      await page.waitForTimeout(600);
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(700);
+      }
+      await settled(4);
+      const enter = page.getByTestId('guide-enter');
+      await enter.click();
+      await enter.waitFor({ state: 'hidden', timeout: 10_000 });
+
+      // The screens of the lines and account areas (the first tabs stay alive, hidden, below).
+      const shown = (l: ReturnType<Page['locator']>) => l.locator('visible=true').first();
+      await page.locator('[data-testid=line-chip-0]:visible[aria-selected=true]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-testid^=line-type-]:visible').first().waitFor();
+      await checkA11y(page);
+      await shown(page.getByText('滨江—市中心', { exact: true })).click();
+      await shown(page.getByText('线路列表')).waitFor();
+      await shown(page.locator('[data-testid^=line-row-]')).waitFor();
+      await checkA11y(page);
+      await page.keyboard.press('Escape');
+      await shown(page.getByRole('tab', { name: '车票' })).click();
+      await shown(page.getByText('登录后才可以乘车哦！')).waitFor();
+      await checkA11y(page);
+      await shown(page.getByRole('tab', { name: '我的' })).click();
+      await shown(page.getByTestId('mine-user-row')).waitFor();
+      await checkA11y(page);
+      await signIn(page, svc.current, '13912340023');
+      await checkA11y(page);
+      await shown(page.getByRole('tab', { name: '车票' })).click();
+      await shown(page.getByText('您还没有预约～返回线路进行预约吧～')).waitFor();
+      await checkA11y(page);
+      await shown(page.getByRole('tab', { name: '线路' })).click();
+      await shown(page.getByText('滨江—市中心', { exact: true })).click();
+      await shown(page.locator('[data-testid^=line-row-]')).click();
+      await shown(page.getByText('线路详情')).waitFor();
+      await checkA11y(page, { exclude: ['iframe'] });
+      await shown(page.getByTestId('line-buy')).click();
+      await shown(page.locator('[data-testid^=day-]').filter({ hasText: '有票' })).waitFor();
+      await checkA11y(page);
+      await shown(page.getByTestId('ticket-rules')).click();
+      await shown(page.getByText('三、退票说明')).waitFor();
+      await checkA11y(page);
+    });
+    await context.close();
+  });
 });
 

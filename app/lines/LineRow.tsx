@@ -46,9 +46,9 @@ export function LineRow({ id, start, end, price, money, departTimes, state, isLo
   const timeText = '发车时间：' + (departTimes ?? '');
   // Two controls side by side, not one inside the other: the line (opens its detail) and "预约".
   return (
-    <View style={[styles.row, !bookable && styles.inert]}>
+    <View style={styles.row}>
       <Pressable
-        style={styles.info}
+        style={[styles.info, !bookable && styles.inert]}
         onPress={bookable ? openDetail : undefined}
         disabled={!bookable}
         accessibilityRole="button"

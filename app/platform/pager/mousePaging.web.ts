@@ -28,6 +28,19 @@ export const useMousePaging: MousePaging = (options) => {
     let drag: { x: number; y: number; left: number; moving: boolean } | null = null;
     let lastWheel = 0;
     let wheelSum = 0;
+    // The slide last asked for: a turn right after another goes on from it, not from where the
+    // animation happens to be.
+    let asked: { slide: number; at: number } | null = null;
+    const turnTo = (slide: number) => {
+      asked = { slide, at: Date.now() };
+      latest.current.goToSlide(slide);
+    };
+    const slideNow = () => {
+      if (asked && Date.now() - asked.at < WHEEL_QUIET_MS + 300) return asked.slide;
+      const scroll = node();
+      const { width, slide } = latest.current;
+      return scroll && width > 0 ? Math.round(scroll.scrollLeft / width) : slide();
+    };
 
     const swallowClick = (e: MouseEvent) => {
       e.stopPropagation();
@@ -55,13 +68,13 @@ export const useMousePaging: MousePaging = (options) => {
       stop();
       const scroll = node();
       if (!d?.moving || !scroll) return;
-      const { width, slideCount, goToSlide } = latest.current;
+      const { width, slideCount } = latest.current;
       const dx = e.clientX - d.x;
       const from = Math.round(d.left / Math.max(width, 1));
       const turn = Math.abs(dx) >= Math.min(TURN_PX, width / 4) ? (dx < 0 ? 1 : -1) : 0;
       const target = Math.min(Math.max(from + turn, 0), slideCount - 1);
       scroll.style.scrollSnapType = '';
-      goToSlide(target);
+      turnTo(target);
       window.addEventListener('click', swallowClick, { capture: true, once: true });
       setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
     };
@@ -79,7 +92,7 @@ export const useMousePaging: MousePaging = (options) => {
       window.addEventListener('mouseup', onUp);
     };
     const onWheel = (e: WheelEvent) => {
-      const { wheel, slide, slideCount, goToSlide } = latest.current;
+      const { wheel, slideCount } = latest.current;
       const horizontal = Math.abs(e.deltaX) > Math.abs(e.deltaY);
       if (!horizontal && !wheel) return;
       const delta = horizontal ? e.deltaX : e.deltaY;
@@ -91,10 +104,10 @@ export const useMousePaging: MousePaging = (options) => {
       if (wheelSum === Infinity) return;
       wheelSum += delta;
       if (Math.abs(wheelSum) < WHEEL_STEP) return;
-      const target = Math.min(Math.max(slide() + (wheelSum > 0 ? 1 : -1), 0), slideCount - 1);
+      const target = Math.min(Math.max(slideNow() + (wheelSum > 0 ? 1 : -1), 0), slideCount - 1);
       // The rest of this gesture's turns are spent.
       wheelSum = Infinity;
-      goToSlide(target);
+      turnTo(target);
     };
 
     box.addEventListener('mousedown', onDown);

@@ -5,6 +5,7 @@ import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { isInstalled, shareWebPage, WeChatError } from '../platform/wechat';
+import { refreshCouponList } from './couponActions';
 import { COUPON_LIST } from './CouponReducer';
 import { InviteScreen } from './InviteScreen';
 import { MyOffersScreen } from './MyOffersScreen';
@@ -122,6 +123,30 @@ describe('CouponListView', () => {
     fireEvent(screen.getByTestId('coupon-list'), 'endReached');
     await act(() => flush(10));
     expect(sent.filter((r) => r.url.includes('myCoupon'))).toHaveLength(1);
+  });
+
+  it('a reload of the user record behind the open list keeps its cards until the fresh page arrives', async () => {
+    let fresh!: (r: FakeReply) => void;
+    let calls = 0;
+    const { store } = await openOffers({
+      'myCoupon/userCoupon': () =>
+        ++calls === 1
+          ? json({ result: 'success', list: [coupon(1, 0), coupon(2, 0)], page: 1, total: 2 })
+          : new Promise<FakeReply>((r) => (fresh = r)),
+    });
+    expect(screen.getByTestId('coupon-1')).toBeTruthy();
+    await act(async () => {
+      store.dispatch(refreshCouponList());
+      await flush(10);
+    });
+    expect(screen.getByTestId('coupon-1')).toBeTruthy();
+    expect(screen.getByTestId('coupon-2')).toBeTruthy();
+    await act(async () => {
+      fresh(json({ result: 'success', list: [coupon(3, 0)], page: 1, total: 1 }));
+      await flush(10);
+    });
+    expect(screen.queryByTestId('coupon-1')).toBeNull();
+    expect(screen.getByTestId('coupon-3')).toBeTruthy();
   });
 
   it('a failed first load offers the way back instead of saying there are no coupons', async () => {

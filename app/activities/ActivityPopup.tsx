@@ -49,7 +49,8 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
           testID="activity-popup-layer"
         />
         <Pressable
-          style={styles.close}
+          // At the top right of the app's column, not of a wide desktop window.
+          style={[styles.close, { right: (window.width - column.width) / 2 + 16 }]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="关闭"
@@ -102,7 +103,6 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     top: 40,
-    right: 16,
     minWidth: 56,
     height: 44,
     alignItems: 'center',

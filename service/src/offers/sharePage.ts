@@ -41,7 +41,9 @@ export function sharePage(
   const reward =
     settings.inviteePoints > 0 || settings.referrerPoints > 0
       ? html`<p class="reward">
-          填写邀请码，你得 <b>${settings.inviteePoints}</b> 积分，好友得 <b>${settings.referrerPoints}</b> 积分
+          填写邀请码，<span>你得 <b>${settings.inviteePoints}</b> 积分</span>，<span
+            >好友得 <b>${settings.referrerPoints}</b> 积分</span
+          >
         </p>`
       : '';
   return html`<!doctype html>
@@ -66,10 +68,10 @@ export function sharePage(
             color: #333;
           }
           .top {
-            background: #00c6ad;
+            background: #007a6b;
             color: #fff;
             text-align: center;
-            padding: 32px 20px 72px;
+            padding: 28px 20px 108px;
           }
           .top h1 {
             margin: 0 0 8px;
@@ -116,6 +118,9 @@ export function sharePage(
           }
           .reward b {
             color: #c62828;
+          }
+          .reward span {
+            white-space: nowrap;
           }
           .steps {
             text-align: left;

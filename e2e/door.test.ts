@@ -134,6 +134,15 @@ describe('the rider at the door', () => {
       await page.setViewportSize({ width: 640, height: 400 });
       await page.waitForTimeout(400);
       await assertPassWhole(page, 'zoomed');
+      // 200 % zoom on a phone: 195 CSS px wide. The code shrinks but stays whole; the header's
+      // "我的订单" never runs over the logo.
+      await page.setViewportSize({ width: 195, height: 422 });
+      await page.waitForTimeout(400);
+      const qr = (await pass.getByTestId('ticket-qr-view').boundingBox())!;
+      assert.ok(qr.x >= 0 && qr.x + qr.width <= 195 && Math.abs(qr.width - qr.height) <= 1, 'narrow: the code is whole');
+      const logo = (await pass.getByTestId('home-header').getByRole('img').boundingBox())!;
+      const orders = (await pass.getByTestId('home-header-right').boundingBox())!;
+      assert.ok(logo.x + logo.width <= orders.x + 1, `narrow: the logo ends before "我的订单" (${logo.x + logo.width} > ${orders.x})`);
       // Turned back upright: the pass takes the whole column again, no strip of the old width.
       await page.setViewportSize({ width: 390, height: 844 });
       await page.waitForTimeout(400);

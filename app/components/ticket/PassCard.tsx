@@ -7,7 +7,7 @@ import { Theme } from '../../frame/widgets/Theme';
 const REFRESH = require('../../image/ticket/refresh.png');
 const BUS = require('../../image/ticket/bus.png');
 
-/** Smallest QR side drawn, however little room there is: the scanner needs a code this big. */
+/** Smallest QR side drawn while the window has room for it: the scanner needs a code this big. */
 export const MIN_QR_SIDE = 160;
 /** Largest QR side: bigger reads no better and pushes the rest away. */
 export const MAX_QR_SIDE = 360;
@@ -23,7 +23,9 @@ export type PassLayout = { wide: boolean; side: number };
  * no less than MIN_QR_SIDE; whatever does not fit scrolls.
  */
 export function passLayout({ width, height }: PassArea): PassLayout {
-  const clamp = (n: number) => Math.round(Math.max(MIN_QR_SIDE, Math.min(MAX_QR_SIDE, n)));
+  // Below the smallest side the card's paddings (80 units in all) would push the code out of it.
+  const floor = Math.min(MIN_QR_SIDE, width - 80);
+  const clamp = (n: number) => Math.round(Math.max(floor, Math.min(MAX_QR_SIDE, n)));
   const wide = width > height * 1.2 && width >= 2 * MIN_QR_SIDE + 80;
   if (wide) return { wide, side: clamp(Math.min(height - 64, width / 2 - 40)) };
   return { wide, side: clamp(Math.min(width - 100, height - 240)) };

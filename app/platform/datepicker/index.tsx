@@ -22,7 +22,7 @@ function PickerSheet({ initial, minimumDate, maximumDate, confirmText, cancelTex
   const [value, setValue] = useState(initial);
   return (
     <View style={styles.layer}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={cancelText} onPress={onCancel} />
+      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={cancelText} onPress={onCancel} />
       <View style={styles.sheet}>
         <View style={styles.sheetBar}>
           <Pressable accessibilityRole="button" accessibilityLabel={cancelText} testID="datepicker-cancel" onPress={onCancel}>

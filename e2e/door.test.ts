@@ -150,6 +150,15 @@ describe('the rider at the door', () => {
       assert.ok(card.width >= 389 && card.width <= 391, `the pass fills the width again (${card.width})`);
       assert.match(await readPass(page), /^\d{18}$/);
 
+      // Installable: the manifest names the app and its icons.
+      const manifest = (await page.evaluate(
+        `fetch(document.querySelector('link[rel=manifest]').href).then((r) => r.json())`,
+      )) as { name: string; display: string; icons: { src: string; sizes: string }[] };
+      assert.equal(manifest.name, '岚途通勤');
+      assert.equal(manifest.display, 'standalone');
+      assert.deepEqual(manifest.icons.map((i) => i.sizes), ['192x192', '512x512']);
+      for (const icon of manifest.icons) assert.equal((await page.request.get(new URL(icon.src, svc.current.url).href)).status(), 200);
+
       // Offline: the worker has the app; a new start shows and renews the kept pass.
       await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
       await context.setOffline(true);
@@ -166,6 +175,14 @@ describe('the rider at the door', () => {
       assert.match(renewed, /^\d{18}$/);
       assert.notEqual(renewed, first, 'a tap renews the code offline');
       await shoot(page, 'ticket-offline');
+      // The worker kept the build only: no answer of the services is in its caches, and none is
+      // answered from them.
+      const cached = (await page.evaluate(
+        `caches.keys().then((names) => Promise.all(names.map((n) => caches.open(n).then((c) => c.keys())))).then((lists) => lists.flat().map((r) => new URL(r.url).pathname))`,
+      )) as string[];
+      assert.ok(cached.includes('/index.html'), 'the app itself is kept');
+      assert.deepEqual(cached.filter((p) => /^\/(main|charter|sandbox|operator)(\/|$)/.test(p)), []);
+      assert.equal(await page.evaluate(`fetch('/main/line/getLineSelectTypeList').then(() => 'answered', () => 'failed')`), 'failed');
       await checkA11y(page);
       await context.setOffline(false);
     });

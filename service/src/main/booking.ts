@@ -6,6 +6,7 @@ import { requireRider } from '../http/session';
 import { localDate, localDateTimeText } from '../lines/dates';
 import { yuan } from '../lines/money';
 import { anyObjectBody, id, object, offsetOf, params, pagingParams, tradeNo, type PagingParams } from '../http/schemas';
+import { readBookingRecords } from '../lines/bookingRecords';
 import { buyTickets, chosenDaysSchema, readChosenDays, refundBooking } from '../lines/purchase';
 import { LINE_PURPOSE, Refusal, salesWindow, seatsByDay } from '../lines/tickets';
 import { checkPayKind, paymentSettings, TradeState } from '../payments';
@@ -125,33 +126,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       async (request) => {
         const { page, size: limit } = request.params;
         const offset = offsetOf(page, limit);
-        const base = db
-          .selectFrom('line_bookings')
-          .where('line_bookings.user_id', '=', request.riderId)
-          .where('line_bookings.status', 'in', [BookingStatus.booked, BookingStatus.ridden, BookingStatus.refunded]);
-        const [rows, count] = await Promise.all([
-          base
-            .innerJoin('lines', 'lines.id', 'line_bookings.line_id')
-            .select([
-              'line_bookings.id',
-              'line_bookings.status',
-              'line_bookings.ride_date',
-              'line_bookings.price',
-              'line_bookings.money',
-              'line_bookings.pay_kind',
-              'line_bookings.line_id',
-              'lines.name',
-              'lines.start_station',
-              'lines.end_station',
-              'lines.depart_time',
-            ])
-            .orderBy('line_bookings.ride_date', 'desc')
-            .orderBy('line_bookings.id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
-          base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ]);
+        const { rows, total } = await readBookingRecords(db, request.riderId, limit, offset);
         const data = rows.map((r) => ({
           id: r.id,
           lineId: r.line_id,
@@ -165,7 +140,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
           travelDate: localDateTimeText(r.ride_date),
           startTime: localDateTimeText(r.ride_date, r.depart_time),
         }));
-        return success({ content: { data, page, total: Number(count.n) } });
+        return success({ content: { data, page, total } });
       },
     );
 

@@ -6,6 +6,7 @@ import { account } from './002_account';
 import { lines } from './003_lines';
 import { rides } from './004_rides';
 import { lineOrder } from './005_line_order';
+import { bookingIndex } from './006_booking_index';
 import { offersMigrations } from './offers';
 import { charterMigrations } from './charter';
 import { activitiesMigrations } from './activities';
@@ -28,6 +29,7 @@ export const migrations: readonly Migration[] = [
   ...activitiesMigrations,
   ...mallMigrations,
   ...infoMigrations,
+  bookingIndex,
 ];
 
 // Any fixed number works; it only has to be the same in every process of one deployment.

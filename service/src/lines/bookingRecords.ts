@@ -1,0 +1,67 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db';
+import { prepared } from '../db/prepared';
+import { BookingStatus } from '../db/schema/lines';
+
+/** The states My orders lists: booked, ridden, refunded (not awaiting payment, not released). */
+const LISTED = [BookingStatus.booked, BookingStatus.ridden, BookingStatus.refunded];
+
+export interface BookingRecordRow {
+  id: number;
+  status: number;
+  ride_date: string;
+  price: number;
+  money: number;
+  pay_kind: number;
+  line_id: number;
+  name: string;
+  start_station: string;
+  end_station: string;
+  depart_time: string;
+}
+
+// Built once: read on every visit of My orders, and building the query cost about as much as
+// running it.
+const page = prepared((db, riderId: number, limit: number, offset: number) =>
+  db
+    .selectFrom('line_bookings')
+    .innerJoin('lines', 'lines.id', 'line_bookings.line_id')
+    .select([
+      'line_bookings.id',
+      'line_bookings.status',
+      'line_bookings.ride_date',
+      'line_bookings.price',
+      'line_bookings.money',
+      'line_bookings.pay_kind',
+      'line_bookings.line_id',
+      'lines.name',
+      'lines.start_station',
+      'lines.end_station',
+      'lines.depart_time',
+    ])
+    .where('line_bookings.user_id', '=', riderId)
+    .where('line_bookings.status', 'in', LISTED)
+    .orderBy('line_bookings.ride_date', 'desc')
+    .orderBy('line_bookings.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+
+const count = prepared((db, riderId: number) =>
+  db
+    .selectFrom('line_bookings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', riderId)
+    .where('status', 'in', LISTED),
+);
+
+/** One page of the rider's bookings, newest ride first, and how many there are in all. */
+export async function readBookingRecords(
+  db: Kysely<Database>,
+  riderId: number,
+  limit: number,
+  offset: number,
+): Promise<{ rows: BookingRecordRow[]; total: number }> {
+  const [rows, total] = await Promise.all([page(db, riderId, limit, offset), count(db, riderId)]);
+  return { rows: rows.rows as BookingRecordRow[], total: Number((total.rows[0] as { n: number | string }).n) };
+}

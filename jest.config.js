@@ -14,9 +14,19 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|@noble/hashes|content-disposition)/)'],
+      // ES-only packages, and @fastify/cookie which imports one at run time, are turned into CommonJS.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|@fastify/cookie|@noble/hashes|content-disposition)/)'],
       roots: ['<rootDir>/service'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]],
+            // import() into require(), so that jest's CommonJS runtime can load it.
+            plugins: ['@babel/plugin-transform-dynamic-import'],
+          },
+        ],
+      },
     },
   ],
 };

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -15,7 +16,7 @@ import { installAccessLog, redactUrl } from './http/accessLog';
 import { error, failure } from './http/answer';
 import { installOriginCheck } from './http/origin';
 import './http/context';
-import { installCookies } from './http/cookies';
+import { installFormBodies } from './http/forms';
 import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
 import mainService from './main';
 import operatorConsole from './operator';
@@ -121,7 +122,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.decorateRequest('readsView', null);
   if (ownDatabase) app.addHook('onClose', async () => database.close());
 
-  installCookies(app);
+  // Cookies are read for every request (the session cookie on most of them).
+  void app.register(fastifyCookie);
   installOriginCheck(app);
   if (config.requestLog !== 'detail' && config.logLevel !== 'silent') installAccessLog(app, config.accessLogSample);
 
@@ -135,16 +137,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
       else jsonParse(req, body, done);
     });
   }
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body: string, done) => {
-    req.rawBody = body;
-    done(null, Object.fromEntries(new URLSearchParams(body)));
-  });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  // A request without any body reads as the empty JSON body the app sends, so body schemas see `{}`.
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (request.body === undefined) request.body = {};
-    done();
-  });
+  installFormBodies(app);
 
   // While the database is away every request fails alike: one line now and then, not one each.
   const outage = outageLog(app);

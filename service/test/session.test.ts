@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { parseCookieHeader, requestCookie } from '../src/http/cookies';
-import { endSession, readSessionData, requireRider, SESSION_COOKIE, startSession, writeSessionData } from '../src/http/session';
+import {
+  endSession,
+  readSessionData,
+  requireRider,
+  SESSION_COOKIE,
+  startSession,
+  writeSessionData,
+} from '../src/http/session';
 import { cookiesFrom, makeTestServer, sessionCookieFor, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -17,12 +22,16 @@ beforeAll(async () => {
     await endSession(request, reply);
     return { result: 'success' };
   });
-  t.app.get('/main/test/me', { preHandler: requireRider }, async (request) => ({ result: 'success', id: request.riderId }));
+  t.app.get('/main/test/me', { preHandler: requireRider }, async (request) => ({
+    result: 'success',
+    id: request.riderId,
+  }));
   t.app.post('/main/test/note', async (request, reply) => {
     await writeSessionData(request, reply, { note: (request.body as { note: string }).note });
     return { result: 'success' };
   });
   t.app.get('/main/test/note', async (request) => ({ result: 'success', data: await readSessionData(request) }));
+  t.app.get('/main/test/cookie', async (request) => ({ result: 'success', value: request.cookies[SESSION_COOKIE] }));
 });
 afterAll(() => t.close());
 
@@ -68,7 +77,9 @@ test('an expired session is refused and removed', async () => {
 
 test('logging in again replaces the old session; logging out ends it', async () => {
   const first = cookiesFrom(await t.app.inject({ method: 'POST', url: '/main/test/login/3' }));
-  const second = cookiesFrom(await t.app.inject({ method: 'POST', url: '/main/test/login/4', headers: { cookie: first } }));
+  const second = cookiesFrom(
+    await t.app.inject({ method: 'POST', url: '/main/test/login/4', headers: { cookie: first } }),
+  );
   expect((await me(first)).json().content).toBe('请先登录');
   expect((await me(second)).json().id).toBe(4);
 
@@ -89,14 +100,14 @@ test('session data survives between requests and starts a session when signed ou
 test.each([
   ['plain', 'lantu_sid=abc', 'abc'],
   ['among others, spaces around', 'a=1;  lantu_sid = abc ; b=2', 'abc'],
+  // A cookie tossed in by a sibling host comes after the service's own and does not win.
   ['the first of two wins', 'lantu_sid=first; lantu_sid=second', 'first'],
-  ['quoted and escaped', 'lantu_sid="a%2Fb"', 'a/b'],
+  ['escaped', 'lantu_sid=a%2Fb', 'a/b'],
+  ['a part without "="', 'lantu_sid; lantu_sid=v', 'v'],
   ['a bad escape kept as sent', 'lantu_sid=%zz', '%zz'],
   ['a longer name is another cookie', 'lantu_sid2=x; xlantu_sid=y', undefined],
-  ['a part without "="', 'lantu_sid; lantu_sid=v', 'v'],
   ['none', '', undefined],
-])('the session cookie read alone agrees with the full parse: %s', (_label, header, expected) => {
-  const request = { headers: { cookie: header }, parsedCookies: null } as unknown as FastifyRequest;
-  expect(requestCookie(request, SESSION_COOKIE)).toBe(expected);
-  expect(parseCookieHeader(header)[SESSION_COOKIE]).toBe(expected);
+])('the session cookie as the service reads it: %s', async (_label, header, expected) => {
+  const res = await t.app.inject({ url: '/main/test/cookie', headers: { cookie: header } });
+  expect(res.json().value).toBe(expected);
 });

@@ -3,7 +3,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './answer';
 import { requestReads } from './reads';
 import './context';
-import { requestCookie } from './cookies';
 
 export const SESSION_COOKIE = 'lantu_sid';
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -107,7 +106,7 @@ export async function readSession(
   kind: SessionKind,
   cookieName: string,
 ): Promise<SessionRow | null> {
-  const value = requestCookie(request, cookieName);
+  const value = request.cookies[cookieName];
   if (!value || value.length > 100) return null;
   const { db, now } = request.server;
   const hash = cookieHash(value);

@@ -113,12 +113,6 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
       const closed = closedReason(line, day, now);
       if (closed) throw new Refusal(closed);
     }
-    // Seats are taken in date order whatever the order chosen, so concurrent buyers on
-    // PostgreSQL lock the day rows in one order and never deadlock.
-    for (const day of [...days].sort()) {
-      if (!(await takeSeat(trx, line, day))) throw new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
-    }
-
     const points = kind === PayKind.points;
     const subject = `${line.name}日票×${days.length}`;
     const record = await openTrade(
@@ -137,6 +131,14 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     const status = points ? BookingStatus.booked : BookingStatus.pending;
     for (const day of days) {
       await insertBooking(trx, riderId, lineId, day, status, line.price, line.money, kind, record.tradeNo, now);
+    }
+    // The seats last: every buyer of a day waits on its seat row from taking a seat until the
+    // commit (PostgreSQL), so nothing else of the purchase runs while the row is held. Days are
+    // taken in date order whatever the order chosen, so buyers lock the rows in one order and
+    // never deadlock; the rider's own row (points) is always taken before any seat row, as the
+    // refund does too.
+    for (const day of [...days].sort()) {
+      if (!(await takeSeat(trx, line, day))) throw new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
     }
     return record;
   });
@@ -186,12 +188,13 @@ export async function refundBooking(
       .where('status', '=', BookingStatus.booked)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) throw new Refusal('该车票已退票');
-    await freeSeat(trx, booking.line_id, booking.ride_date);
     const points = booking.pay_kind === PayKind.points;
     // A booked ticket's share of its trade is always left to give back; anything else is a fault.
+    // The rider's row (points) before the seat row, in the order a purchase takes them.
     if (!(await refundTrade(trx, booking.trade_no, points ? booking.price : booking.money))) {
       throw new Error(`trade of booking ${booking.id} has nothing left to refund`);
     }
+    await freeSeat(trx, booking.line_id, booking.ride_date);
     if (points) return booking.price > 0 ? `退票成功，${booking.price}积分已退回` : '退票成功';
     return '退票成功，票款将原路退回';
   });

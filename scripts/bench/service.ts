@@ -3,7 +3,8 @@
  * SQLite and on PostgreSQL (a throwaway cluster, as CI starts one). Each server runs in a child
  * process on 127.0.0.1 over a fresh seeded database; autocannon drives it from this process.
  * Then the scaling run: the same reads at 1×, 10× and 100× data. Prints figures only.
- * `BENCH_SECONDS` sets each figure's duration (default 5); `BENCH_ENGINES=sqlite` skips PostgreSQL.
+ * `BENCH_SECONDS` sets each figure's duration (default 5); `BENCH_ENGINES=sqlite` skips PostgreSQL;
+ * `BENCH_SCALING=0` skips the scaling run.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -285,16 +286,18 @@ function purchases(ready: Ready): { requests: CannonRequest[]; count: () => numb
   };
 }
 
-type Row = Figure & { target?: string; reference?: number };
+type Row = Figure & { target?: string; bare?: number };
 
-function printTable(title: string, bare: Figure, rows: Row[]): void {
+function printTable(title: string, rows: Row[]): void {
   console.log(title);
-  console.log(`  ${'route'.padEnd(44)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'/bare'.padStart(6)}  target        failed`);
-  for (const f of [bare, ...rows]) {
-    const ratio = f.rps / ((f as Row).reference ?? bare.rps);
+  console.log(
+    `  ${'route'.padEnd(44)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'bare'.padStart(7)} ${'/bare'.padStart(6)}  target        failed`,
+  );
+  for (const f of rows) {
+    const ratio = f.bare ? (f.rps / f.bare).toFixed(2) : '';
     console.log(
-      `  ${f.label.padEnd(44)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p99).padStart(7)} ${(f === bare ? '' : ratio.toFixed(2)).padStart(6)}  ` +
-        `${((f as Row).target ?? '').padEnd(13)} ${f === bare ? '' : f.failed}`,
+      `  ${f.label.padEnd(44)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p99).padStart(7)} ${(f.bare ? f.bare.toFixed(0) : '').padStart(7)} ` +
+        `${ratio.padStart(6)}  ${(f.target ?? '').padEnd(13)} ${f.failed}`,
     );
   }
 }
@@ -304,36 +307,32 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<void> 
   const base = `http://127.0.0.1:${ready.port}`;
   const rider = { cookie: ready.cookies[0] };
   const pg = engine === 'postgres';
+  /** The bare route run just before a figure: on a shared machine the baseline moves during a run. */
+  const bare = async () => (await run('bare', `${base}/bench/bare`, { duration: Math.max(2, SECONDS / 2) })).rps;
   try {
     // A short unmeasured run first, so the baseline is not the one figure taken with a cold JIT.
     await run('warm-up', `${base}/bench/bare`, { duration: 1 });
-    const bare = await run('bare route (same JSON shape, no database)', `${base}/bench/bare`, {});
     const rows: Row[] = [];
-    rows.push({
-      ...(await run('line list line/typeLine', `${base}/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`, {}, true)),
-      target: pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare',
-    });
-    rows.push({
-      ...(await run('availability lineBooking/<id>', `${base}/main/lineBooking/${ready.lineId}`, { headers: rider }, true)),
-      target: pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare',
-    });
-    rows.push({
-      ...(await run(`My orders of a ${HEAVY_ORDERS}-order rider`, `${base}/main/lineBooking/record/1/10`, { headers: { cookie: ready.heavyCookie } }, true)),
-      target: pg ? '' : '≥ 0.1 /bare',
-    });
+    const figure = async (label: string, path: string, options: Partial<CannonOptions>, target: string) => {
+      const reference = await bare();
+      rows.push({ ...(await run(label, `${base}${path}`, options, true)), bare: reference, target });
+    };
+    await figure('line list line/typeLine', `/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`, {}, pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare');
+    await figure('availability lineBooking/<id>', `/main/lineBooking/${ready.lineId}`, { headers: rider }, pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare');
+    await figure(`My orders of a ${HEAVY_ORDERS}-order rider`, '/main/lineBooking/record/1/10', { headers: { cookie: ready.heavyCookie } }, pg ? '' : '≥ 0.1 /bare');
     // Reads of one line's availability while buyers keep buying seats of that line.
     const buyers = purchases(ready);
+    const reference = await bare();
     const [underBuys, buying] = await Promise.all([
       run('availability while 5 connections buy', `${base}/main/lineBooking/${ready.lineId}`, { headers: rider, connections: CONNECTIONS - BUYERS }, true),
       run('  (the buyers meanwhile)', `${base}/main/lineBooking/buys/${ready.lineId}/3`, { connections: BUYERS, requests: buyers.requests }, true),
     ]);
-    rows.push({ ...underBuys, target: pg ? '' : '≥ 0.5 /bare' }, buying);
+    rows.push({ ...underBuys, bare: reference, target: pg ? '' : '≥ 0.5 /bare' }, buying);
     // The same grid walked on: no rider buys a day twice.
-    const purchase = await run('points purchase lineBooking/buys (50 conn.)', `${base}/main/lineBooking/buys/${ready.lineId}/3`, { requests: buyers.requests }, true);
-    rows.push({ ...purchase, target: pg ? 'p99 ≤ 60 ms' : '≥ 0.1 /bare' });
+    await figure('points purchase lineBooking/buys (50 conn.)', `/main/lineBooking/buys/${ready.lineId}/3`, { requests: buyers.requests }, pg ? 'p99 ≤ 60 ms' : '≥ 0.1 /bare');
     printTable(
-      `service, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL (throwaway cluster)'}: one process, ${SECONDS} s × ${CONNECTIONS} connections per figure, 127.0.0.1`,
-      bare,
+      `service, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL (throwaway cluster)'}: one process, ${SECONDS} s × ${CONNECTIONS} connections per figure, ` +
+        `127.0.0.1; bare: the bare route (same JSON shape, no database) just before`,
       rows,
     );
     const pairs = ready.cookies.length * ready.dates.length;
@@ -378,9 +377,10 @@ async function benchScaling(engine: Engine, databaseUrl?: string): Promise<void>
 
 async function main(): Promise<void> {
   const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',') as Engine[];
+  const scaling = process.env.BENCH_SCALING !== '0';
   if (engines.includes('sqlite')) {
     await benchEngine('sqlite');
-    await benchScaling('sqlite');
+    if (scaling) await benchScaling('sqlite');
   }
   if (engines.includes('postgres')) {
     const cluster = await startCluster();
@@ -390,7 +390,7 @@ async function main(): Promise<void> {
     }
     try {
       await benchEngine('postgres', cluster.url);
-      await benchScaling('postgres', cluster.url);
+      if (scaling) await benchScaling('postgres', cluster.url);
     } finally {
       cluster.stop();
     }

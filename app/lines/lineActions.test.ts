@@ -250,6 +250,8 @@ describe('refund', () => {
       'GET user/getinfo',
       'POST lineBooking/hasBooking',
       'GET lineBooking/record/1/10',
+      // every user reload refreshes the coupons behind it
+      'GET myCoupon/userCoupon?page=1&limit=5',
     ]);
     expect(t.sent[0].body).toBeUndefined();
     expect(t.types()[0]).toBe(T.FETCH_REFUND);

@@ -82,7 +82,7 @@ const myOrders = async (page: Page) => {
 };
 
 describe('charter', () => {
-  it('charters a bus, has it approved, pays it with the Alipay sandbox; a ride boarded at the scanner shows in the ride records', async () => {
+  it('charters buses, has them approved, pays with the Alipay and WeChat sandboxes; a ride boarded at the scanner shows in the ride records', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
     if (shift) await context.clock.install({ time: Date.now() + shift });
@@ -129,14 +129,23 @@ describe('charter', () => {
       await lookAt(page, 'CharterConfirmDialog', () => page.getByText('请确认您的信息').waitFor());
       await page.getByRole('button', { name: '确认' }).click();
       await page.getByText('预约成功!').waitFor();
+      // The screen keeps everything: a second, same booking (to be paid with WeChat).
+      await page.getByText('预约成功!').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '立即预约' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.getByText('预约成功!').waitFor();
+      // A fading toast would be read by the accessibility check of the next screen.
+      await page.getByText('预约成功!').waitFor({ state: 'detached' });
 
-      // The operator approves it at 1,280 yuan.
+      // The operator approves both at 1,280 yuan.
       const console = await operatorPage(context);
       await console.goto(`${svc.current.url}operator/charter`);
-      const row = console.locator('#charter-waiting tbody tr').filter({ hasText: PHONE });
-      await row.getByLabel('价格（元）').fill('1280');
-      await row.getByRole('button', { name: '通过' }).click();
-      await console.getByText('已通过审核').waitFor();
+      for (let i = 0; i < 2; i++) {
+        const row = console.locator('#charter-waiting tbody tr').filter({ hasText: PHONE }).first();
+        await row.getByLabel('价格（元）').fill('1280');
+        await row.getByRole('button', { name: '通过' }).click();
+        await console.getByText('已通过审核').waitFor();
+      }
 
       // My orders: the charter tab offers "付款"; Alipay sandbox, "交易成功", the row shows it paid.
       await page.bringToFront();
@@ -160,6 +169,14 @@ describe('charter', () => {
       await page.getByText('交易成功').waitFor();
       await page.getByRole('button', { name: '确定' }).click();
       await page.getByTestId('charter-order-0-state').getByText('已付款').waitFor();
+
+      // The other one with the WeChat sandbox: "支付成功" once the service has it paid.
+      await page.getByTestId('charter-order-1-pay').click();
+      await page.getByRole('button', { name: '微信' }).click();
+      await page.getByText('微信（沙箱）').waitFor();
+      await page.getByTestId('sandbox-approve').click();
+      await page.getByText('支付成功').waitFor();
+      await page.getByTestId('charter-order-1-state').getByText('已付款').waitFor();
 
       // A day ticket for today's 17:45 run, bought with points.
       await page.getByTestId('header-back').last().click();
@@ -208,6 +225,7 @@ describe('charter', () => {
       );
       await page.getByRole('tab', { name: '包车记录' }).click();
       await page.getByTestId('charter-order-0-state').getByText('已付款').waitFor();
+      await page.getByTestId('charter-order-1-state').getByText('已付款').waitFor();
     });
     await context.close();
   });

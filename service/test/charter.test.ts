@@ -1,3 +1,4 @@
+import { consoleOrders } from '../src/charter/orders';
 import { charterSeeds } from '../src/db/seed/charter';
 import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
@@ -306,6 +307,22 @@ describe('operator review and payment', () => {
     const page = await server.app.inject({ method: 'GET', url: '/operator/charter', headers: { cookie } });
     expect(page.body).toContain('包车订单');
     expect((await server.app.inject({ method: 'GET', url: '/operator/charter' })).statusCode).toBe(303);
+  });
+
+  test('the console lists every order waiting for review or settlement, however many newer ones there are', async () => {
+    const rider = await createRider(server.app);
+    const cookie = await operatorCookie();
+    const waiting = await book(rider);
+    const paidNo = await approved(rider);
+    const created = await call(rider, 'POST', '/pay/pay', { payType: 1, tradeNo: paidNo });
+    await postReport(rider, `${created.payinfo.sign}&success="true"`);
+    for (let i = 1; i <= 3; i++) {
+      clock = T0 + i * 1000;
+      await consolePost(cookie, 'refuse', { id: String(await orderId(await book(rider))) });
+    }
+    const listed = await consoleOrders(server.app.db, clock, 2);
+    expect(listed.map((o) => o.orderNo)).toEqual(expect.arrayContaining([waiting, paidNo]));
+    expect(listed.filter((o) => o.state === 5)).toHaveLength(2);
   });
 
   test.each(['0', '-5', '1.234', 'abc', ''])('the console refuses a price of %p', async (price) => {

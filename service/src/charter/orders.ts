@@ -317,17 +317,25 @@ export interface ConsoleOrder {
   createdAt: number;
 }
 
-/** Orders for the console: the ones waiting for the operator first, then the latest others. */
+/**
+ * Orders for the console: every order the operator still has to act on (waiting for review, or
+ * paid and not yet settled), however old, then the latest `limit` others.
+ */
 export async function consoleOrders(db: Kysely<Database>, now: number, limit = 100): Promise<ConsoleOrder[]> {
-  const rows = await db
-    .selectFrom('charter_orders')
-    .innerJoin('charter_models', 'charter_models.id', 'charter_orders.model_id')
-    .selectAll('charter_orders')
-    .select('charter_models.name as model_name')
-    .orderBy('charter_orders.created_at', 'desc')
-    .orderBy('charter_orders.id', 'desc')
-    .limit(limit)
-    .execute();
+  const open = [CharterState.submitted, CharterState.paid];
+  const newestFirst = () =>
+    db
+      .selectFrom('charter_orders')
+      .innerJoin('charter_models', 'charter_models.id', 'charter_orders.model_id')
+      .selectAll('charter_orders')
+      .select('charter_models.name as model_name')
+      .orderBy('charter_orders.created_at', 'desc')
+      .orderBy('charter_orders.id', 'desc');
+  const [pending, others] = await Promise.all([
+    newestFirst().where('charter_orders.state', 'in', open).execute(),
+    newestFirst().where('charter_orders.state', 'not in', open).limit(limit).execute(),
+  ]);
+  const rows = [...pending, ...others];
   return rows.map((r) => ({
     id: r.id,
     orderNo: r.order_no,

@@ -9,12 +9,16 @@ import {
 } from '../charter/orders';
 import { CharterState } from '../db/schema/charter';
 import { Refusal } from '../http/answer';
+import { object, text } from '../http/schemas';
 import { bodyFields } from '../http/context';
 import { yuanText } from '../lines/money';
 import { html, type SafeHtml } from './html';
 import { consolePage, requireOperator } from './index';
 
 type Notice = { ok: boolean; text: string } | null;
+
+// Form fields arrive as text; their rules are checked below, so a refusal shows on the page.
+const formBody = object({ id: text(12), price: text(20) });
 
 const STATE_NAMES: Record<number, string> = {
   [CharterState.submitted]: '待审核',
@@ -173,7 +177,7 @@ export default async function charterConsole(app: FastifyInstance): Promise<void
     run: (id: number, body: Record<string, unknown>, now: number) => Promise<unknown>,
     done: string,
   ) =>
-    app.post(path, { preHandler: requireOperator }, async (request, reply) => {
+    app.post(path, { preHandler: requireOperator, schema: { body: formBody } }, async (request, reply) => {
       if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
       const body = bodyFields(request.body);
       const id = orderId(body.id);

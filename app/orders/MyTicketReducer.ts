@@ -14,6 +14,7 @@ import {
   type PagedState,
 } from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
+import { readFields } from './readFields';
 
 export const RIDE_LIST: PagedConfig = { rows: 'rawData', form: 'A' };
 
@@ -29,6 +30,9 @@ export type RideRecord = {
   end_station?: string;
   lineName?: string;
 };
+
+/** `id` keys the rows of the list. */
+const RIDE_FIELDS = ['id', 'time', 'price', 'start_station', 'end_station', 'lineName'] as const;
 
 export type MyTicketState = PagedState & {
   rawData: RideRecord[];
@@ -48,7 +52,10 @@ export function MyTicketReducer(state: MyTicketState = myTicketInitial, action: 
       return { ...onLoading(state), stale: false };
     case ActionTypes.FETCH_TICKET_LIST: {
       const body = action.data ?? {};
-      return onPage(state, RIDE_LIST, { rows: body.tickets, page: body.page, total: body.total_count });
+      const rows = Array.isArray(body.tickets)
+        ? body.tickets.map((ride: unknown) => readFields<RideRecord>(ride, RIDE_FIELDS))
+        : body.tickets;
+      return onPage(state, RIDE_LIST, { rows, page: body.page, total: body.total_count });
     }
     case ActionTypes.REFRESH_TICKET_LIST:
       return { ...onRefresh(state, RIDE_LIST), stale: true };

@@ -13,6 +13,7 @@ import {
   type PagedState,
 } from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
+import { readFields } from './readFields';
 
 export const RENT_LIST: PagedConfig = { rows: 'data', form: 'A' };
 
@@ -45,6 +46,9 @@ export type RentState = PagedState & {
   rentInfo: RentInfoEntry[];
 };
 
+const PRICE_FIELDS = ['img', 'kmPrice30', 'kmPrice80', 'kmPrice120'] as const;
+const ORDER_FIELDS = ['commodityName', 'orderState', 'price', 'tradeNo'] as const;
+
 export const rentInitial: RentState = {
   ...(pagedInitial(RENT_LIST) as PagedState & { data: CharterOrder[]; dataSource: CharterOrder[] }),
   activeIndex: 0,
@@ -56,7 +60,10 @@ export function RentReducer(state: RentState = rentInitial, action: AnyAction): 
   switch (action.type) {
     case ActionTypes.FETCH_RENT_INFO: {
       const content = action.data?.content;
-      return { ...state, rentInfo: Array.isArray(content) ? content : [] };
+      const rentInfo = Array.isArray(content)
+        ? content.map((entry: unknown) => readFields<RentInfoEntry>(entry, PRICE_FIELDS))
+        : [];
+      return { ...state, rentInfo };
     }
     case ActionTypes.RENT_AFFIRM:
       return { ...state };
@@ -67,7 +74,10 @@ export function RentReducer(state: RentState = rentInitial, action: AnyAction): 
     case ActionTypes.RENT_LIST: {
       const body = action.data ?? {};
       // A page that arrives also clears a network error reported before it.
-      return onPage(state, RENT_LIST, { rows: body.list, page: body.page, total: body.total_count });
+      const rows = Array.isArray(body.list)
+        ? body.list.map((order: unknown) => readFields<CharterOrder>(order, ORDER_FIELDS))
+        : body.list;
+      return onPage(state, RENT_LIST, { rows, page: body.page, total: body.total_count });
     }
     case ActionTypes.ADDERROR: {
       const next = onAddError(state, action);

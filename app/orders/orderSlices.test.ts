@@ -89,6 +89,63 @@ describe('RentReducer fields of its own', () => {
   });
 });
 
+describe('only the fields the app reads are kept from an answer', () => {
+  const extra = { phone: '13912340001', contact_name: '王五', user_id: 7 };
+  it.each([
+    [
+      'a price list entry',
+      RentReducer,
+      rentInitial,
+      {
+        type: T.FETCH_RENT_INFO,
+        data: { content: [{ img: 'a.png', kmPrice30: 1, kmPrice80: 2, kmPrice120: 3, ...extra }] },
+      },
+      (s: any) => s.rentInfo[0],
+      { img: 'a.png', kmPrice30: 1, kmPrice80: 2, kmPrice120: 3 },
+    ],
+    [
+      'a charter order',
+      RentReducer,
+      rentInitial,
+      {
+        type: T.RENT_LIST,
+        data: {
+          list: [{ commodityName: '49座', orderState: 1, price: 80, tradeNo: 'C1', ...extra }],
+          page: 1,
+          total_count: 1,
+        },
+      },
+      (s: any) => s.dataSource[0],
+      { commodityName: '49座', orderState: 1, price: 80, tradeNo: 'C1' },
+    ],
+    [
+      'a ride',
+      MyTicketReducer,
+      myTicketInitial,
+      {
+        type: T.FETCH_TICKET_LIST,
+        data: {
+          tickets: [{ id: 4, time: 1, price: -5, start_station: 'A', end_station: 'B', lineName: 'L1', ...extra }],
+          page: 1,
+          total_count: 1,
+        },
+      },
+      (s: any) => s.rawData[0],
+      { id: 4, time: 1, price: -5, start_station: 'A', end_station: 'B', lineName: 'L1' },
+    ],
+  ])('%s', (_case, reducer: any, initial, action, read, kept) => {
+    expect(read(reducer(initial, action))).toEqual(kept);
+  });
+
+  it('a list that is not a list gives no rows', () => {
+    const s = RentReducer(rentInitial, { type: T.FETCH_RENT_INFO, data: { content: 'x' } });
+    expect(s.rentInfo).toEqual([]);
+    expect(RentReducer(rentInitial, { type: T.RENT_LIST, data: { list: null, page: 1, total_count: 0 } }).data).toEqual(
+      [],
+    );
+  });
+});
+
 describe('MyTicketReducer shared actions', () => {
   it('LOGOUT leaves an empty list with hasMore set', () => {
     const s = fold(MyTicketReducer, myTicketInitial, [ridePage(3, 1, 3), addErrorAction(net), { type: T.LOGOUT }]);

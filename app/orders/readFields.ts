@@ -1,0 +1,7 @@
+/** The fields of an answer's record that the app reads; the rest of the record is not kept. */
+export function readFields<T extends object>(record: unknown, fields: readonly (keyof T & string)[]): T {
+  const from = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const kept: Record<string, unknown> = {};
+  for (const field of fields) if (from[field] !== undefined) kept[field] = from[field];
+  return kept as T;
+}

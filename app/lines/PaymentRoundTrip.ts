@@ -41,6 +41,8 @@ export interface PaymentRoundTripSpec {
    * proof. `done(true)` only when the service says the trade is paid. Usually `confirmTrade`.
    */
   confirmWeChat?(answer: Answer, done: (paid: boolean) => void): void;
+  /** A failure while handling the WeChat bridge's answer is also shown as a dialog titled with it. */
+  weChatFailureAlert?: boolean;
   /** After a WeChat payment the service has not confirmed yet (the rider was told so). */
   onUnconfirmed?: Step;
   /** The area's extras once a payment is confirmed (Alipay report accepted, or WeChat paid). */
@@ -205,6 +207,7 @@ function payWithWeChat(
   const failed = (failure: unknown) => {
     settle();
     logger.error('PaymentRoundTrip', failure);
+    if (spec.weChatFailureAlert) alert(messageOf(failure));
     ServiceClient.toast('支付失败,捕获到错误==' + messageOf(failure));
   };
   let request: WeChatPayRequest;

@@ -188,6 +188,18 @@ describe('charter payment', () => {
     expect(t.paths()).toContain(`GET ${H2}/order/userAllOrder?phone=13912340001&page=1&limit=10`);
   });
 
+  it('WeChat: an answer the bridge cannot be handed is shown as a dialog and a toast, and releases the button', async () => {
+    const t = setup(() => json({ result: 'success' }));
+    const answered = jest.fn();
+    t.dispatch(rent.rentWxPay('C-5', answered));
+    await flush(10);
+    expect(wxPay).not.toHaveBeenCalled();
+    const [[title]] = (alert as jest.Mock).mock.calls;
+    expect(title).not.toBe('');
+    expect(toast.mock.calls).toEqual([['支付失败,捕获到错误==' + title]]);
+    expect(answered).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed "/pay/pay" toasts the message and still releases the button', async () => {
     const t = setup(() => json({ result: 'failure', content: '订单不可支付' }));
     const answered = jest.fn();

@@ -144,6 +144,7 @@ function payCharter(channel: PaymentChannel, tradeNo: string, onSettled?: () => 
     record: 'payinfo',
     reportUrl: url('/alipay/ret'),
     confirmWeChat: channel === 'wechat' ? confirmCharterPaid(tradeNo) : undefined,
+    weChatFailureAlert: true,
     // Not confirmed yet: the rider was told so; the records show the order's state as it is now.
     onUnconfirmed: (dispatch, getState) => dispatch(refreshRentList(getState().UserReducer.phoneNumber)),
     onPaid: (dispatch: AppDispatch) => dispatch({ type: ActionTypes.RENT_PAY_SUCCESS }),

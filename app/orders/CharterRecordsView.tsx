@@ -1,23 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { UserState } from '../account/UserReducer';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
-import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
 import { usePageAdvance } from '../lines/usePageAdvance';
-import { RefreshableList } from '../platform/refresh';
 import { showOverlay } from '../platform/shared/overlay';
 import { charterColors } from './charterColors';
 import { PaySheet } from './PaySheet';
+import { RecordsList } from './RecordsList';
 import type { CharterOrder, RentState } from './RentReducer';
 
-const EMPTY = require('../image/main/empty.png');
-
-/** Distance from the list's end, in points, at which the next page is asked for. */
-const END_DISTANCE = 40;
 const BATCH = 5;
 
 const PICTURES: Record<string, number> = {
@@ -54,7 +49,6 @@ function CharterRecords(props: CharterRecordsProps) {
   const { actions } = props;
   const rent = props.RentReducer;
   const phoneNumber = props.UserReducer?.phoneNumber ?? '';
-  const [viewHeight, setViewHeight] = useState(() => Theme.window.height);
   // A payment is on its way to the service: "付款" waits for its answer.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
@@ -127,40 +121,17 @@ function CharterRecords(props: CharterRecordsProps) {
     <CharterRow order={item} index={index} paying={paying} onPay={payOpen} />
   );
 
-  const _renderFooter = () => (
-    <ListFooter
-      isLoading={rent?.isLoading}
-      hasMore={rent?.hasMore}
-      networkError={rent?.networkError}
-      isEmpty={rent?.isEmpty}
-      onRetry={_onRefresh}
-    />
-  );
-
-  if (!((rent?.count ?? 0) > 0 || rent?.isLoading)) {
-    return (
-      <View style={styles.empty} testID="charter-records-empty">
-        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.emptyText}>您还没有包车记录哦~</Text>
-      </View>
-    );
-  }
-
   return (
-    <RefreshableList
-      style={styles.list}
+    <RecordsList
+      slice={rent}
+      emptyText="您还没有包车记录哦~"
       testID="charter-records"
-      data={rent?.dataSource ?? []}
-      keyExtractor={(item, index) => `${item?.tradeNo ?? 'order'}-${index}`}
+      batch={BATCH}
       renderItem={renderRow}
+      keyExtractor={(item, index) => `${item?.tradeNo ?? 'order'}-${index}`}
       extraData={paying}
-      ListFooterComponent={_renderFooter}
-      initialNumToRender={BATCH}
-      maxToRenderPerBatch={BATCH}
-      onEndReached={_loadMoreData}
-      onEndReachedThreshold={END_DISTANCE / Math.max(viewHeight, 1)}
-      onLayout={(e: LayoutChangeEvent) => setViewHeight(e.nativeEvent.layout.height)}
       onRefresh={_onRefresh}
+      onEndReached={_loadMoreData}
     />
   );
 }
@@ -234,10 +205,6 @@ export const mapStateToProps = (state: RootState) => ({
 export const CharterRecordsView = connectScreen({ LayoutComponent, mapStateToProps });
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Theme.colors.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.background },
-  emptyPicture: { width: '40%', maxWidth: 192, aspectRatio: 1 },
-  emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,21 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef } from 'react';
 import type { UserState } from '../account/UserReducer';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
-import { ListFooter } from '../frame/widgets/ListFooter';
-import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
 import { usePageAdvance } from '../lines/usePageAdvance';
-import { RefreshableList } from '../platform/refresh';
 import type { MyTicketState, RideRecord } from './MyTicketReducer';
+import { RecordsList } from './RecordsList';
 import { TicketItem } from './TicketItem';
 
-const EMPTY = require('../image/main/empty.png');
-/** Distance from the list's end, in points, at which the next page is asked for. */
-const END_DISTANCE = 40;
 const BATCH = 10;
 
 export type RideRecordsProps = Partial<ScreenProps> & {
@@ -41,7 +34,6 @@ function RideRecords(props: RideRecordsProps) {
   const { actions } = props;
   const rides = props.MyTicketReducer;
   const inView = useInView();
-  const [viewHeight, setViewHeight] = useState(() => Theme.window.height);
   const created = useRef(false);
 
   // Checked after every drawing: the first one loads as the list is first shown; later, a list
@@ -68,39 +60,16 @@ function RideRecords(props: RideRecordsProps) {
     <TicketItem ride={item} testID={`ride-${index}`} />
   );
 
-  const _renderFooter = () => (
-    <ListFooter
-      isLoading={rides?.isLoading}
-      hasMore={rides?.hasMore}
-      networkError={rides?.networkError}
-      isEmpty={rides?.isEmpty}
-      onRetry={_onRefresh}
-    />
-  );
-
-  if (!((rides?.count ?? 0) > 0 || rides?.isLoading)) {
-    return (
-      <View style={styles.empty} testID="ride-records-empty">
-        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.emptyText}>您还没有乘车记录哦~</Text>
-      </View>
-    );
-  }
-
   return (
-    <RefreshableList
-      style={styles.list}
+    <RecordsList
+      slice={rides}
+      emptyText="您还没有乘车记录哦~"
       testID="ride-records"
-      data={rides?.dataSource ?? []}
-      keyExtractor={(item, index) => (item?.id != null ? `ride-${item.id}` : `row-${index}`)}
+      batch={BATCH}
       renderItem={_renderRow}
-      ListFooterComponent={_renderFooter}
-      initialNumToRender={BATCH}
-      maxToRenderPerBatch={BATCH}
-      onEndReached={_loadMoreData}
-      onEndReachedThreshold={END_DISTANCE / Math.max(viewHeight, 1)}
-      onLayout={(e: LayoutChangeEvent) => setViewHeight(e.nativeEvent.layout.height)}
+      keyExtractor={(item, index) => (item?.id != null ? `ride-${item.id}` : `row-${index}`)}
       onRefresh={_onRefresh}
+      onEndReached={_loadMoreData}
     />
   );
 }
@@ -111,10 +80,3 @@ export const mapStateToProps = (state: RootState) => ({
   UserReducer: state.UserReducer,
 });
 export const RideRecordsView = connectScreen({ LayoutComponent, mapStateToProps });
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Theme.colors.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.background },
-  emptyPicture: { width: '40%', maxWidth: 192, aspectRatio: 1 },
-  emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint },
-});

@@ -19,7 +19,7 @@ import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/widgets/Theme';
 import { onKeyboardShow } from '../platform/keyboard';
 import { showOverlay } from '../platform/shared/overlay';
-import { CharterDateField } from './CharterDateField';
+import { CharterDateField, type CharterDateFieldProps } from './CharterDateField';
 import { CharterField } from './CharterField';
 import { CHARTER_AHEAD_MS, charterTimeText, parseCharterTime } from './charterModels';
 import { charterColors } from './charterColors';
@@ -199,32 +199,24 @@ function CharterConfirm(props: CharterConfirmProps) {
       >
         <CharterField icon={CAR} label="起点" value={begin} editable={false} testID="charter-confirm-begin" />
         <CharterField icon={CAR} label="终点" value={end} editable={false} testID="charter-confirm-end" />
-        <View style={styles.dateRow}>
-          <Text style={styles.dateLabel}>出发时间</Text>
-          <View style={styles.dateField}>
-            <CharterDateField
-              value={date1}
-              min={today}
-              max={maxDay}
-              placeholder="选择开始日期"
-              onDateChange={pickDeparture}
-              testID="charter-date1"
-            />
-          </View>
-        </View>
-        <View style={styles.dateRow}>
-          <Text style={styles.dateLabel}>结束时间</Text>
-          <View style={styles.dateField}>
-            <CharterDateField
-              value={date2}
-              min={date1}
-              max={maxDay}
-              placeholder="选择结束日期"
-              onDateChange={setDate2}
-              testID="charter-date2"
-            />
-          </View>
-        </View>
+        <DateRow
+          label="出发时间"
+          value={date1}
+          min={today}
+          max={maxDay}
+          placeholder="选择开始日期"
+          onDateChange={pickDeparture}
+          testID="charter-date1"
+        />
+        <DateRow
+          label="结束时间"
+          value={date2}
+          min={date1}
+          max={maxDay}
+          placeholder="选择结束日期"
+          onDateChange={setDate2}
+          testID="charter-date2"
+        />
         <CharterField
           icon={PERSON}
           label="姓名"
@@ -280,6 +272,18 @@ function CharterConfirm(props: CharterConfirmProps) {
           </Text>
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** A labelled date-time row. */
+function DateRow({ label, ...field }: { label: string } & CharterDateFieldProps) {
+  return (
+    <View style={styles.dateRow}>
+      <Text style={styles.dateLabel}>{label}</Text>
+      <View style={styles.dateField}>
+        <CharterDateField {...field} />
+      </View>
     </View>
   );
 }

@@ -62,3 +62,52 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
   ]);
   throw new Error(`accessibility violations on the page:\n${lines.join('\n')}`);
 }
+
+export type SmallTarget = { name: string; width: number; height: number };
+
+/**
+ * Controls on the page smaller than `min` × `min` CSS px (44, the size a thumb hits at the door).
+ * A control counts with the area that takes its taps: its own box, joined with the platform's
+ * tap area inside it (`tap-area`, drawn where the drawing must keep its size). Links inside a
+ * running sentence are left out, as WCAG leaves them out.
+ */
+export async function smallTargets(page: Page, min = 44): Promise<SmallTarget[]> {
+  const script = `(() => {
+    const min = ${min};
+    const controls = document.querySelectorAll(
+      '[role=button],[role=tab],[role=link],[role=checkbox],[role=radio],[role=switch],a[href],button,input:not([type=hidden]),textarea,select',
+    );
+    const small = [];
+    for (const el of controls) {
+      if (el.closest('[aria-hidden=true],[inert]')) continue;
+      const own = el.getBoundingClientRect();
+      if (own.width === 0 || own.height === 0) continue;
+      const r = { left: own.left, top: own.top, right: own.right, bottom: own.bottom };
+      for (const area of el.querySelectorAll('[data-testid=tap-area]')) {
+        const a = area.getBoundingClientRect();
+        r.left = Math.min(r.left, a.left);
+        r.top = Math.min(r.top, a.top);
+        r.right = Math.max(r.right, a.right);
+        r.bottom = Math.max(r.bottom, a.bottom);
+      }
+      r.width = r.right - r.left;
+      r.height = r.bottom - r.top;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      // Off screen (a hidden tab's page, a slid-away screen): not a target now.
+      if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+      const inSentence = style.display === 'inline' && el.parentElement?.textContent.trim() !== el.textContent.trim();
+      if (inSentence) continue;
+      if (r.width + 0.5 >= min && r.height + 0.5 >= min) continue;
+      // Under a dialog or a screen pushed over it: not a target now.
+      const x = Math.min(Math.max((own.left + own.right) / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max((own.top + own.bottom) / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (top && !el.contains(top) && !top.contains(el)) continue;
+      const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 30) || el.getAttribute('data-testid') || el.tagName;
+      small.push({ name, width: Math.round(r.width), height: Math.round(r.height) });
+    }
+    return small;
+  })()`;
+  return (await page.evaluate(script)) as SmallTarget[];
+}

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { checkA11y } from './a11y';
+import { checkA11y, smallTargets, type A11yOptions } from './a11y';
 import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
@@ -87,6 +87,12 @@ async function readPass(page: Page): Promise<string> {
 
 const ticketPage = (page: Page) => page.getByTestId('tab-page-1');
 
+/** The screen in view passes axe, and every control on it takes a 44 × 44 tap. */
+async function checkScreen(page: Page, options: A11yOptions = {}): Promise<void> {
+  await checkA11y(page, options);
+  assert.deepEqual(await smallTargets(page), [], 'every control at least 44 × 44');
+}
+
 /** The QR is square, whole and inside the page area once scrolled into view. */
 async function assertPassWhole(page: Page, label: string): Promise<void> {
   const qr = ticketPage(page).getByTestId('ticket-qr-view');
@@ -122,7 +128,7 @@ describe('the rider at the door', () => {
       await pass.getByText(`${line.start} → ${line.end}`).waitFor();
       await pass.getByText(/发车时间：17:45/).waitFor();
       await pass.getByRole('button', { name: /乘车二维码，每30秒更新/ }).waitFor();
-      await checkA11y(page);
+      await checkScreen(page);
 
       for (const size of SIZES) {
         await page.setViewportSize(size);
@@ -183,7 +189,7 @@ describe('the rider at the door', () => {
       assert.ok(cached.includes('/index.html'), 'the app itself is kept');
       assert.deepEqual(cached.filter((p) => /^\/(main|charter|sandbox|operator)(\/|$)/.test(p)), []);
       assert.equal(await page.evaluate(`fetch('/main/line/getLineSelectTypeList').then(() => 'answered', () => 'failed')`), 'failed');
-      await checkA11y(page);
+      await checkScreen(page);
       await context.setOffline(false);
     });
     await context.close();
@@ -199,6 +205,19 @@ describe('the rider at the door', () => {
       const pointsText = async () => Number(/\d+/.exec((await page.getByText(/积分：\d+/).first().textContent()) ?? '')![0]);
       const before = await pointsText();
       await book(page, { today: false, later: true });
+
+      // Only a later ticket: the pass says which day it is for and that the code works then.
+      await page.reload();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText(/积分：\d+/).first().waitFor();
+      await page.getByRole('tab', { name: '车票' }).click();
+      const later = ticketPage(page).getByTestId('pass-later');
+      await later.waitFor({ timeout: 15_000 });
+      await later.getByText('今日无车票').waitFor();
+      await later.getByText(/^下一张车票：\d+月\d+日（.+）$/).waitFor();
+      await later.getByText('届时出示此二维码即可乘车').waitFor();
+      await ticketPage(page).getByTestId('ticket-qr').waitFor();
+      await checkScreen(page);
 
       // To the confirmation of today's evening run, with the price answer held back 4 s.
       await page.route('**/main/lineBooking/price/**', async (route) => {
@@ -229,7 +248,7 @@ describe('the rider at the door', () => {
         await shoot(page, `confirm-${size.name}`);
       }
       await page.setViewportSize(SIZES[0]);
-      await checkA11y(page);
+      await checkScreen(page);
       await confirm.click();
       await page.getByText('确认积分支付').waitFor();
       await page.getByRole('button', { name: '确定' }).last().click();
@@ -261,13 +280,14 @@ describe('the rider at the door', () => {
         if (size.name !== 'zoomed') await shoot(page, `orders-${size.name}`);
       }
       await page.setViewportSize(SIZES[0]);
-      await checkA11y(page);
+      await checkScreen(page);
 
       // A refund says what the service did, and the Mine tab shows the points given back.
       await page.locator('[data-testid$=-refund]:not([aria-disabled=true])').first().click();
       await page.getByText('确定要退票吗？').waitFor();
       await page.getByRole('button', { name: '确定' }).last().click();
       await page.getByText(/^退票成功，\d+积分已退回$/).waitFor();
+      const held = ((await page.evaluate(`fetch('/main/user/getinfo').then((r) => r.json())`)) as { points: number }).points;
 
       // A network error, then a mouse pull back from it; another, then a tap on the footer.
       const list = page.getByTestId('booking-records');
@@ -302,15 +322,9 @@ describe('the rider at the door', () => {
         await page.waitForTimeout(400);
       }
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.waitForFunction(
-        (was) => {
-          const m = /积分：(\d+)/.exec(document.body.innerText);
-          return m !== null && Number(m[1]) < was;
-        },
-        before,
-      );
-      const after = await pointsText();
-      assert.ok(after < before, `one of the two bookings stays paid (${before} → ${after})`);
+      // The tab shows the balance the service holds after the refund, not the one before it.
+      await page.getByText(`积分：${held}`).first().waitFor({ timeout: 10_000 });
+      assert.ok(held < before, `one of the two bookings stays paid (${before} → ${held})`);
     });
     await context.close();
   });
@@ -336,7 +350,7 @@ describe('the rider at the door', () => {
       const dots = pager.locator('[aria-hidden=true]').last();
       const pill = await dots.locator(':scope > div').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.match(pill, /rgba\(0, 0, 0, 0\.3/);
-      await checkA11y(page);
+      await checkScreen(page);
 
       // A mouse drag to the left turns one page; a wheel turn another; a drag back returns.
       const box = (await pager.boundingBox())!;
@@ -364,34 +378,35 @@ describe('the rider at the door', () => {
       const shown = (l: ReturnType<Page['locator']>) => l.locator('visible=true').first();
       await page.locator('[data-testid=line-chip-0]:visible[aria-selected=true]').waitFor({ timeout: 10_000 });
       await page.locator('[data-testid^=line-type-]:visible').first().waitFor();
-      await checkA11y(page);
+      await page.getByTestId('line-chip-loading').locator('visible=true').waitFor({ state: 'hidden', timeout: 10_000 });
+      await checkScreen(page);
       await shown(page.getByText('滨江—市中心', { exact: true })).click();
       await shown(page.getByText('线路列表')).waitFor();
       await shown(page.locator('[data-testid^=line-row-]')).waitFor();
-      await checkA11y(page);
+      await checkScreen(page);
       await page.keyboard.press('Escape');
       await shown(page.getByRole('tab', { name: '车票' })).click();
       await shown(page.getByText('登录后才可以乘车哦！')).waitFor();
-      await checkA11y(page);
+      await checkScreen(page);
       await shown(page.getByRole('tab', { name: '我的' })).click();
       await shown(page.getByTestId('mine-user-row')).waitFor();
-      await checkA11y(page);
+      await checkScreen(page);
       await signIn(page, svc.current, '13912340023');
-      await checkA11y(page);
+      await checkScreen(page);
       await shown(page.getByRole('tab', { name: '车票' })).click();
       await shown(page.getByText('您还没有预约～返回线路进行预约吧～')).waitFor();
-      await checkA11y(page);
+      await checkScreen(page);
       await shown(page.getByRole('tab', { name: '线路' })).click();
       await shown(page.getByText('滨江—市中心', { exact: true })).click();
       await shown(page.locator('[data-testid^=line-row-]')).click();
       await shown(page.getByText('线路详情')).waitFor();
-      await checkA11y(page, { exclude: ['iframe'] });
+      await checkScreen(page, { exclude: ['iframe'] });
       await shown(page.getByTestId('line-buy')).click();
       await shown(page.locator('[data-testid^=day-]').filter({ hasText: '有票' })).waitFor();
-      await checkA11y(page);
+      await checkScreen(page);
       await shown(page.getByTestId('ticket-rules')).click();
       await shown(page.getByText('三、退票说明')).waitFor();
-      await checkA11y(page);
+      await checkScreen(page);
     });
     await context.close();
   });

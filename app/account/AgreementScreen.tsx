@@ -13,7 +13,8 @@ function Agreement({ navigator }: ScreenProps) {
   return (
     <View style={styles.page}>
       <HeaderBar title="岚途通勤使用协议" click={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Reachable by keyboard, so the long text scrolls without a pointer. */}
+      <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="岚途通勤使用协议">
         <Text style={styles.paragraph}>{AGREEMENT_OPENING}</Text>
         {AGREEMENT_ARTICLES.map((article) => (
           <View key={article.title} style={styles.article}>

@@ -148,8 +148,9 @@ export const ChangePhoneScreen = connectScreen({ LayoutComponent, mapStateToProp
 const styles = StyleSheet.create({
   current: { fontSize: 15, color: Theme.colors.text, textAlign: 'center', marginBottom: 8 },
   sendCode: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 6,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: Theme.colors.border,
   },

@@ -22,8 +22,8 @@ export function LogoutButton({ isLogin, navigator, actions }: LogoutButtonProps)
     <Pressable
       style={styles.bar}
       onPress={quit}
+      // Named by its text: a label other than the words shown confuses voice control.
       accessibilityRole="button"
-      accessibilityLabel="退出登录"
       testID="logout-button"
     >
       <Text style={styles.text}>退 出 登 录</Text>
@@ -32,6 +32,6 @@ export function LogoutButton({ isLogin, navigator, actions }: LogoutButtonProps)
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 48, backgroundColor: '#e4393c', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  bar: { height: 48, backgroundColor: Theme.colors.red, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   text: { color: Theme.colors.white, fontSize: 16 },
 });

@@ -45,8 +45,8 @@ function ProfileRow({
     <Pressable
       style={[styles.row, tall && { height: Math.max(60, height * 0.12), marginTop: 10 }]}
       onPress={onPress}
+      // Named by its texts, the value included ("实名认证 已认证").
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>

@@ -9,6 +9,7 @@ import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
 import { authorize, WeChatError } from '../platform/wechat';
+import { TapArea, tapSlop } from '../platform/taparea';
 import { useOnJump } from './oneShot';
 import type { UserState } from './UserReducer';
 
@@ -50,8 +51,10 @@ function WeChatBind({ navigator, actions, UserReducer }: Props) {
           accessibilityRole="button"
           accessibilityLabel="绑定"
           testID="wechat-bind"
+          hitSlop={tapSlop(50, 28)}
         >
           <Text style={styles.buttonText}>绑 定</Text>
+          <TapArea />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TapArea, tapSlop } from '../../platform/taparea';
 import { Text } from '../../frame/widgets/Text';
 
 /** "登录即同意《岚途通勤使用协议》" at the foot of the login screens. */
@@ -6,15 +7,10 @@ export function AgreementNotice({ onPress, color = '#ffffff' }: { onPress: () =>
   return (
     <View style={styles.notice}>
       <Text style={[styles.text, { color }]}>登录即同意</Text>
-      <Text
-        style={[styles.text, styles.link, { color }]}
-        onPress={onPress}
-        accessibilityRole="link"
-        accessibilityLabel="《岚途通勤使用协议》"
-        testID="agreement-link"
-      >
-        《岚途通勤使用协议》
-      </Text>
+      <Pressable onPress={onPress} accessibilityRole="link" testID="agreement-link" hitSlop={tapSlop(150, 16)}>
+        <Text style={[styles.text, styles.link, { color }]}>《岚途通勤使用协议》</Text>
+        <TapArea />
+      </Pressable>
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { Text } from '../../frame/widgets/Text';
 import { TextInput } from '../../frame/widgets/TextInput';
 import { Theme } from '../../frame/widgets/Theme';
 import { onKeyboardShow } from '../../platform/keyboard';
+import { TapArea, tapSlop } from '../../platform/taparea';
 import { AgreementNotice } from './AgreementNotice';
 import { useCountdown } from './useCountdown';
 
@@ -141,8 +142,10 @@ export function SmsLoginForm({ title, intro, onBack, onAgreement, sendCode, logi
             accessibilityLabel={countdown.label}
             testID="send-code"
             style={styles.sendCode}
+            hitSlop={tapSlop(60, 28)}
           >
             <Text style={styles.sendCodeText}>{countdown.label}</Text>
+            <TapArea />
           </Pressable>
         </View>
         <View style={styles.underline} />
@@ -169,7 +172,8 @@ const styles = StyleSheet.create({
   intro: { color: Theme.colors.white, fontSize: 14, textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', height: 48 },
   icon: { width: 24, textAlign: 'center' },
-  input: { flex: 1, color: Theme.colors.white, fontSize: 15, paddingVertical: 8 },
+  // The whole row's height takes the tap that focuses the field.
+  input: { flex: 1, alignSelf: 'stretch', color: Theme.colors.white, fontSize: 15, paddingVertical: 8 },
   underline: { height: StyleSheet.hairlineWidth * 2, backgroundColor: 'rgba(255,255,255,0.7)' },
   sendCode: {
     paddingHorizontal: 10,

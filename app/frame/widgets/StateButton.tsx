@@ -120,9 +120,10 @@ export function StateButton({
 
 const styles = StyleSheet.create({
   body: {
-    height: 40,
+    // A whole thumb's target.
+    height: 44,
     backgroundColor: '#477CCC',
-    borderRadius: 20,
+    borderRadius: 22,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -144,6 +144,8 @@ export function SwipePager({
         onScrollBeginDrag={() => (dragging.current = true)}
         onScrollEndDrag={() => (dragging.current = false)}
         style={styles.fill}
+        // Reachable by keyboard: a page without controls of its own still scrolls by the arrows.
+        focusable
       >
         {slides.map((item, i) => (
           <View key={i} style={{ width, height: height ?? '100%' }}>

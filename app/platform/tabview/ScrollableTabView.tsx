@@ -67,12 +67,12 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    height: 44,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.line,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // 44 high under the bar's hairline: a whole thumb's target.
+  tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 15 },
   underline: { position: 'absolute', bottom: 0, left: '20%', right: '20%', height: 2, borderRadius: 1 },
 });

@@ -1,10 +1,11 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { Image, StyleSheet, type ListRenderItem } from 'react-native';
+import { useStore } from 'react-redux';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { ListFooter, Text, Theme, useWindow } from '../frame/widgets';
-import { END_THRESHOLD, usePageAdvance } from '../lines/usePageAdvance';
+import { END_THRESHOLD } from '../lines/usePageAdvance';
 import { RefreshableList, RefreshableScrollView } from '../platform/refresh';
 import type { Coupon, CouponState } from './CouponReducer';
 import { CouponRow } from './CouponRow';
@@ -27,9 +28,13 @@ function CouponList({ actions, CouponReducer: coupons }: Props) {
   }, []);
 
   const _onRefresh = useCallback(() => actions.refreshCouponList(), [actions]);
-  const nextPage = usePageAdvance(page);
+  // The page after the last one held, one request at a time: a page that failed or was dropped
+  // by a refresh is asked for again, never skipped.
+  // Read from the store, not the props: two end signals before the next drawing ask once.
+  const store = useStore<RootState>();
   const _loadMoreData = () => {
-    if (hasMore) actions.fetchCouponList(nextPage());
+    const now = store.getState().CouponReducer;
+    if (now.hasMore && !now.isLoading) actions.fetchCouponList(now.page + 1);
   };
 
   const _renderRow: ListRenderItem<Coupon> = ({ item }) => <CouponRow coupon={item} width={window.width} />;

@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useStore } from 'react-redux';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { ListFooter, Text, TextInput, Theme, useWindow } from '../frame/widgets';
-import { usePageAdvance } from '../lines/usePageAdvance';
 import { RefreshableList, RefreshableScrollView } from '../platform/refresh';
 import { useOfferRequest } from './offerGuard';
 import type { PromotionCodeState, RedemptionRecord } from './PromotionCodeReducer';
@@ -37,9 +37,13 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
   };
 
   const _onRefresh = useCallback(() => actions.refreshConversionList(), [actions]);
-  const nextPage = usePageAdvance(page);
+  // The page after the last one held, one request at a time: a page that failed or was dropped
+  // by a refresh is asked for again, never skipped.
+  // Read from the store, not the props: two end signals before the next drawing ask once.
+  const store = useStore<RootState>();
   const _loadMoreData = () => {
-    if (hasMore) actions.fetchConversionList(nextPage());
+    const now = store.getState().PromotionCodeReducer;
+    if (now.hasMore && !now.isLoading) actions.fetchConversionList(now.page + 1);
   };
   const _renderRow: ListRenderItem<RedemptionRecord> = ({ item }) => <RedemptionRow record={item} />;
   const _renderFooter = () => (

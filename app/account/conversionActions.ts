@@ -1,12 +1,11 @@
 /** Redemption codes and invitations: redeeming, the redemption records, submitting a referrer's code. */
 import { AppConfig } from '../config';
-import { addErrorAction } from '../frame/service/ErrorReducer';
-import { repeatable, type Repeat } from '../frame/service/RepeatRule';
 import { ServiceClient, type Answer } from '../frame/service/ServiceClient';
 import { answerText, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
-import type { AnyAction, RootState, Thunk } from '../frame/store/types';
+import type { AnyAction, Thunk } from '../frame/store/types';
 import { begin, end, type OfferRequest } from './offerGuard';
+import { offerPaging } from './offerPaging';
 import { CONVERSION_LIST } from './PromotionCodeReducer';
 
 const url = (path: string) => AppConfig.host + path;
@@ -63,32 +62,23 @@ export function submitRecommendCode(code: string): Thunk {
   return postCode('recommend', 'conversion/recommend/phone', code);
 }
 
-const generationOf = (getState: () => RootState) => getState().PromotionCodeReducer.generation;
-
-const requestRecords =
-  (repeat: Repeat, page: number): Thunk =>
-  (dispatch, getState) => {
-    const generation = generationOf(getState);
-    ServiceClient.get(
-      url('conversion/record'),
-      (answer) => dispatch(conversionAction(answer, generation)),
-      (error) => {
-        const repeating = repeat(error);
-        if (!repeating) ServiceClient.toast(error.message);
-        dispatch({ ...addErrorAction(error), ...(repeating ? {} : { source: CONVERSION_LIST.source, generation }) });
-      },
-      { page, limit: AppConfig.limit },
-    );
-  };
-
-export const fetchConversionList = repeatable((repeat, page: number): Thunk => (dispatch, getState) => {
-  dispatch(loadingListAction());
-  requestRecords(repeat, page)(dispatch, getState);
+const records = offerPaging({
+  url: () => url('conversion/record'),
+  limit: () => AppConfig.limit,
+  slice: (state) => state.PromotionCodeReducer,
+  source: CONVERSION_LIST.source,
+  loading: loadingListAction,
+  refresh: refreshListAction,
+  received: (data, generation) => conversionAction(data, generation),
+  // Refreshed only by the rider's own pull at the top of the list.
+  maxRefreshSpan: 1,
 });
+
+export function fetchConversionList(page: number): Thunk {
+  return records.fetchPage(page);
+}
 
 /** Page 1 again; a repeat runs the whole refresh again. */
-export const refreshConversionList = repeatable((repeat): Thunk => (dispatch, getState) => {
-  dispatch(refreshListAction());
-  dispatch(loadingListAction());
-  requestRecords(repeat, 1)(dispatch, getState);
-});
+export function refreshConversionList(): Thunk {
+  return records.refresh();
+}

@@ -76,6 +76,22 @@ describe('coupon list operations', () => {
     expect(store.getState().CouponReducer.dataSource).toHaveLength(10);
   });
 
+  it('a repeat that comes due after a refresh is not sent: its page belongs to the list before it', async () => {
+    const store = makeStore();
+    const sent = installFakeFetch((req) =>
+      req.url.includes('page=2') ? json({ result: 'error' }) : couponPage(1, 5, 5),
+    );
+    store.dispatch(fetchCouponList(2));
+    await flush(20);
+    store.dispatch(refreshCouponList());
+    await settle();
+    expect(sent.map((r) => r.url)).toEqual([
+      `${host}myCoupon/userCoupon?page=2&limit=5`,
+      `${host}myCoupon/userCoupon?page=1&limit=5`,
+    ]);
+    expect(store.getState().CouponReducer).toMatchObject({ page: 1, isLoading: false, hasMore: false });
+  });
+
   it('every successful load of the user record refreshes the coupons; a failed one does not', async () => {
     const { sent } = await run([fetchUserInfo(), fetchUserInfo()], (req) =>
       req.url.includes('getinfo') ? json({ result: 'success', id: 1 }) : couponPage(1, 0, 0),

@@ -125,6 +125,31 @@ describe('CouponListView', () => {
     expect(sent.filter((r) => r.url.includes('myCoupon'))).toHaveLength(1);
   });
 
+  it('asks for the next page one at a time, and for a page that failed again rather than the one after it', async () => {
+    let page2 = 0;
+    const { sent } = await openOffers({
+      'myCoupon/userCoupon': (req) => {
+        if (req.url.includes('page=1'))
+          return json({ result: 'success', list: [1, 2, 3, 4, 5].map((id) => coupon(id, 0)), page: 1, total: 12 });
+        return ++page2 === 1 ? 'offline' : json({ result: 'success', list: [coupon(6, 0)], page: 2, total: 12 });
+      },
+    });
+    const asked = () => sent.filter((r) => r.url.includes('myCoupon')).map((r) => r.url.split('?')[1]);
+    await act(async () => {
+      fireEvent(screen.getByTestId('coupon-list'), 'endReached');
+      fireEvent(screen.getByTestId('coupon-list'), 'endReached');
+      await flush(10);
+    });
+    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5']);
+    expect(screen.getAllByText('网络错误 下拉刷新').length).toBeGreaterThan(0);
+    await act(async () => {
+      fireEvent(screen.getByTestId('coupon-list'), 'endReached');
+      await flush(10);
+    });
+    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5', 'page=2&limit=5']);
+    expect(screen.getByTestId('coupon-6')).toBeTruthy();
+  });
+
   it('a reload of the user record behind the open list keeps its cards until the fresh page arrives', async () => {
     let fresh!: (r: FakeReply) => void;
     let calls = 0;

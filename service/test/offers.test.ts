@@ -202,6 +202,30 @@ describe('referrals', () => {
   });
 });
 
+describe('guessing', () => {
+  test.each([
+    ['codes', 'conversion/use', (i: number) => `GUESS${i}`],
+    ['invitation codes', 'conversion/recommend/phone', (i: number) => `1370000${String(i).padStart(4, '0')}`],
+  ])('a rider trying %s is held off after 20 tries in ten minutes, a valid one included', async (_name, url, guess) => {
+    await addCode({ code: 'LANTU2024', points: 100, to: T0 + 30 * DAY });
+    const friend = await createRider(server.app);
+    const rider = await createRider(server.app, { points: 0 });
+    for (let i = 0; i < 20; i++) {
+      expect((await call(rider, 'POST', url, { code: guess(i) })).content).not.toBe('尝试次数过多，请稍后再试');
+    }
+    const valid = url === 'conversion/use' ? 'LANTU2024' : friend.phone;
+    expect(await call(rider, 'POST', url, { code: valid })).toMatchObject({
+      result: 'failure',
+      content: '尝试次数过多，请稍后再试',
+    });
+    expect(await points(rider.id)).toBe(0);
+    clock += 10 * 60 * 1000;
+    expect((await call(rider, 'POST', url, { code: valid })).result).toBe('success');
+    // Another rider's tries are counted apart.
+    expect((await call(friend, 'POST', 'conversion/use', { code: 'LANTU2024' })).result).toBe('success');
+  });
+});
+
 describe('coupons', () => {
   test('usable first (soonest to lapse on top), then used and expired; five a page; only the rider’s own', async () => {
     const rider = await createRider(server.app);

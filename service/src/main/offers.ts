@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { answerRefusal, success } from '../http/answer';
+import { answerRefusal, failure, success } from '../http/answer';
 import '../http/context';
+import { hit } from '../http/rateLimit';
 import { requireRider } from '../http/session';
 import { couponPage } from '../offers/coupons';
+import { recordPage } from '../offers/records';
 import { redeemCode } from '../offers/redeem';
 import { submitReferral } from '../offers/referral';
 import { loadOffersSettings } from '../offers/settings';
@@ -32,6 +34,14 @@ const shareQuery = {
   },
 } as const;
 
+/**
+ * Tries of codes per rider: enough for anyone typing codes by hand, too few to find valid codes
+ * (or, with invitation codes, which numbers have an account) by guessing.
+ */
+const TRY_WINDOW_MS = 10 * 60 * 1000;
+const TRIES_PER_WINDOW = 20;
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+
 type Paging = { Querystring: { page: number; limit: number } };
 type CodeBody = { Body: { code: string } };
 
@@ -48,8 +58,12 @@ export default async function offersRoutes(app: FastifyInstance): Promise<void> 
       return success({ list, page, total });
     });
 
+    const tooManyTries = async (kind: string, riderId: number) =>
+      !(await hit(app.db, `offers:${kind}:${riderId}`, TRY_WINDOW_MS, TRIES_PER_WINDOW, app.now()));
+
     rider.post<CodeBody>('/conversion/use', { schema: { body: codeBody } }, async (request) =>
       answerRefusal(async () => {
+        if (await tooManyTries('redeem', request.riderId)) return failure(TOO_MANY_TRIES);
         const points = await redeemCode(app.database, request.riderId, request.body.code, app.now());
         return success({ points });
       }),
@@ -57,23 +71,13 @@ export default async function offersRoutes(app: FastifyInstance): Promise<void> 
 
     rider.get<Paging>('/conversion/record', { schema: { querystring: paging(10) } }, async (request) => {
       const { page, limit } = request.query;
-      const mine = app.db.selectFrom('conversion_records').where('user_id', '=', request.riderId);
-      const [rows, count] = await Promise.all([
-        mine
-          .select(['id', 'remark', 'points', 'created_at'])
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset((page - 1) * limit)
-          .execute(),
-        mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      const list = rows.map((r) => ({ id: r.id, remark: r.remark, points: r.points, time: Number(r.created_at) }));
-      return success({ list, page, total_count: Number(count.n) });
+      const { list, total_count } = await recordPage(app.db, request.riderId, page, limit);
+      return success({ list, page, total_count });
     });
 
     rider.post<CodeBody>('/conversion/recommend/phone', { schema: { body: codeBody } }, async (request) =>
       answerRefusal(async () => {
+        if (await tooManyTries('referral', request.riderId)) return failure(TOO_MANY_TRIES);
         await submitReferral(app.database, request.riderId, request.body.code, settings, app.now());
         return success({ points: settings.inviteePoints });
       }),

@@ -14,7 +14,7 @@ import {
   type PagedState,
 } from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
-import { readFields } from './readFields';
+import { readRows } from './readFields';
 
 export const RIDE_LIST: PagedConfig = { rows: 'rawData', form: 'A' };
 
@@ -52,9 +52,7 @@ export function MyTicketReducer(state: MyTicketState = myTicketInitial, action: 
       return { ...onLoading(state), stale: false };
     case ActionTypes.FETCH_TICKET_LIST: {
       const body = action.data ?? {};
-      const rows = Array.isArray(body.tickets)
-        ? body.tickets.map((ride: unknown) => readFields<RideRecord>(ride, RIDE_FIELDS))
-        : body.tickets;
+      const rows = readRows<RideRecord>(body.tickets, RIDE_FIELDS);
       return onPage(state, RIDE_LIST, { rows, page: body.page, total: body.total_count });
     }
     case ActionTypes.REFRESH_TICKET_LIST:

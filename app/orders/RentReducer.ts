@@ -13,7 +13,7 @@ import {
   type PagedState,
 } from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
-import { readFields } from './readFields';
+import { readRows } from './readFields';
 
 export const RENT_LIST: PagedConfig = { rows: 'data', form: 'A' };
 
@@ -59,11 +59,7 @@ export const rentInitial: RentState = {
 export function RentReducer(state: RentState = rentInitial, action: AnyAction): RentState {
   switch (action.type) {
     case ActionTypes.FETCH_RENT_INFO: {
-      const content = action.data?.content;
-      const rentInfo = Array.isArray(content)
-        ? content.map((entry: unknown) => readFields<RentInfoEntry>(entry, PRICE_FIELDS))
-        : [];
-      return { ...state, rentInfo };
+      return { ...state, rentInfo: readRows<RentInfoEntry>(action.data?.content, PRICE_FIELDS) };
     }
     case ActionTypes.RENT_AFFIRM:
       return { ...state };
@@ -74,9 +70,7 @@ export function RentReducer(state: RentState = rentInitial, action: AnyAction): 
     case ActionTypes.RENT_LIST: {
       const body = action.data ?? {};
       // A page that arrives also clears a network error reported before it.
-      const rows = Array.isArray(body.list)
-        ? body.list.map((order: unknown) => readFields<CharterOrder>(order, ORDER_FIELDS))
-        : body.list;
+      const rows = readRows<CharterOrder>(body.list, ORDER_FIELDS);
       return onPage(state, RENT_LIST, { rows, page: body.page, total: body.total_count });
     }
     case ActionTypes.ADDERROR: {

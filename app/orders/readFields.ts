@@ -5,3 +5,8 @@ export function readFields<T extends object>(record: unknown, fields: readonly (
   for (const field of fields) if (from[field] !== undefined) kept[field] = from[field];
   return kept as T;
 }
+
+/** Each record of a list through `readFields`; anything but a list gives no rows. */
+export function readRows<T extends object>(list: unknown, fields: readonly (keyof T & string)[]): T[] {
+  return Array.isArray(list) ? list.map((record) => readFields<T>(record, fields)) : [];
+}

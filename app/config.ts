@@ -11,6 +11,7 @@ const env = {
   passKey: process.env.EXPO_PUBLIC_PASS_KEY,
   passAddend: process.env.EXPO_PUBLIC_PASS_ADDEND,
   passMultiplier: process.env.EXPO_PUBLIC_PASS_MULTIPLIER,
+  signedPass: process.env.EXPO_PUBLIC_SIGNED_PASS,
   companyName: process.env.EXPO_PUBLIC_COMPANY_NAME,
   hotline: process.env.EXPO_PUBLIC_HOTLINE,
   email: process.env.EXPO_PUBLIC_EMAIL,
@@ -55,6 +56,8 @@ export const BuildSettings = {
   passKey: env.passKey ?? '',
   passAddend: intSetting(env.passAddend),
   passMultiplier: intSetting(env.passMultiplier),
+  /** Draw the signed pass (the rider's own secret from the service) instead of the shared-key one. */
+  signedPass: env.signedPass === '1',
   companyName: env.companyName ?? '',
   hotline: env.hotline ?? '',
   email: env.email ?? '',

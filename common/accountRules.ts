@@ -1,4 +1,4 @@
-/** Input rules of the account forms. */
+/** Input rules of the account forms, applied by the app before sending and by the service on arrival. */
 
 /** 11 characters: "1", then 3, 4, 5, 7 or 8, then nine digits. */
 export const PhoneNumberRule = /^1[34578]\d{9}$/;

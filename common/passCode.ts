@@ -47,7 +47,7 @@ export function u8array(words: ArrayLike<number>): Uint8Array {
   return out;
 }
 
-const utf8 = (text: string) => new TextEncoder().encode(text);
+export const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** Seconds per time step: 0, absent or anything not a positive whole number means 30. */
 export function stepSeconds(clock: number | undefined): number {
@@ -60,7 +60,7 @@ export function timeStep(nowMs: number, clock?: number): number {
 }
 
 /** The ASCII bytes of the decimal text of a whole number (no fill, no sign). */
-function decimalBytes(n: number): Uint8Array {
+export function decimalBytes(n: number): Uint8Array {
   const text = String(n);
   const out = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
@@ -83,7 +83,8 @@ export function stepDigest(keyBytes: Uint8Array, step: number): Uint8Array {
 
 /** Dynamic truncation: a 31-bit value read at the offset named by the digest's last nibble. */
 export function truncate(digest: Uint8Array): number {
-  const o = digest[19] & 0x0f;
+  // The last byte: digest[19] of a SHA-1 digest, and the same rule for longer ones.
+  const o = digest[digest.length - 1] & 0x0f;
   return (digest[o] & 0x7f) * 0x1000000 + digest[o + 1] * 0x10000 + digest[o + 2] * 0x100 + digest[o + 3];
 }
 
@@ -110,23 +111,22 @@ export function maxUserId(packing: PassPacking): number {
   return R - packing.addend;
 }
 
-class PassGenerator {
-  private readonly digest: (step: number) => Uint8Array;
+/** The truncated value v (0..9999) a pass carries for a time step. */
+export type OneTimeValue = (step: number) => number;
 
+/** A pass of one prefix: the rider id packed behind a one-time value of the time step. */
+export class PassGenerator {
   constructor(
-    readonly key: string,
     readonly uid: number,
     readonly clock: number | undefined,
     readonly packing: PassPacking,
     private readonly prefix: string,
-  ) {
-    this.digest = keyedStepDigest(utf8(key));
-  }
+    private readonly oneTime: OneTimeValue,
+  ) {}
 
   /** The code for the clock reading `nowMs` (the phone's clock unless a corrected one is given). */
   next(nowMs: number = Date.now()): string {
-    const v = truncate(this.digest(timeStep(nowMs, this.clock))) % 10_000;
-    return this.generatorOTP(v);
+    return this.generatorOTP(this.oneTime(timeStep(nowMs, this.clock)));
   }
 
   /** Packs the truncated value v with the user id. */
@@ -139,17 +139,33 @@ class PassGenerator {
   }
 }
 
+/** The shared-key one-time value: it depends on the time step only. */
+function sharedKeyValue(key: string): OneTimeValue {
+  const digest = keyedStepDigest(utf8(key));
+  return (step) => truncate(digest(step)) % 10_000;
+}
+
 /** The rider's boarding pass. */
 export class PayCode extends PassGenerator {
-  constructor(key: string, uid: number, clock: number | undefined, packing: PassPacking) {
-    super(key, uid, clock, packing, PASS_PREFIX);
+  constructor(
+    readonly key: string,
+    uid: number,
+    clock: number | undefined,
+    packing: PassPacking,
+  ) {
+    super(uid, clock, packing, PASS_PREFIX, sharedKeyValue(key));
   }
 }
 
 /** Same computation under the pre-line prefix. */
 export class PreLinePayCode extends PassGenerator {
-  constructor(key: string, uid: number, clock: number | undefined, packing: PassPacking) {
-    super(key, uid, clock, packing, PRE_LINE_PASS_PREFIX);
+  constructor(
+    readonly key: string,
+    uid: number,
+    clock: number | undefined,
+    packing: PassPacking,
+  ) {
+    super(uid, clock, packing, PRE_LINE_PASS_PREFIX, sharedKeyValue(key));
   }
 }
 
@@ -166,10 +182,42 @@ export interface DecodeWindow {
   toMs: number;
 }
 
+/** The fields of a pass text, read without any key. */
+export interface ReadPass {
+  userId: number;
+  /** The first field: the scaled one-time value. */
+  e: number;
+}
+
 /**
- * Reads a code back the way the scanners do: finds a time step inside the window whose first
- * field matches, recovers the user id, and accepts it only when packing it again at that step
- * gives the very same text. The newest matching step wins. Returns null for anything else.
+ * The layout check every scanner makes first: prefix and 16 digits, a first field of four
+ * digits above the third, a user id of at least 1, and the very text the generator writes for
+ * that id and first field (so no unit can be moved between the fields). Null for anything else.
+ */
+export function readPass(text: string, packing: PassPacking, prefix: string): ReadPass | null {
+  if (text.length !== PASS_LENGTH || !text.startsWith(prefix) || !/^\d{16}$/.test(text.slice(2))) return null;
+  const e = Number(text.slice(2, 6));
+  const a = Number(text.slice(6, 14));
+  const r = Number(text.slice(14, 18));
+  if (e < 1000 || r >= e) return null;
+  const userId = (a - packing.multiplier * e) * e + r - packing.addend;
+  if (userId < 1) return null;
+  const repacked = new PassGenerator(userId, undefined, packing, prefix, () => e).generatorOTP(e);
+  return repacked === text ? { userId, e } : null;
+}
+
+/** The newest time step inside the window whose one-time value scales to `e`, or null. */
+export function matchingStep(e: number, oneTime: OneTimeValue, window: DecodeWindow, clock?: number): number | null {
+  for (let step = timeStep(window.toMs, clock); step >= timeStep(window.fromMs, clock); step--) {
+    if (firstField(oneTime(step)) === e) return step;
+  }
+  return null;
+}
+
+/**
+ * Reads a code back the way the scanners do: the layout first (`readPass`), then a time step
+ * inside the window whose first field matches. The newest matching step wins. Null for
+ * anything else.
  */
 export function decodePass(
   text: string,
@@ -179,19 +227,8 @@ export function decodePass(
   clock?: number,
   prefix: string = PASS_PREFIX,
 ): DecodedPass | null {
-  if (text.length !== PASS_LENGTH || !text.startsWith(prefix) || !/^\d{16}$/.test(text.slice(2))) return null;
-  const e = Number(text.slice(2, 6));
-  const a = Number(text.slice(6, 14));
-  const r = Number(text.slice(14, 18));
-  if (e < 1000 || r >= e) return null;
-  const R = (a - packing.multiplier * e) * e + r;
-  const userId = R - packing.addend;
-  if (userId < 1) return null;
-  const digest = keyedStepDigest(utf8(key));
-  const generator = new PassGenerator(key, userId, clock, packing, prefix);
-  if (generator.generatorOTP(e) !== text) return null;
-  for (let step = timeStep(window.toMs, clock); step >= timeStep(window.fromMs, clock); step--) {
-    if (firstField(truncate(digest(step)) % 10_000) === e) return { userId, step };
-  }
-  return null;
+  const read = readPass(text, packing, prefix);
+  if (!read) return null;
+  const step = matchingStep(read.e, sharedKeyValue(key), window, clock);
+  return step === null ? null : { userId: read.userId, step };
 }

@@ -1,5 +1,18 @@
 import { createHmac } from 'node:crypto';
-import { PayCode, PreLinePayCode, decodePass, maxUserId, padding, stepDigest, truncate, u8array } from './PayCode';
+import {
+  PayCode,
+  PreLinePayCode,
+  SignedPayCode,
+  decodePass,
+  maxUserId,
+  padding,
+  readSignedPass,
+  riderPayCode,
+  stepDigest,
+  truncate,
+  u8array,
+  verifySignedPass,
+} from './PayCode';
 
 const KEY = 'test-pass-key';
 const PACKING = { addend: 10_000_000, multiplier: 7 };
@@ -179,5 +192,65 @@ describe('decodePass', () => {
     const r = Number(code.slice(14));
     const forged = '36' + padding(e, 4) + padding(a - 1, 8) + padding(r + e, 4);
     expect(decodePass(forged, KEY, PACKING, window, 1)).toBeNull();
+  });
+});
+
+describe('signed pass', () => {
+  const now = 1_700_000_000_000;
+  const exact = { fromMs: now, toMs: now };
+  const secretOf = (uid: number) => `secret-of-${uid}`;
+  /** A scanner that knows every rider's secret: any id a changed digit lands on is a real rider. */
+  const scanSigned = (code: string, window = exact) => {
+    const read = readSignedPass(code, PACKING);
+    return read && verifySignedPass(read, secretOf(read.userId), window, 1);
+  };
+  const oneDigitChanges = (code: string) =>
+    Array.from(code.slice(2)).flatMap((d, i) =>
+      '0123456789'
+        .split('')
+        .filter((x) => x !== d)
+        .map((x) => code.slice(0, 2 + i) + x + code.slice(3 + i)),
+    );
+
+  it('keeps the layout under its own prefix and reads back its rider and step', () => {
+    const code = new SignedPayCode(secretOf(UID), UID, 1, PACKING).next(now);
+    expect(code).toMatch(/^SP\d{16}$/);
+    expect(scanSigned(code)).toEqual({ userId: UID, step: now / 1000 });
+    // The same rider and step under the shared key gives another first field.
+    expect(code.slice(2, 6)).not.toBe(new PayCode(KEY, UID, 1, PACKING).next(now).slice(2, 6));
+  });
+
+  it('refuses every one-digit change, where the shared-key pass reads another rider', () => {
+    const code = new SignedPayCode(secretOf(UID), UID, 1, PACKING).next(now);
+    const changed = oneDigitChanges(code);
+    expect(changed).toHaveLength(144);
+    expect(changed.filter((c) => scanSigned(c) !== null)).toEqual([]);
+
+    // The fault the signed pass closes: the last field one up (…0859 → …0860) boards rider UID + 1.
+    const shared = new PayCode(KEY, UID, 1, PACKING).next(now);
+    const forged = shared.slice(0, 14) + padding(Number(shared.slice(14)) + 1, 4);
+    expect(decodePass(forged, KEY, PACKING, exact, 1)?.userId).toBe(UID + 1);
+  });
+
+  it('refuses another secret, a shared-key code and a code outside the window', () => {
+    const code = new SignedPayCode(secretOf(UID), UID, 1, PACKING).next(now);
+    const read = readSignedPass(code, PACKING)!;
+    expect(verifySignedPass(read, 'rotated-secret', exact, 1)).toBeNull();
+    expect(readSignedPass(new PayCode(KEY, UID, 1, PACKING).next(now), PACKING)).toBeNull();
+    expect(scanSigned(new SignedPayCode(secretOf(UID), UID, 1, PACKING).next(now - 1000))).toBeNull();
+  });
+});
+
+describe('riderPayCode', () => {
+  const build = { passKey: KEY, passAddend: PACKING.addend, passMultiplier: PACKING.multiplier, signedPass: true };
+  const t = 1_700_000_000_500;
+  it.each([
+    ['signed build with a secret', build, 'rider-secret', 'SP'],
+    ['signed build, no secret issued', build, null, '36'],
+    ['shared-key build ignores a secret', { ...build, signedPass: false }, 'rider-secret', '36'],
+  ])('%s draws the %s pass', (_label, b, secret, prefix) => {
+    const code = riderPayCode(UID, secret, b).next(t);
+    expect(code.slice(0, 2)).toBe(prefix);
+    if (prefix === '36') expect(code).toBe(new PayCode(KEY, UID, 1, PACKING).next(t));
   });
 });

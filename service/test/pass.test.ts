@@ -1,4 +1,4 @@
-import { PayCode, PreLinePayCode } from '../../app/lines/PayCode';
+import { PayCode, PreLinePayCode } from '../../common/passCode';
 import { localDate } from '../src/lines/dates';
 import { loadScannerSettings } from '../src/scanner';
 import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';

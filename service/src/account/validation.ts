@@ -1,6 +1,6 @@
 /** Input rules shared by the account routes; the app applies the same ones before sending. */
 
-import * as rules from '../../../app/account/accountRules';
+import * as rules from '../../../common/accountRules';
 
 // The app's own form rules, so a request the app lets through is never refused here for a rule of another shape.
 export const idCardCheckDigit = rules.idCardCheckDigit;

@@ -1,6 +1,7 @@
 /**
  * Accessibility check of whatever the page shows now, with axe-core: the journey fails on any
  * serious or critical violation of WCAG 2.1 A/AA, listing each rule and the elements it found.
+ * It also fails on a control smaller than 44 × 44 (`smallTargets`), unless `targets: false`.
  * Call it once a screen has settled (its texts and controls drawn), in any journey:
  *
  *   await checkA11y(page);                       // the whole page
@@ -21,6 +22,8 @@ export type A11yOptions = {
   exclude?: string[];
   /** Lowest impact that fails the journey (default "serious"). */
   failOn?: Impact;
+  /** Also fail on controls smaller than 44 × 44 (default true); see `smallTargets`. */
+  targets?: boolean;
 };
 
 const ORDER: Impact[] = ['minor', 'moderate', 'serious', 'critical'];
@@ -54,12 +57,17 @@ export async function a11yViolations(page: Page, options: A11yOptions = {}): Pro
 /** Fails with a readable list when the page shows serious (or worse) accessibility faults. */
 export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
   const violations = await a11yViolations(page, options);
-  if (violations.length === 0) return;
+  const small = options.targets === false ? [] : await smallTargets(page, 44, options.include);
+  if (violations.length === 0 && small.length === 0) return;
   const lines = violations.flatMap((v) => [
     `${v.impact} ${v.id}: ${v.help}`,
     ...v.nodes.slice(0, 8).map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 120)}`),
     ...(v.nodes.length > 8 ? [`    … and ${v.nodes.length - 8} more`] : []),
   ]);
+  if (small.length) {
+    lines.push('serious target-size: controls smaller than 44 × 44 (widen them with platform/taparea)');
+    for (const t of small) lines.push(`    ${t.name}  ${t.width}×${t.height}`);
+  }
   throw new Error(`accessibility violations on the page:\n${lines.join('\n')}`);
 }
 
@@ -71,10 +79,12 @@ export type SmallTarget = { name: string; width: number; height: number };
  * tap area inside it (`tap-area`, drawn where the drawing must keep its size). Links inside a
  * running sentence are left out, as WCAG leaves them out.
  */
-export async function smallTargets(page: Page, min = 44): Promise<SmallTarget[]> {
+export async function smallTargets(page: Page, min = 44, within?: string): Promise<SmallTarget[]> {
   const script = `(() => {
     const min = ${min};
-    const controls = document.querySelectorAll(
+    const root = ${within ? `document.querySelector(${JSON.stringify(within)})` : 'document'};
+    if (!root) return [];
+    const controls = root.querySelectorAll(
       '[role=button],[role=tab],[role=link],[role=checkbox],[role=radio],[role=switch],a[href],button,input:not([type=hidden]),textarea,select',
     );
     const small = [];

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { checkA11y, smallTargets, type A11yOptions } from './a11y';
+import { checkA11y } from './a11y';
 import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
@@ -87,11 +87,6 @@ async function readPass(page: Page): Promise<string> {
 
 const ticketPage = (page: Page) => page.getByTestId('tab-page-1');
 
-/** The screen in view passes axe, and every control on it takes a 44 × 44 tap. */
-async function checkScreen(page: Page, options: A11yOptions = {}): Promise<void> {
-  await checkA11y(page, options);
-  assert.deepEqual(await smallTargets(page), [], 'every control at least 44 × 44');
-}
 
 /** The QR is square, whole and inside the page area once scrolled into view. */
 async function assertPassWhole(page: Page, label: string): Promise<void> {
@@ -128,7 +123,7 @@ describe('the rider at the door', () => {
       await pass.getByText(`${line.start} → ${line.end}`).waitFor();
       await pass.getByText(/发车时间：17:45/).waitFor();
       await pass.getByRole('button', { name: /乘车二维码，每30秒更新/ }).waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
 
       for (const size of SIZES) {
         await page.setViewportSize(size);
@@ -189,7 +184,7 @@ describe('the rider at the door', () => {
       assert.ok(cached.includes('/index.html'), 'the app itself is kept');
       assert.deepEqual(cached.filter((p) => /^\/(main|charter|sandbox|operator)(\/|$)/.test(p)), []);
       assert.equal(await page.evaluate(`fetch('/main/line/getLineSelectTypeList').then(() => 'answered', () => 'failed')`), 'failed');
-      await checkScreen(page);
+      await checkA11y(page);
       await context.setOffline(false);
     });
     await context.close();
@@ -217,7 +212,7 @@ describe('the rider at the door', () => {
       await later.getByText(/^下一张车票：\d+月\d+日（.+）$/).waitFor();
       await later.getByText('届时出示此二维码即可乘车').waitFor();
       await ticketPage(page).getByTestId('ticket-qr').waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
 
       // To the confirmation of today's evening run, with the price answer held back 4 s.
       await page.route('**/main/lineBooking/price/**', async (route) => {
@@ -248,7 +243,7 @@ describe('the rider at the door', () => {
         await shoot(page, `confirm-${size.name}`);
       }
       await page.setViewportSize(SIZES[0]);
-      await checkScreen(page);
+      await checkA11y(page);
       await confirm.click();
       await page.getByText('确认积分支付').waitFor();
       await page.getByRole('button', { name: '确定' }).last().click();
@@ -280,7 +275,7 @@ describe('the rider at the door', () => {
         if (size.name !== 'zoomed') await shoot(page, `orders-${size.name}`);
       }
       await page.setViewportSize(SIZES[0]);
-      await checkScreen(page);
+      await checkA11y(page);
 
       // A refund says what the service did, and the Mine tab shows the points given back.
       await page.locator('[data-testid$=-refund]:not([aria-disabled=true])').first().click();
@@ -350,7 +345,7 @@ describe('the rider at the door', () => {
       const dots = pager.locator('[aria-hidden=true]').last();
       const pill = await dots.locator(':scope > div').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.match(pill, /rgba\(0, 0, 0, 0\.3/);
-      await checkScreen(page);
+      await checkA11y(page);
 
       // A mouse drag to the left turns one page; a wheel turn another; a drag back returns.
       const box = (await pager.boundingBox())!;
@@ -379,34 +374,34 @@ describe('the rider at the door', () => {
       await page.locator('[data-testid=line-chip-0]:visible[aria-selected=true]').waitFor({ timeout: 10_000 });
       await page.locator('[data-testid^=line-type-]:visible').first().waitFor();
       await page.getByTestId('line-chip-loading').locator('visible=true').waitFor({ state: 'hidden', timeout: 10_000 });
-      await checkScreen(page);
+      await checkA11y(page);
       await shown(page.getByText('滨江—市中心', { exact: true })).click();
       await shown(page.getByText('线路列表')).waitFor();
       await shown(page.locator('[data-testid^=line-row-]')).waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
       await page.keyboard.press('Escape');
       await shown(page.getByRole('tab', { name: '车票' })).click();
       await shown(page.getByText('登录后才可以乘车哦！')).waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
       await shown(page.getByRole('tab', { name: '我的' })).click();
       await shown(page.getByTestId('mine-user-row')).waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
       await signIn(page, svc.current, '13912340023');
-      await checkScreen(page);
+      await checkA11y(page);
       await shown(page.getByRole('tab', { name: '车票' })).click();
       await shown(page.getByText('您还没有预约～返回线路进行预约吧～')).waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
       await shown(page.getByRole('tab', { name: '线路' })).click();
       await shown(page.getByText('滨江—市中心', { exact: true })).click();
       await shown(page.locator('[data-testid^=line-row-]')).click();
       await shown(page.getByText('线路详情')).waitFor();
-      await checkScreen(page, { exclude: ['iframe'] });
+      await checkA11y(page, { exclude: ['iframe'] });
       await shown(page.getByTestId('line-buy')).click();
       await shown(page.locator('[data-testid^=day-]').filter({ hasText: '有票' })).waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
       await shown(page.getByTestId('ticket-rules')).click();
       await shown(page.getByText('三、退票说明')).waitFor();
-      await checkScreen(page);
+      await checkA11y(page);
     });
     await context.close();
   });

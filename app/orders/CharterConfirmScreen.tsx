@@ -382,7 +382,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   agreementText: { fontSize: 13, color: Theme.colors.secondary },
-  link: { color: charterColors.link, textDecorationLine: 'underline' },
+  // Padding taken back by the margin: a 44-high tap on a line of small text, the layout unchanged.
+  link: { color: charterColors.link, textDecorationLine: 'underline', paddingVertical: 16, marginVertical: -16 },
   dialogBody: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 12 },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', color: Theme.colors.text, textAlign: 'center' },
   dialogLine: { fontSize: 15, lineHeight: 24, color: Theme.colors.text },

@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 18, height: 18, marginRight: 8 },
   label: { fontSize: 15, color: Theme.colors.text, width: 44 },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: Theme.colors.text, paddingVertical: 12 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 15, color: Theme.colors.text, paddingVertical: 12 },
   fixed: { color: Theme.colors.secondary },
 });

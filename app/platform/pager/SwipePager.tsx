@@ -195,8 +195,9 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.35)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 5 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#e0e0e0' },
   activeDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: '#fff' },
-  arrow: { position: 'absolute', top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
+  arrow: { position: 'absolute', top: 0, bottom: 0, width: 44, alignItems: 'center', justifyContent: 'center' },
   left: { left: 0 },
   right: { right: 0 },
-  arrowText: { fontSize: 40, color: '#999' },
+  // 4.5:1 on white.
+  arrowText: { fontSize: 40, color: '#767676' },
 });

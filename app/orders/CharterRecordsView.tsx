@@ -10,6 +10,7 @@ import { usePageAdvance } from '../lines/usePageAdvance';
 import { showOverlay } from '../platform/shared/overlay';
 import { charterColors } from './charterColors';
 import { PaySheet } from './PaySheet';
+import { shownText } from './readFields';
 import { RecordsList } from './RecordsList';
 import type { CharterOrder, RentState } from './RentReducer';
 
@@ -173,7 +174,7 @@ function CharterRow({
         {awaiting ? (
           <>
             <Text style={styles.amount} testID={`${testID}-price`}>
-              ¥{order.price ?? ''}
+              ¥{shownText(order.price)}
             </Text>
             <Pressable
               style={({ pressed }) => [styles.pay, (pressed || paying) && styles.pressed]}

@@ -3,6 +3,7 @@ import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
 import { charterColors } from './charterColors';
 import type { RideRecord } from './MyTicketReducer';
+import { shownText } from './readFields';
 import { ridePointsText, rideTimeText } from './rideTexts';
 
 const GROUND = require('../image/ticket/ride_row.png');
@@ -15,14 +16,18 @@ export function TicketItem({ ride, testID }: { ride: RideRecord; testID?: string
   const points = `积分：${ridePointsText(ride.price)}`;
   const time = `乘车时间: ${rideTimeText(ride.time)}`;
   // Read (and reached by keyboard) as one record rather than as seven loose texts.
-  const label = [ride.lineName, ride.start_station, ride.end_station, points, time].filter(Boolean).join('，');
+  const label = [ride.lineName, ride.start_station, ride.end_station]
+    .map(shownText)
+    .concat(points, time)
+    .filter(Boolean)
+    .join('，');
   return (
     <View style={styles.item} testID={testID} accessible focusable accessibilityLabel={label}>
       <ImageBackground source={GROUND} style={styles.row} imageStyle={styles.ground} resizeMode="stretch">
         <View style={styles.left}>
           <View style={styles.badge}>
             <Text style={styles.lineName} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-              {ride.lineName ?? ''}
+              {shownText(ride.lineName)}
             </Text>
           </View>
           <Text style={styles.points} numberOfLines={1}>
@@ -35,10 +40,10 @@ export function TicketItem({ ride, testID }: { ride: RideRecord; testID?: string
             <Image source={MARKER} style={styles.marker} resizeMode="contain" />
             <View style={styles.stations}>
               <Text style={styles.station} numberOfLines={1}>
-                {ride.start_station ?? ''}
+                {shownText(ride.start_station)}
               </Text>
               <Text style={styles.station} numberOfLines={1}>
-                {ride.end_station ?? ''}
+                {shownText(ride.end_station)}
               </Text>
             </View>
           </View>

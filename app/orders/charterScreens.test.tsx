@@ -269,6 +269,13 @@ describe('CharterRecordsView', () => {
       expect(screen.getByTestId('charter-order-3-description')).toHaveTextContent('欢迎使用禾丰远达包车服务');
   });
 
+  it('draws a row whose fields are of the wrong kinds without breaking', async () => {
+    const odd = { commodityName: { n: 1 }, orderState: '1', price: { yuan: 5 }, tradeNo: 'T9' };
+    await show(CharterRecordsView, {}, () => ordersPage([odd, { orderState: [2] }]));
+    expect(screen.getByTestId('charter-order-0-price')).toHaveTextContent(/^¥$/);
+    expect(screen.getByTestId('charter-order-1-state')).toHaveTextContent(/^$/);
+  });
+
   it('shows "您还没有包车记录哦~" with no orders', async () => {
     await show(CharterRecordsView, {}, () => ordersPage([]));
     expect(screen.getByText('您还没有包车记录哦~')).toBeTruthy();
@@ -329,6 +336,12 @@ describe('RideRecordsView', () => {
     screen.unmount();
     await show(RideRecordsView, {}, (req) => (req.url.includes('ticket/list') ? ridesPage([], 1, 0) : json({})));
     expect(screen.getByText('您还没有乘车记录哦~')).toBeTruthy();
+  });
+
+  it('draws a ride whose fields are of the wrong kinds without breaking', async () => {
+    const odd = { id: 3, time: { at: 1 }, price: 'x', start_station: { name: 'A' }, end_station: ['B'], lineName: {} };
+    await show(RideRecordsView, {}, (req) => (req.url.includes('ticket/list') ? ridesPage([odd], 1, 1) : json({})));
+    expect(screen.getByTestId('ride-0')).toHaveTextContent('积分：0乘车时间:');
   });
 
   it.each([

@@ -10,3 +10,8 @@ export function readFields<T extends object>(record: unknown, fields: readonly (
 export function readRows<T extends object>(list: unknown, fields: readonly (keyof T & string)[]): T[] {
   return Array.isArray(list) ? list.map((record) => readFields<T>(record, fields)) : [];
 }
+
+/** An answer's text or number as shown; anything else (an object, a list, nothing) shows as empty. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+}

@@ -1,5 +1,6 @@
+import { renderHook } from '@testing-library/react-native';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
-import { AppConfig } from '../config';
+import { AppConfig, BuildSettings } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { StorageHelper } from '../frame/StorageHelper';
 import { makeStore } from '../frame/store/AppStore';
@@ -7,6 +8,7 @@ import type { Thunk } from '../frame/store/types';
 import { fetchHasTicket } from '../lines/lineActions';
 import { toUploadPart } from '../platform/imagepicker';
 import { ACCOUNT_EXPIRES } from './accountStorage';
+import { forgetPassSecret, usePassSecret } from './passSecret';
 import {
   fetchAutoLogin,
   fetchBindPhoneLogin,
@@ -386,3 +388,42 @@ function routesAll(reply: FakeReply): Record<string, FakeReply> {
   ];
   return Object.fromEntries(paths.map((p) => [p, reply]));
 }
+
+describe('signed pass builds', () => {
+  beforeEach(() => {
+    BuildSettings.signedPass = true;
+    forgetPassSecret();
+  });
+  afterEach(() => {
+    BuildSettings.signedPass = false;
+  });
+  const passSecretSaves = () => saves.mock.calls.filter((c) => c[1] === 'passSecret').map((c) => [c[2], c[3]]);
+
+  it.each<[string, Thunk, string]>([
+    ['code login', fetchPhoneDynamicLogin('13812345678', '123456'), 'user/dynamic/login'],
+    ['auto-login', fetchAutoLogin('13812345678', 'old'), 'weixin/autoLogin'],
+    ['WeChat login', fetchWxLogin('c'), 'weixin/wxLogin'],
+    ['registration', fetchBindPhoneLogin('13812345678', '123456', {}), 'user/wxRegister'],
+  ])('a %s keeps the pass secret it was given, and drops a kept one when given none', async (_name, op, path) => {
+    const hook = await renderHook(() => usePassSecret());
+    await run(op, {
+      [path]: json({ result: 'success', token: 't', passSecret: 'ps-1' }),
+      'user/getinfo': json(USER_INFO),
+    });
+    expect(passSecretSaves()).toEqual([[{ passSecret: 'ps-1' }, ACCOUNT_EXPIRES]]);
+    await hook.rerender({});
+    expect(hook.result.current).toBe('ps-1');
+
+    saves.mockClear();
+    await run(op, { [path]: json({ result: 'success', token: 't' }), 'user/getinfo': json(USER_INFO) });
+    expect(passSecretSaves()).toEqual([[{ passSecret: null }, 0]]);
+    await hook.rerender({});
+    expect(hook.result.current).toBeNull();
+  });
+
+  it('a logout, and so a phone change, expires the kept secret', async () => {
+    const signedIn = makeStore({ UserReducer: { ...makeStore().getState().UserReducer, isLogin: true } });
+    await run(fetchModifyPhone('13812345678', '13900000000', '123456'), {}, signedIn);
+    expect(passSecretSaves()).toEqual([[{ passSecret: null }, 0]]);
+  });
+});

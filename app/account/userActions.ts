@@ -14,7 +14,7 @@ import type { AppDispatch, Thunk } from '../frame/store/types';
 import { fetchMessage } from '../info/messageActions';
 import { fetchHasTicket } from '../lines/lineActions';
 import { isUnknown, pathA } from './accountFailures';
-import { clearAccount, storePhone, storeToken, storeWxUnionId } from './accountStorage';
+import { clearAccount, storePassSecret, storePhone, storeToken, storeWxUnionId } from './accountStorage';
 import { refreshCouponList } from './couponActions';
 
 const url = (path: string) => AppConfig.host + path;
@@ -47,6 +47,7 @@ export const fetchBindPhoneLogin = repeatable(
       ServiceClient.post(
         url('user/wxRegister'),
         (answer) => {
+          storePassSecret(answer.passSecret);
           dispatch({ ...answer, type: ActionTypes.BIND_PHONE_LOGIN });
           afterLogin(dispatch);
         },
@@ -62,6 +63,7 @@ export const fetchPhoneDynamicLogin = repeatable((repeat, phone: string, code: s
     (answer) => {
       if (answer.result !== 'success') return;
       storeToken(answer.token);
+      storePassSecret(answer.passSecret);
       storePhone(phone);
       dispatch({ ...answer, type: ActionTypes.DYNAMIC_PHONE_LOGIN });
       afterLogin(dispatch);
@@ -80,6 +82,7 @@ export function fetchAutoLogin(userTag: string, token: string): Thunk {
         if (answer.result !== 'success') return;
         dispatch({ type: ActionTypes.FETCH_AUTO_LOGIN, data: answer });
         storeToken(answer.token);
+        storePassSecret(answer.passSecret);
         afterLogin(dispatch);
       },
       (error) => dispatch(addErrorAction(error)),

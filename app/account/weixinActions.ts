@@ -7,7 +7,7 @@ import { answerText, isUserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
 import { fetchMessage } from '../info/messageActions';
-import { storeToken } from './accountStorage';
+import { storePassSecret, storeToken } from './accountStorage';
 import { fetchUserInfo } from './userActions';
 
 const NOT_REGISTERED = '用户未注册';
@@ -22,6 +22,7 @@ export const fetchWxLogin = repeatable((repeat, code: string): Thunk => (dispatc
       dispatch(fetchUserInfo());
       dispatch(fetchMessage());
       storeToken(answer.token);
+      storePassSecret(answer.passSecret);
     },
     (error) => {
       repeat(error);

@@ -1,7 +1,7 @@
 /**
  * The only road to the phone's key-value store. Reads are delivered in the order they were made,
  * and every read failure counts as a missing entry. The login token lives in the platform's
- * secure store where it has one; the calls are the same either way.
+ * secure store where it has one, and so does the pass secret; the calls are the same either way.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Storage from 'react-native-storage';
@@ -60,7 +60,8 @@ function expiresOf(expires: number | undefined): number {
   return expires <= 0 ? -1 : expires;
 }
 
-const isSecure = (k: string, id?: string) => k === key.ACCOUNT && id === 'token' && secureStore.available;
+const SECURE_IDS = new Set(['token', 'passSecret']);
+const isSecure = (k: string, id?: string) => k === key.ACCOUNT && SECURE_IDS.has(id ?? '') && secureStore.available;
 const secureName = (k: string, id: string) => `${k}.${id}`;
 
 function saveSecure(k: string, id: string, data: unknown, expires: number | undefined): void {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { usePassSecret } from '../account/passSecret';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
 import { PassCard, type PassArea } from '../components/ticket/PassCard';
 import { passClock } from '../components/ticket/passClock';
 import { PassTicketInfo } from '../components/ticket/PassTicketInfo';
 import { usePassBrightness } from '../components/ticket/usePassBrightness';
 import { usePassInfo } from '../components/ticket/usePassInfo';
-import { BuildSettings } from '../config';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
@@ -18,7 +18,7 @@ import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/widgets/Theme';
 import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { RefreshableScrollView } from '../platform/refresh';
-import { PayCode } from './PayCode';
+import { riderPayCode } from './PayCode';
 import type { TicketState } from './TicketReducer';
 
 const BACKGROUND = require('../image/ticket/background.png');
@@ -28,8 +28,6 @@ const EMPTY = require('../image/main/empty.png');
 export const QR_INTERVAL_MS = 30_000;
 /** A service clock this far from the phone's is believed over the phone's. */
 export const CLOCK_DIFFERENCE_MS = 5000;
-
-const packing = { addend: BuildSettings.passAddend, multiplier: BuildSettings.passMultiplier };
 
 type TicketTabProps = Partial<ScreenProps> & {
   TicketReducer?: TicketState;
@@ -52,6 +50,7 @@ function TicketTabScreen(props: TicketTabProps) {
   const offlinePass = passInfo.offlinePass;
   const id = isLogin ? signedInId : (offlinePass?.riderId ?? 0);
   const showPass = (isLogin && hasTicket) || offlinePass !== null;
+  const passSecret = usePassSecret();
 
   // The room the tab page has, measured; until then the window less the two bars.
   const [area, setArea] = useState<PassArea | null>(null);
@@ -72,19 +71,20 @@ function TicketTabScreen(props: TicketTabProps) {
   const interval = useRef<ReturnType<typeof setInterval> | null>(null);
   // The service clock reading already compared; only a fresh answer is measured again.
   const compared = useRef<number | undefined>(undefined);
-  const latest = useRef({ id, actions });
+  const latest = useRef({ id, actions, passSecret });
   useEffect(() => {
-    latest.current = { id, actions };
+    latest.current = { id, actions, passSecret };
   });
 
   const makeCode = useCallback(
-    () => new PayCode(BuildSettings.passKey, latest.current.id, 1, packing).next(passClock.now()),
+    () => riderPayCode(latest.current.id, latest.current.passSecret).next(passClock.now()),
     [],
   );
 
   // A code belongs to the rider it was made for: at a logout, or when the rider's id arrives
-  // after the code was made, forget it and show one computed for whoever is signed in now.
-  const owner = showPass ? id : null;
+  // after the code was made, forget it and show one computed for whoever is signed in now (and
+  // with the pass secret the rider holds now).
+  const owner = showPass ? `${id}:${passSecret ?? ''}` : null;
   const [dataOwner, setDataOwner] = useState(owner);
   if (dataOwner !== owner) {
     setDataOwner(owner);
@@ -149,7 +149,7 @@ function TicketTabScreen(props: TicketTabProps) {
   // Only while the rider sees the pass: not under a pushed screen, not behind another tab.
   usePassBrightness(showPass && inView);
 
-  const fallback = new PayCode(BuildSettings.passKey, id, 1, packing);
+  const fallback = riderPayCode(id, passSecret);
 
   let body: ReactNode;
   if (showPass) {

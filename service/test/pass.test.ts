@@ -1,4 +1,5 @@
 import { PayCode, PreLinePayCode } from '../../common/passCode';
+import { readSignedPass, SignedPayCode } from '../../common/signedPass';
 import { localDate } from '../src/lines/dates';
 import { loadScannerSettings } from '../src/scanner';
 import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
@@ -92,8 +93,8 @@ const passAt = (uid: number, ms: number) => {
   return new PayCode(key, uid, 1, packing).next(ms);
 };
 
-const scan = (code: string, line = lineId, key: string | null = SCANNER_KEY) =>
-  t.app.inject({
+const scan = (code: string, line = lineId, key: string | null = SCANNER_KEY, server = t) =>
+  server.app.inject({
     method: 'POST',
     url: '/main/terminal/scan',
     headers: key === null ? {} : { 'x-scanner-key': key },
@@ -233,17 +234,17 @@ describe('ticket/list', () => {
   });
 });
 
-describe('operator scanner page', () => {
-  const operatorCookie = async () =>
-    cookiesFrom(
-      await t.app.inject({
-        method: 'POST',
-        url: '/operator/login',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
-      }),
-    );
+const operatorCookie = async () =>
+  cookiesFrom(
+    await t.app.inject({
+      method: 'POST',
+      url: '/operator/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
+    }),
+  );
 
+describe('operator scanner page', () => {
   test('needs the operator session', async () => {
     expect((await t.app.inject('/operator/scanner')).statusCode).toBe(303);
     const post = await t.app.inject({
@@ -276,5 +277,137 @@ describe('operator scanner page', () => {
     const no = await post(code);
     expect(no.body).toContain('不能上车');
     expect(no.body).toContain('二维码已使用');
+  });
+});
+
+describe('signed pass', () => {
+  // A second service process on the same database, started with signed passes on.
+  let signed: TestServer;
+  beforeAll(async () => {
+    process.env.SIGNED_PASS = '1';
+    signed = await makeTestServer({}, { now: () => clock, shareDatabaseOf: t });
+    await signed.app.ready();
+    delete process.env.SIGNED_PASS;
+  });
+  afterAll(() => signed.close());
+
+  const signedAt = (secret: string, uid: number, ms = clock) =>
+    new SignedPayCode(secret, uid, 1, settings().packing).next(ms);
+  const post = (server: TestServer, url: string, payload: object, cookie = '') =>
+    server.app.inject({ method: 'POST', url: `/main/${url}`, payload, headers: cookie ? { cookie } : {} });
+  const smsCode = async (server: TestServer, phone: string) => {
+    clock += 61_000; // one code per phone a minute
+    await post(server, 'user/sms', { phone });
+    return (await server.app.inject(`/sandbox/sms?phone=${phone}`)).json().code as string;
+  };
+  async function signIn(server: TestServer, phone: string) {
+    const res = await post(server, 'user/dynamic/login', { phone, code: await smsCode(server, phone) });
+    const user = await t.app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    return { answer: res.json(), cookie: cookiesFrom(res), id: user.id };
+  }
+  const storedSecret = async (userId: number) =>
+    (await t.app.db.selectFrom('pass_secrets').select('secret').where('user_id', '=', userId).executeTakeFirst())
+      ?.secret;
+
+  test('issued at sign-in, the same on a second phone; boards beside the shared-key pass and says which', async () => {
+    const first = await signIn(signed, '13700000001');
+    const second = await signIn(signed, '13700000001');
+    expect(first.answer.passSecret).toMatch(/^[\w-]{43}$/);
+    expect(second.answer.passSecret).toBe(first.answer.passSecret);
+    const rider = { id: first.id, phone: '13700000001', cookie: first.cookie };
+    await book(rider);
+    const other = await createRider(t.app);
+    await book(other);
+
+    const code = signedAt(first.answer.passSecret, rider.id);
+    expect(code.startsWith('SP')).toBe(true);
+    // The process with the setting off reads the shared-key pass only.
+    expect((await scan(code)).json()).toMatchObject({ result: 'failure', reason: 'invalid' });
+    expect((await scan(code, lineId, SCANNER_KEY, signed)).json()).toMatchObject({
+      result: 'success',
+      userId: rider.id,
+      pass: 'signed',
+    });
+    expect((await scan(passAt(other.id, clock), lineId, SCANNER_KEY, signed)).json()).toMatchObject({
+      result: 'success',
+      userId: other.id,
+      pass: 'shared',
+    });
+    // The console's scanner page names the pass it read, also when it refuses it.
+    const page = await signed.app.inject({
+      method: 'POST',
+      url: '/operator/scanner',
+      headers: { cookie: await operatorCookie(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `code=${code}&lineId=${lineId}`,
+    });
+    expect(page.body).toContain('二维码已使用');
+    expect(page.body).toContain('读取：签名乘车码');
+  });
+
+  test('a digit changed to name the next or previous rider is refused', async () => {
+    const [before, holder, after] = [await createRider(t.app), await createRider(t.app), await createRider(t.app)];
+    expect([before.id + 1, after.id - 1]).toEqual([holder.id, holder.id]);
+    const bookings = new Map<number, number>();
+    for (const r of [before, holder, after]) {
+      await t.app.db
+        .insertInto('pass_secrets')
+        .values({ user_id: r.id, secret: `fixture-${r.id}`, issued_at: clock })
+        .execute();
+      bookings.set(r.id, await book(r));
+    }
+    const code = signedAt(`fixture-${holder.id}`, holder.id);
+    const last = Number(code[17]);
+    const edited = code.slice(0, 17) + String(last < 9 ? last + 1 : last - 1);
+    const victim = last < 9 ? after : before;
+    expect(readSignedPass(edited, settings().packing)?.userId).toBe(victim.id);
+    expect((await scan(edited, lineId, SCANNER_KEY, signed)).json()).toMatchObject({
+      reason: 'invalid',
+      pass: 'signed',
+    });
+    expect(await bookingStatus(bookings.get(victim.id)!)).toBe(1);
+    // Unedited, it boards.
+    expect((await scan(code, lineId, SCANNER_KEY, signed)).json()).toMatchObject({
+      result: 'success',
+      userId: holder.id,
+    });
+  });
+
+  test('logout and a phone change replace the secret: passes drawn with the old one stop boarding', async () => {
+    const phone = '13700000002';
+    const session = await signIn(signed, phone);
+    const rider = { id: session.id, phone, cookie: session.cookie };
+    await book(rider);
+    const before = session.answer.passSecret;
+    expect((await post(signed, 'user/logout', {}, session.cookie)).json().result).toBe('success');
+    expect(await storedSecret(rider.id)).not.toBe(before);
+    expect((await scan(signedAt(before, rider.id), lineId, SCANNER_KEY, signed)).json()).toMatchObject({
+      reason: 'invalid',
+    });
+
+    const again = await signIn(signed, phone);
+    expect(again.answer.passSecret).not.toBe(before);
+    const code = await smsCode(signed, '13700000003');
+    const changed = await signed.app.inject({
+      method: 'PUT',
+      url: '/main/user/modify/phone',
+      payload: { phone, new_phone: '13700000003', code },
+      headers: { cookie: again.cookie },
+    });
+    expect(changed.json().result).toBe('success');
+    expect(await storedSecret(rider.id)).not.toBe(again.answer.passSecret);
+    expect((await scan(signedAt(again.answer.passSecret, rider.id), lineId, SCANNER_KEY, signed)).json()).toMatchObject(
+      {
+        reason: 'invalid',
+      },
+    );
+  });
+
+  test('with the setting off no secret is issued or kept, and sign-in answers as before', async () => {
+    const session = await signIn(t, '13700000004');
+    expect(Object.keys(session.answer).sort()).toEqual(['result', 'token']);
+    const auto = await post(t, 'weixin/autoLogin', { userTag: '13700000004', token: session.answer.token });
+    expect(Object.keys(auto.json()).sort()).toEqual(['result', 'token']);
+    await post(t, 'user/logout', {}, cookiesFrom(auto));
+    expect(await storedSecret(session.id)).toBeUndefined();
   });
 });

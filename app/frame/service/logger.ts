@@ -11,7 +11,7 @@ const MASK = '***';
 function redactText(text: string): string {
   return text
     .replace(/([?&/]?)([A-Za-z_]*(?:token|password|code|sms|idcard|card|sign)[A-Za-z_]*)=([^&\s"]*)/gi, (_m, sep, k) => `${sep}${k}=${MASK}`)
-    .replace(/("[A-Za-z_]*(?:token|password|code|sms|idcard|card|sign|key)[A-Za-z_]*"\s*:\s*)("[^"]*"|\d+)/gi, `$1"${MASK}"`)
+    .replace(/("[A-Za-z_]*(?:token|password|secret|code|sms|idcard|card|sign|key)[A-Za-z_]*"\s*:\s*)("[^"]*"|\d+)/gi, `$1"${MASK}"`)
     .replace(ID_CARD, MASK)
     .replace(PHONE, '$1****$2');
 }

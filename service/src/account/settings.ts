@@ -1,4 +1,5 @@
 import { settingsReader, type Mode } from '../config';
+import { signedPassEnabled } from './passSecret';
 
 export interface AccountSettings {
   /** Points a rider starts with when the account is created. */
@@ -13,6 +14,8 @@ export interface AccountSettings {
    * above what such an address asks for on a busy morning.
    */
   smsPerAddressHour: number;
+  /** Issue each rider a pass secret for the signed boarding pass. */
+  signedPass: boolean;
 }
 
 /**
@@ -29,5 +32,6 @@ export function loadAccountSettings(
     uploadMaxBytes: s.int('UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     wechatSandbox: s.flag('WECHAT_SANDBOX', mode === 'development'),
     smsPerAddressHour: s.int('SMS_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
+    signedPass: signedPassEnabled(s),
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { avatarUpload } from '../account/avatar';
+import { issuePassSecret, rotatePassSecret } from '../account/passSecret';
 import { loadAccountSettings } from '../account/settings';
 import { signIn, signInWithoutToken, signOut, spendToken } from '../account/signIn';
 import { CHECK_REFUSAL, checkCode, SEND_REFUSAL, sendCode } from '../account/sms';
@@ -37,6 +38,9 @@ interface SmsCode {
 /** Routes of the account area. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const settings = loadAccountSettings(app.config.mode);
+  /** What a sign-in hands the app besides its token: the rider's pass secret, when signed passes are on. */
+  const passSecretField = async (userId: number): Promise<{ passSecret?: string }> =>
+    settings.signedPass ? { passSecret: await issuePassSecret(app.db, userId, app.now()) } : {};
 
   // Accounts are proved by SMS codes or WeChat; there are no passwords to check.
   app.post('/user/login', { schema: { body: anyObjectBody } }, async () =>
@@ -64,7 +68,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       });
       if (typeof user === 'string') return failure(CHECK_REFUSAL[user]);
       const token = await signIn(request, reply, user.id);
-      return success({ token });
+      return success({ token, ...(await passSecretField(user.id)) });
     },
   );
 
@@ -111,13 +115,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       });
       if (typeof userId !== 'number') return userId;
       await signInWithoutToken(request, reply, userId);
-      return success();
+      return success(await passSecretField(userId));
     },
   );
 
   // Signing out when the session has already ended still succeeds: the rider is signed out either way.
   app.post('/user/logout', { schema: { body: anyObjectBody } }, async (request, reply) => {
+    const riderId = settings.signedPass ? await sessionRider(request) : null;
     await signOut(request, reply);
+    // The pass drawn on this phone stops boarding with the session.
+    if (riderId !== null) await rotatePassSecret(app.db, riderId, app.now());
     return success();
   });
 
@@ -152,6 +159,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           await trx.updateTable('users').set({ phone: next }).where('id', '=', user.id).execute();
           // Automatic login names the rider by phone; tokens issued under the old number are done.
           await trx.deleteFrom('login_tokens').where('user_id', '=', user.id).execute();
+          if (settings.signedPass) await rotatePassSecret(trx, user.id, now);
           return success();
         }),
       ).catch((err: unknown) => {
@@ -190,7 +198,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (!userTag || !token) return failure('登录已过期，请重新登录');
       const userId = await spendToken(request, userTag, token);
       if (userId === null) return failure('登录已过期，请重新登录');
-      return success({ token: await signIn(request, reply, userId) });
+      return success({ token: await signIn(request, reply, userId), ...(await passSecretField(userId)) });
     },
   );
 
@@ -205,14 +213,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       .executeTakeFirst();
     if (holder) {
       if (riderId !== null && riderId !== holder.id) return failure(WX_TAKEN);
-      return success({ token: await signIn(request, reply, holder.id) });
+      return success({ token: await signIn(request, reply, holder.id), ...(await passSecretField(holder.id)) });
     }
     if (riderId !== null) {
       // A signed-in rider authorising an unknown WeChat account binds it (the binding screen
       // signs in through this route).
       const bound = await bindIdentity(app, riderId, identity);
       if (bound !== 'bound') return failure(bound);
-      return success({ token: await signIn(request, reply, riderId) });
+      return success({ token: await signIn(request, reply, riderId), ...(await passSecretField(riderId)) });
     }
     await writeSessionData(request, reply, { wxPending: { unionId: identity.union_id, at: app.now() } });
     return failure('用户未注册', { info: wechatProfile(identity) });

@@ -30,7 +30,10 @@ export default async function terminalRoutes(app: FastifyInstance): Promise<void
       if (!isScanner(request, settings.scannerKey)) return reply.code(403).send(failure('扫码设备未授权'));
       const { code, lineId } = request.body;
       const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
-      if (!outcome.ok) return failure(outcome.message, { reason: outcome.reason });
+      if (!outcome.ok) {
+        const { message, reason, pass } = outcome;
+        return failure(message, pass ? { reason, pass } : { reason });
+      }
       const { ok: _ok, ...fields } = outcome;
       return success({ content: '验票通过，请上车', ...fields });
     },

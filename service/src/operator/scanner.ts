@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isForeignOrigin } from '../http/origin';
-import { loadScannerSettings, scanBody, scanPass, type ScanOutcome } from '../scanner';
+import { loadScannerSettings, scanBody, scanPass, type PassKind, type ScanOutcome } from '../scanner';
 import { html } from './html';
 import { consolePage, requireOperator } from './index';
 
@@ -9,6 +9,13 @@ interface LineChoice {
   name: string;
   start_station: string;
   end_station: string;
+}
+
+const PASS_NAMES: Record<PassKind, string> = { shared: '通用乘车码', signed: '签名乘车码' };
+
+/** Which pass was read, when it was one of ours. */
+function passLine(pass: PassKind | undefined) {
+  return pass ? html`<p id="scan-pass" data-pass="${pass}">读取：${PASS_NAMES[pass]}</p>` : '';
 }
 
 function outcomeCard(outcome: ScanOutcome) {
@@ -22,6 +29,7 @@ function outcomeCard(outcome: ScanOutcome) {
       <h2 style="color:#00a08c; margin-top:0">可以上车</h2>
       <p>乘客：${outcome.phone}（用户编号 ${outcome.userId}）</p>
       <p>线路：${outcome.lineName} · ${outcome.rideDate}</p>
+      ${passLine(outcome.pass)}
     </div>`;
   }
   return html`<div
@@ -32,6 +40,7 @@ function outcomeCard(outcome: ScanOutcome) {
   >
     <h2 class="error" style="margin-top:0">不能上车</h2>
     <p>${outcome.message}</p>
+    ${passLine(outcome.pass)}
   </div>`;
 }
 

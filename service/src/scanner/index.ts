@@ -1,5 +1,13 @@
 import type { Kysely } from 'kysely';
-import { decodePass, PASS_PREFIX, type PassPacking } from '../../../app/lines/PayCode';
+import {
+  decodePass,
+  PASS_PREFIX,
+  type DecodedPass,
+  type DecodeWindow,
+  type PassPacking,
+} from '../../../common/passCode';
+import { readSignedPass, SIGNED_PASS_PREFIX, verifySignedPass } from '../../../common/signedPass';
+import { passSecretOf, signedPassEnabled } from '../account/passSecret';
 import { settingsReader, type SettingsReader } from '../config';
 import type { Database, DatabaseHandle } from '../db';
 import { id, object, text } from '../http/schemas';
@@ -17,6 +25,8 @@ export interface ScannerSettings {
   aheadMs: number;
   /** Key the bus scanners send in `x-scanner-key`; null leaves the scan route closed. */
   scannerKey: string | null;
+  /** Read signed passes (each rider's own secret) besides the shared-key ones. */
+  signedPass: boolean;
 }
 
 /**
@@ -36,15 +46,20 @@ export function loadScannerSettings(reader: SettingsReader = settingsReader()): 
     aheadMs: reader.int('SCAN_WINDOW_AHEAD_MS', 5_000, 0, 600_000),
     // A secret like the pass key: the development value comes from the defaults file.
     scannerKey: reader.secret('SCANNER_KEY') || null,
+    signedPass: signedPassEnabled(reader),
   };
 }
 
 /** A scan: the pass text as read (its layout is the scanner's to check, with its own refusal) and the bus's line. */
 export const scanBody = object({ code: text(64), lineId: id });
 
+/** Which pass a scan read: the shared-key pass every scanner reads, or the rider's signed one. */
+export type PassKind = 'shared' | 'signed';
+
 export type ScanOutcome =
   | {
       ok: true;
+      pass: PassKind;
       userId: number;
       /** Masked: the staff member sees enough to ask the rider, not the whole number. */
       phone: string;
@@ -53,7 +68,7 @@ export type ScanOutcome =
       rideId: number;
       rideDate: string;
     }
-  | { ok: false; reason: ScanRefusal; message: string };
+  | { ok: false; reason: ScanRefusal; message: string; pass?: PassKind };
 
 export type ScanRefusal = 'unconfigured' | 'format' | 'invalid' | 'replay' | 'line' | 'no-ticket' | 'used';
 
@@ -67,7 +82,8 @@ const MESSAGES: Record<ScanRefusal, string> = {
   used: '今日该线路的车票已使用',
 };
 
-const refuse = (reason: ScanRefusal): ScanOutcome => ({ ok: false, reason, message: MESSAGES[reason] });
+const refuse = (reason: ScanRefusal, pass?: PassKind): ScanOutcome =>
+  pass ? { ok: false, reason, message: MESSAGES[reason], pass } : { ok: false, reason, message: MESSAGES[reason] };
 
 export function maskPhone(phone: string): string {
   return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
@@ -92,17 +108,20 @@ export async function scanPass(
   const lineId = typeof input.lineId === 'number' ? input.lineId : Number(input.lineId);
   if (!/^[0-9A-Z]{2}\d{16}$/.test(code)) return refuse('format');
   if (!Number.isSafeInteger(lineId) || lineId < 1) return refuse('line');
-  if (!code.startsWith(PASS_PREFIX)) return refuse('invalid');
+  const pass: PassKind | null = code.startsWith(PASS_PREFIX)
+    ? 'shared'
+    : settings.signedPass && code.startsWith(SIGNED_PASS_PREFIX)
+      ? 'signed'
+      : null;
+  if (!pass) return refuse('invalid');
 
-  const { key, packing } = settings.pass;
-  const decoded = decodePass(
-    code,
-    key,
-    packing,
-    { fromMs: now - settings.pastMs, toMs: now + settings.aheadMs },
-    PASS_CLOCK_SECONDS,
-  );
-  if (!decoded) return refuse('invalid');
+  const window = { fromMs: now - settings.pastMs, toMs: now + settings.aheadMs };
+  const decoded =
+    pass === 'signed'
+      ? await decodeSigned(database, code, settings.pass.packing, window)
+      : decodePass(code, settings.pass.key, settings.pass.packing, window, PASS_CLOCK_SECONDS);
+  if (!decoded) return refuse('invalid', pass);
+  const refusal = (reason: ScanRefusal) => refuse(reason, pass);
 
   return database.write(async (trx) => {
     await trx
@@ -110,25 +129,25 @@ export async function scanPass(
       .where('scanned_at', '<', now - SCAN_GUARD_KEEP_MS)
       .execute();
     const seen = await trx.selectFrom('pass_scans').select('code').where('code', '=', code).executeTakeFirst();
-    if (seen) return refuse('replay');
+    if (seen) return refusal('replay');
 
     const line = await trx
       .selectFrom('lines')
       .select(['id', 'name', 'start_station', 'end_station'])
       .where('id', '=', lineId)
       .executeTakeFirst();
-    if (!line) return refuse('line');
+    if (!line) return refusal('line');
 
     const rider = await trx
       .selectFrom('users')
       .select(['id', 'phone'])
       .where('id', '=', decoded.userId)
       .executeTakeFirst();
-    if (!rider) return refuse('no-ticket');
+    if (!rider) return refusal('no-ticket');
 
     const rideDate = localDate(now);
     const booking = await findTodaysBooking(trx, rider.id, line.id, rideDate, 1);
-    if (!booking) return refuse((await findTodaysBooking(trx, rider.id, line.id, rideDate, 2)) ? 'used' : 'no-ticket');
+    if (!booking) return refusal((await findTodaysBooking(trx, rider.id, line.id, rideDate, 2)) ? 'used' : 'no-ticket');
 
     const taken = await trx
       .updateTable('line_bookings')
@@ -136,7 +155,7 @@ export async function scanPass(
       .where('id', '=', booking.id)
       .where('status', '=', 1)
       .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) return refuse('no-ticket');
+    if (Number(taken.numUpdatedRows) !== 1) return refusal('no-ticket');
 
     const ride = await trx
       .insertInto('rides')
@@ -159,6 +178,7 @@ export async function scanPass(
 
     return {
       ok: true,
+      pass,
       userId: rider.id,
       phone: maskPhone(rider.phone),
       lineId: line.id,
@@ -167,6 +187,19 @@ export async function scanPass(
       rideDate,
     } as const;
   });
+}
+
+/** A signed pass: the rider it names, then that rider's secret over the window. */
+async function decodeSigned(
+  database: DatabaseHandle,
+  code: string,
+  packing: PassPacking,
+  window: DecodeWindow,
+): Promise<DecodedPass | null> {
+  const read = readSignedPass(code, packing);
+  if (!read) return null;
+  const secret = await passSecretOf(database.db, read.userId);
+  return secret ? verifySignedPass(read, secret, window, PASS_CLOCK_SECONDS) : null;
 }
 
 function findTodaysBooking(trx: Kysely<Database>, userId: number, lineId: number, rideDate: string, status: number) {

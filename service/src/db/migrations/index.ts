@@ -7,12 +7,14 @@ import { lines } from './003_lines';
 import { rides } from './004_rides';
 import { lineOrder } from './005_line_order';
 import { bookingIndex } from './006_booking_index';
+import { passSecrets } from './007_pass_secrets';
 import { offersMigrations } from './offers';
 import { charterMigrations } from './charter';
 import { activitiesMigrations } from './activities';
 import { mallMigrations } from './mall';
 import { infoMigrations } from './info';
 import type { Migration } from './types';
+import { watchChanges } from '../pgReadCache';
 
 export type { Migration } from './types';
 
@@ -30,6 +32,7 @@ export const migrations: readonly Migration[] = [
   ...mallMigrations,
   ...infoMigrations,
   bookingIndex,
+  passSecrets,
 ];
 
 // Any fixed number works; it only has to be the same in every process of one deployment.
@@ -68,6 +71,8 @@ export async function migrate(handle: DatabaseHandle, list: readonly Migration[]
       await trx.insertInto('schema_migrations').values({ name: m.name, applied_at: Date.now() }).execute();
       applied.push(m.name);
     }
+    // Every table, including those of steps just applied, tells the read caches of its changes.
+    if (handle.engine === 'postgres') await watchChanges(trx);
     return applied;
   });
 }

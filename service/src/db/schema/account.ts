@@ -59,10 +59,18 @@ export interface WechatAuthCodesTable {
   used: number;
 }
 
+/** A rider's pass secret for the signed boarding pass; replaced at logout and phone change. */
+export interface PassSecretsTable {
+  user_id: number;
+  secret: string;
+  issued_at: number;
+}
+
 export interface AccountTables {
   users: UsersTable;
   login_tokens: LoginTokensTable;
   sms_codes: SmsCodesTable;
   wechat_identities: WechatIdentitiesTable;
   wechat_auth_codes: WechatAuthCodesTable;
+  pass_secrets: PassSecretsTable;
 }

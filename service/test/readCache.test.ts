@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
+import { migrate } from '../src/db/migrations';
+import { watchChanges, type PgReadCache } from '../src/db/pgReadCache';
 import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
 
-// PostgreSQL reads every time, so only SQLite keeps anything to go stale.
+// SQLite: one connection per process, writes of its own counted, commits elsewhere seen in data_version.
 (testEngine === 'sqlite' ? describe : describe.skip)('read cache', () => {
   let tdb: TestDatabase;
   let other: TestDatabase | undefined;
@@ -140,5 +142,128 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
     await sql`insert into parent (id, name) values (3, 'c')`.execute(tdb.handle.db);
     expect(await view.get('count', ['parent'], load)).toEqual([{ n: 2 }]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+// Each handle stands for one service process: its own pool, its own listener.
+(testEngine === 'postgres' ? describe : describe.skip)('read cache on PostgreSQL', () => {
+  let tdb: TestDatabase;
+  let other: TestDatabase;
+  const cacheOf = (t: TestDatabase) => t.handle.cache as PgReadCache;
+  beforeEach(async () => {
+    tdb = await openTestDatabase();
+    other = await openTestDatabase(tdb);
+    const { db } = tdb.handle;
+    await sql`create table parent (id integer primary key, name text not null)`.execute(db);
+    await sql`create table child (id integer primary key, parent_id integer not null references parent(id) on delete cascade)`.execute(db);
+    await sql`create table unrelated (id integer primary key)`.execute(db);
+    await sql`insert into parent (id, name) values (1, 'a')`.execute(db);
+    await sql`insert into child (id, parent_id) values (10, 1)`.execute(db);
+    await tdb.handle.write((trx) => watchChanges(trx));
+    expect(await cacheOf(tdb).whenLive()).toBe(true);
+  });
+  afterEach(async () => {
+    await other.close();
+    await tdb.close();
+  });
+
+  function reader(t: TestDatabase, key: string, tables: string[], query: string) {
+    let loads = 0;
+    const read = () =>
+      t.handle.cache.get(key, tables, async () => {
+        loads++;
+        return (await sql.raw<Record<string, unknown>>(query).execute(t.handle.db)).rows;
+      });
+    return { read, loads: () => loads };
+  }
+
+  test('migrating watches every table, so nothing read through the cache can go stale unseen', async () => {
+    const fresh = await openTestDatabase();
+    try {
+      await migrate(fresh.handle);
+      const unwatched = await sql<{ relname: string }>`
+        select c.relname from pg_class c
+        where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r'
+          and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)`.execute(fresh.handle.db);
+      expect(unwatched.rows).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  // Each write is made by the other process; the very next read of this one must see it.
+  const writes: [string, string, string[], string][] = [
+    ['an update', 'select name from parent order by id', ['parent'], `update parent set name = 'b' where id = 1`],
+    ['an insert', 'select id from parent order by id', ['parent'], `insert into parent (id, name) values (2, 'b')`],
+    ['a delete reaching a child through its foreign key', 'select id from child', ['child'], 'delete from parent'],
+    ['a truncate', 'select id from child', ['child'], 'truncate child'],
+  ];
+  test.each(writes)('%s in another process is seen by the next read', async (_label, query, tables, write) => {
+    const r = reader(tdb, 'k', tables, query);
+    const before = await r.read();
+    expect(await r.read()).toBe(before);
+    await sql.raw(write).execute(other.handle.db);
+    expect(await r.read()).not.toEqual(before);
+    expect(r.loads()).toBe(2);
+  });
+
+  test('many changes in a row, each read right after its commit, never answer an old value', async () => {
+    const r = reader(tdb, 'name', ['parent'], 'select name from parent where id = 1');
+    for (let i = 0; i < 30; i++) {
+      await sql`update parent set name = ${`n${i}`} where id = 1`.execute(other.handle.db);
+      // Reads sharing one round trip, as requests arriving together do.
+      const seen = await Promise.all([r.read(), r.read(), r.read()]);
+      expect(seen).toEqual([[{ name: `n${i}` }], [{ name: `n${i}` }], [{ name: `n${i}` }]]);
+    }
+  });
+
+  test('a write elsewhere to another table, or one rolled back, keeps the value', async () => {
+    const r = reader(tdb, 'parents', ['parent'], 'select name from parent');
+    await r.read();
+    await sql`insert into unrelated (id) values (1)`.execute(other.handle.db);
+    await expect(
+      other.handle.write(async (trx) => {
+        await sql`update parent set name = 'uncommitted'`.execute(trx);
+        throw new Error('give up');
+      }),
+    ).rejects.toThrow('give up');
+    expect(await r.read()).toEqual([{ name: 'a' }]);
+    expect(r.loads()).toBe(1);
+  });
+
+  test('one view sees the writes of its own process made after its first read', async () => {
+    const view = tdb.handle.cache.view();
+    const load = jest.fn(async () => (await sql`select count(*)::int as n from parent`.execute(tdb.handle.db)).rows);
+    expect(await view.get('count', ['parent'], load)).toEqual([{ n: 1 }]);
+    await sql`insert into parent (id, name) values (3, 'c')`.execute(tdb.handle.db);
+    expect(await view.get('count', ['parent'], load)).toEqual([{ n: 2 }]);
+  });
+
+  test('a lost listener: no kept answer while it is away, and caching again once it is back', async () => {
+    const r = reader(tdb, 'name', ['parent'], 'select name from parent where id = 1');
+    await r.read();
+    const pid = cacheOf(tdb).listenerPid;
+    expect(pid).toBeGreaterThan(0);
+    // Its backend killed and, at once, a change it will never be told of.
+    await sql`select pg_terminate_backend(${pid})`.execute(other.handle.db);
+    await sql`update parent set name = 'while away'`.execute(other.handle.db);
+    expect(await r.read()).toEqual([{ name: 'while away' }]);
+    expect(await cacheOf(tdb).whenLive()).toBe(true);
+    expect(cacheOf(tdb).listenerPid).not.toBe(pid);
+    const loads = r.loads();
+    await r.read();
+    expect(await r.read()).toEqual([{ name: 'while away' }]);
+    expect(r.loads()).toBe(loads + 1);
+    await sql`update parent set name = 'back'`.execute(other.handle.db);
+    expect(await r.read()).toEqual([{ name: 'back' }]);
+  });
+
+  test('a table without the change trigger is never kept', async () => {
+    await sql`create table plain (id integer primary key)`.execute(tdb.handle.db);
+    const r = reader(tdb, 'plain', ['plain'], 'select id from plain');
+    await r.read();
+    await sql`insert into plain (id) values (1)`.execute(other.handle.db);
+    expect(await r.read()).toEqual([{ id: 1 }]);
+    expect(r.loads()).toBe(2);
   });
 });

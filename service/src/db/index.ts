@@ -7,6 +7,7 @@ import type { Config } from '../config';
 import type { Database } from './schema';
 import { BACKSTOP_PAGES, DEFAULT_PAGES, startCheckpointer } from './checkpointer';
 import { groupCommitter } from './groupCommit';
+import { PgReadCache } from './pgReadCache';
 import { CachingSqliteDialect } from './sqliteDriver';
 
 export type { Database } from './schema';
@@ -23,7 +24,7 @@ export interface DatabaseHandle {
    * read-then-write). Rolls back when `fn` throws.
    */
   write<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
-  /** Hot reads kept in memory until a write may have changed them (SQLite; PostgreSQL reads every time). */
+  /** Hot reads kept in memory until a write may have changed them, in this process or another. */
   cache: ReadCache;
   close(): Promise<void>;
 }
@@ -37,6 +38,8 @@ export interface ReadCache {
    * write lock, whose own writes have not touched `tables`), and keeps nothing it loads.
    * `load` must read only the tables named, through the handle's `db` or, inside a
    * transaction, through that transaction; callers must not change the value returned.
+   * On PostgreSQL a kept value is the last committed one, as a read-committed statement would
+   * see it: a transaction that has itself written to `tables` must read them directly.
    */
   get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T>;
   /** Gets sharing one look at the database version (one request's reads): each sees data as of that look or later. */
@@ -71,8 +74,6 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
   return UNAVAILABLE_MESSAGES.test(err.message);
 }
-
-const noCache: ReadCache = { get: (_key, _tables, load) => load(), view: () => noCache };
 
 export interface OpenOptions {
   /** PostgreSQL only: schema to work in (tests use one schema each). */
@@ -130,13 +131,13 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
   if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) {
     throw new Error(`invalid schema name: ${options.schema}`);
   }
-  const pool = new pg.Pool({
+  const connection = {
     connectionString,
-    max: 10,
     // While the server is unreachable a request fails after this long instead of waiting on TCP.
     connectionTimeoutMillis: 5_000,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-  });
+  };
+  const pool = new pg.Pool({ ...connection, max: 10 });
   // A client losing its server (a restart, a terminated backend, the network) emits 'error'. The
   // pool listens only while a client is idle; a client checked out for a transaction between two
   // statements would otherwise take the whole process down. Its next statement fails instead,
@@ -145,12 +146,16 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
     client.on('error', () => undefined);
   });
   pool.on('error', () => undefined);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const cache = new PgReadCache(connection);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [cache.writeCounter] });
   return {
     db,
     engine: 'postgres',
-    cache: noCache,
+    cache,
     write: (fn) => db.transaction().execute(fn),
-    close: () => db.destroy(),
+    close: async () => {
+      await cache.close();
+      await db.destroy();
+    },
   };
 }

@@ -14,6 +14,7 @@ import { activitiesMigrations } from './activities';
 import { mallMigrations } from './mall';
 import { infoMigrations } from './info';
 import type { Migration } from './types';
+import { watchChanges } from '../pgReadCache';
 
 export type { Migration } from './types';
 
@@ -70,6 +71,8 @@ export async function migrate(handle: DatabaseHandle, list: readonly Migration[]
       await trx.insertInto('schema_migrations').values({ name: m.name, applied_at: Date.now() }).execute();
       applied.push(m.name);
     }
+    // Every table, including those of steps just applied, tells the read caches of its changes.
+    if (handle.engine === 'postgres') await watchChanges(trx);
     return applied;
   });
 }

@@ -1,7 +1,8 @@
 /**
  * The screens no other journey looks at, each checked for accessibility and for tap targets of
- * at least 44 × 44: the login and agreement screens, the Mine tab, the profile and its screens,
- * every tab of My orders, and the refund notice.
+ * at least 44 × 44: the login and agreement screens, the Mine tab, the profile and its screens
+ * (the WeChat sandbox's sheet among them), every tab of My orders, the Alipay sandbox's sheet and
+ * the refund notice.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -67,6 +68,12 @@ describe('every screen a rider reaches', () => {
         await page.getByTestId('profile-wechat').click();
         await page.getByTestId('wechat-bind').waitFor();
         await checkScreen(page, 'wechat-bind');
+        // The WeChat sandbox's sheet, as the platform draws it.
+        await page.getByTestId('wechat-bind').click();
+        await page.getByTestId('sandbox-cancel').waitFor();
+        await checkScreen(page, 'wechat-sheet');
+        await page.getByTestId('sandbox-cancel').click();
+        await page.getByTestId('sandbox-cancel').waitFor({ state: 'hidden' });
         await back(page);
       }
       await back(page);
@@ -79,6 +86,16 @@ describe('every screen a rider reaches', () => {
         assert.equal(await tabs.nth(i).getAttribute('aria-selected'), 'true');
         await checkScreen(page, `orders-${i}`);
       }
+      await back(page);
+      // The Alipay sandbox's sheet, over a package's detail.
+      await page.getByText('积分充值', { exact: true }).click();
+      await page.getByRole('button', { name: /^500积分，/ }).click();
+      await page.getByRole('button', { name: '确 认 支 付' }).click();
+      await page.getByText('支付宝（沙箱）').waitFor();
+      await checkScreen(page, 'alipay-sheet');
+      await page.getByTestId('sandbox-cancel').click();
+      await page.getByTestId('sandbox-cancel').waitFor({ state: 'hidden' });
+      await back(page);
       await back(page);
       await page.getByRole('button', { name: '更多' }).click();
       await page.getByText('当前版本').waitFor();

@@ -246,6 +246,7 @@ describe('the rider at the door', () => {
       await checkA11y(page);
       await confirm.click();
       await page.getByText('确认积分支付').waitFor();
+      await checkA11y(page);
       await page.getByRole('button', { name: '确定' }).last().click();
       await page.getByText('交易成功').waitFor();
       await page.getByRole('button', { name: '确定' }).last().click();
@@ -280,6 +281,7 @@ describe('the rider at the door', () => {
       // A refund says what the service did, and the Mine tab shows the points given back.
       await page.locator('[data-testid$=-refund]:not([aria-disabled=true])').first().click();
       await page.getByText('确定要退票吗？').waitFor();
+      await checkA11y(page);
       await page.getByRole('button', { name: '确定' }).last().click();
       await page.getByText(/^退票成功，\d+积分已退回$/).waitFor();
       const held = ((await page.evaluate(`fetch('/main/user/getinfo').then((r) => r.json())`)) as { points: number }).points;

@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
   },
   header: { alignItems: 'center', paddingTop: 16, paddingBottom: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.line },
   title: { fontSize: 17, fontWeight: 'bold', color: palette.text },
-  badge: { marginTop: 4, fontSize: 12, color: '#e6a23c' },
+  // Amber that reaches 4.5:1 on the white sheet.
+  badge: { marginTop: 4, fontSize: 12, color: '#8a5a00' },
   body: { paddingHorizontal: 20, paddingVertical: 14 },
   buttons: { flexDirection: 'row', paddingHorizontal: 20 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

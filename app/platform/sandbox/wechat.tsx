@@ -177,7 +177,7 @@ export const wechatSandbox = {
 
 const styles = StyleSheet.create({
   lead: { fontSize: 15, color: palette.text, marginBottom: 10 },
-  identity: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, marginBottom: 6, borderWidth: 1, borderColor: palette.line },
+  identity: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, marginBottom: 6, borderWidth: 1, borderColor: palette.line },
   identitySelected: { borderColor: palette.accent },
   mark: { fontSize: 14, color: palette.grey, marginRight: 10 },
   markSelected: { color: palette.accent },
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#f7f7f7', borderRadius: 6, padding: 12 },
   cardTitle: { fontSize: 15, color: palette.text, fontWeight: 'bold' },
   cardText: { fontSize: 13, color: palette.grey, marginTop: 4 },
-  cardUrl: { fontSize: 12, color: '#aaa', marginTop: 6 },
+  cardUrl: { fontSize: 12, color: '#767676', marginTop: 6 },
 });

@@ -155,7 +155,9 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
     other = await openTestDatabase(tdb);
     const { db } = tdb.handle;
     await sql`create table parent (id integer primary key, name text not null)`.execute(db);
-    await sql`create table child (id integer primary key, parent_id integer not null references parent(id) on delete cascade)`.execute(db);
+    await sql`create table child (id integer primary key, parent_id integer not null references parent(id) on delete cascade)`.execute(
+      db,
+    );
     await sql`create table unrelated (id integer primary key)`.execute(db);
     await sql`insert into parent (id, name) values (1, 'a')`.execute(db);
     await sql`insert into child (id, parent_id) values (10, 1)`.execute(db);
@@ -184,7 +186,9 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
       const unwatched = await sql<{ relname: string }>`
         select c.relname from pg_class c
         where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r'
-          and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)`.execute(fresh.handle.db);
+          and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)`.execute(
+        fresh.handle.db,
+      );
       expect(unwatched.rows).toEqual([]);
     } finally {
       await fresh.close();

@@ -101,7 +101,8 @@ export class PgReadCache implements ReadCache {
       if (args.node.kind !== 'SelectQueryNode') this.ownWrites++;
       return args.node;
     },
-    transformResult: (args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> => Promise.resolve(args.result),
+    transformResult: (args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> =>
+      Promise.resolve(args.result),
   };
 
   constructor(config: pg.ClientConfig) {

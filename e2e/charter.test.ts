@@ -140,12 +140,15 @@ describe('charter', () => {
       // The operator approves both at 1,280 yuan.
       const console = await operatorPage(context);
       await console.goto(`${svc.current.url}operator/charter`);
+      const waiting = console.locator('#charter-waiting tbody tr').filter({ hasText: PHONE });
       for (let i = 0; i < 2; i++) {
-        const row = console.locator('#charter-waiting tbody tr').filter({ hasText: PHONE }).first();
+        const row = waiting.first();
         await row.getByLabel('价格（元）').fill('1280');
         await row.getByRole('button', { name: '通过' }).click();
         await console.getByText('已通过审核').waitFor();
       }
+      // Both approvals are in before the rider looks: none of the rider's orders waits any more.
+      await waiting.first().waitFor({ state: 'detached' });
 
       // My orders: the charter tab offers "付款"; Alipay sandbox, "交易成功", the row shows it paid.
       await page.bringToFront();

@@ -1,10 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { checkA11y } from './a11y';
-import { journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
-const svc = serviceForFile();
+const OPERATOR_PASSWORD = 'e2e-offers-operator';
+const svc = serviceForFile({ OPERATOR_PASSWORD });
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 320, height: 640 },
+];
+
+/** The screen at the three window sizes, checked for accessibility, kept in e2e/artifacts/offers/. */
+async function lookAt(page: Page, name: string, ready: () => Promise<void>): Promise<void> {
+  const dir = path.join(artifacts, 'offers');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await ready();
+    // The pager settles (a tab's page slides into place) before the picture is taken.
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
+    await checkA11y(page);
+  }
+  await page.setViewportSize(SIZES[0]);
+}
+
+/** "YYYY-MM-DD" of the Shanghai day `days` from today. */
+function shanghaiDay(days: number): string {
+  return new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The operator, in a page of their own, creates a redemption code and grants `phone` a coupon. */
+async function issueFromConsole(context: BrowserContext, phone: string): Promise<void> {
+  const console = await context.newPage();
+  try {
+    await console.goto(`${svc.current.url}operator/`);
+    await console.getByLabel('密码').fill(OPERATOR_PASSWORD);
+    await console.getByRole('button', { name: '登录' }).click();
+    await console.getByRole('link', { name: '优惠' }).click();
+
+    const code = console.locator('form[action="/operator/offers/codes"]');
+    await code.locator('input[name=code]').fill('e2e 0415');
+    await code.locator('input[name=remark]').fill('运营活动兑换码');
+    await code.locator('input[name=points]').fill('88');
+    await code.locator('input[name=stock]').fill('1');
+    await code.locator('input[name=ends]').fill(shanghaiDay(30));
+    await console.getByRole('button', { name: '创建兑换码' }).click();
+    await console.getByText('已创建兑换码 E2E0415：88 积分，共 1 份').waitFor();
+
+    const grant = console.locator('form[action="/operator/offers/coupons"]');
+    await grant.locator('textarea[name=phones]').fill(phone);
+    await grant.locator('input[name=name]').fill('运营赠送抵用券');
+    await grant.locator('input[name=denomination]').fill('40');
+    await grant.locator('input[name=ends]').fill(shanghaiDay(14));
+    await console.getByRole('button', { name: '发放' }).click();
+    await console.getByText('已向 1 位乘客发放「运营赠送抵用券」').waitFor();
+    await console.screenshot({ path: path.join(artifacts, 'offers', 'console.png'), fullPage: true });
+  } finally {
+    await console.close();
+  }
+}
 
 /** Drags the list down from its top with the mouse and lets go: the web's pull-to-refresh. */
 async function pullToRefresh(page: Page, testId: string): Promise<void> {
@@ -81,6 +141,42 @@ describe('offers', () => {
       await page.getByPlaceholder('13800138000').waitFor();
       await back(page);
       await page.getByText('积分：800').waitFor();
+    });
+    await context.close();
+  });
+
+  it('a code and a coupon issued in the operator console reach the rider: the coupon as a card, the code redeemed once', async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    await journey('offers-console', page, async () => {
+      const phone = '13912340012';
+      await page.goto(svc.current.url);
+      await signIn(page, svc.current, phone);
+      fs.mkdirSync(path.join(artifacts, 'offers'), { recursive: true });
+      await issueFromConsole(context, phone);
+
+      await page.getByRole('button', { name: '我的优惠' }).click();
+      await page.getByTestId('redeem-input').fill('E2E0415');
+      await page.getByTestId('redeem-button').click();
+      await page.getByText('兑换成功').first().waitFor();
+      await pullToRefresh(page, 'redemption-list-empty');
+      await page.getByText('运营活动兑换码').waitFor();
+      await page.getByText('+88').waitFor();
+      // A second try of the same code is refused in the service's words.
+      await page.getByTestId('redeem-button').click();
+      await page.getByText('您已兑换过该兑换码').first().waitFor();
+      await lookAt(page, 'redeem', () => page.getByText('运营活动兑换码').waitFor());
+
+      await page.getByRole('tab', { name: '抵用券' }).click();
+      const card = page.getByRole('img', { name: /运营赠送抵用券/ }).or(page.getByText('运营赠送抵用券'));
+      await card.first().waitFor();
+      await page.getByText(`有效期至：${shanghaiDay(14)}`).waitFor();
+      await lookAt(page, 'coupons', () => page.getByText('运营赠送抵用券').waitFor());
+
+      await back(page);
+      await page.getByRole('button', { name: '邀请好友' }).click();
+      await page.getByText(`您的邀请码为:${phone}`).waitFor();
+      await lookAt(page, 'invite', () => page.getByTestId('recommend-input').waitFor());
     });
     await context.close();
   });

@@ -9,6 +9,7 @@ import { END_THRESHOLD } from '../lines/usePageAdvance';
 import { RefreshableList, RefreshableScrollView } from '../platform/refresh';
 import type { Coupon, CouponState } from './CouponReducer';
 import { CouponRow } from './CouponRow';
+import { firstLoad } from './offerList';
 
 const EMPTY = require('../image/main/empty.png');
 
@@ -17,12 +18,13 @@ type Props = Pick<ScreenProps, 'actions'> & { CouponReducer: CouponState };
 /** The rider's coupons, five a page, as ticket cards. */
 function CouponList({ actions, CouponReducer: coupons }: Props) {
   const window = useWindow();
-  const { dataSource, count, page, hasMore, isLoading, networkError, isEmpty, stale } = coupons;
+  const { dataSource, count, hasMore, isLoading, networkError, isEmpty } = coupons;
 
-  // The page after those held (the reload of the user record may have brought page 1 already);
-  // nothing while a refresh is on its way, since it brings page 1 itself.
+  // The page after those held (the reload of the user record may have brought page 1 already).
   useLayoutEffect(() => {
-    if (!(stale && isLoading)) actions.fetchCouponList(page + 1);
+    const ask = firstLoad(coupons);
+    if (ask === 'refresh') actions.refreshCouponList();
+    else if (ask !== 'wait') actions.fetchCouponList(ask);
     // Only when the list is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -9,6 +9,7 @@ import { ListFooter, Text, TextInput, Theme, useWindow } from '../frame/widgets'
 import { RefreshableList, RefreshableScrollView } from '../platform/refresh';
 import { useOfferRequest } from './offerGuard';
 import type { PromotionCodeState, RedemptionRecord } from './PromotionCodeReducer';
+import { firstLoad } from './offerList';
 import { RedemptionRow } from './RedemptionRow';
 
 const EMPTY = require('../image/main/empty.png');
@@ -22,10 +23,12 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
   const window = useWindow();
   const [code, setCode] = useState('');
   const redeeming = useOfferRequest('redeem');
-  const { dataSource, count, page, hasMore, isLoading, networkError, isEmpty, stale } = records;
+  const { dataSource, count, hasMore, isLoading, networkError, isEmpty } = records;
 
   useLayoutEffect(() => {
-    if (!(stale && isLoading)) actions.fetchConversionList(page + 1);
+    const ask = firstLoad(records);
+    if (ask === 'refresh') actions.refreshConversionList();
+    else if (ask !== 'wait') actions.fetchConversionList(ask);
     // Only when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -121,3 +121,15 @@ export function offerListReducer<Row>(spec: OfferListSpec) {
     }
   };
 }
+
+/**
+ * What a list view asks for when it is first shown: the page after those held, so rows already
+ * on hand (from the refresh a reload of the user record starts) are not asked for again. With no
+ * rows held it starts from page 1 afresh, since a held empty page 1 may be out of date (a coupon
+ * granted or a code redeemed since), and the page after it would then bring nothing to show. A
+ * page-1 load already on its way (or a refresh behind rows on screen) is left to arrive.
+ */
+export function firstLoad(state: OfferListState<unknown>): 'wait' | 'refresh' | number {
+  if (state.isLoading && (state.stale || state.rawData.length === 0)) return 'wait';
+  return state.rawData.length === 0 ? 'refresh' : state.page + 1;
+}

@@ -1,6 +1,7 @@
 import { ActionTypes as T } from '../frame/store/ActionTypes';
 import { UserError } from '../frame/service/UserError';
 import { CouponReducer, type CouponState } from './CouponReducer';
+import { firstLoad } from './offerList';
 import { PromotionCodeReducer, type PromotionCodeState } from './PromotionCodeReducer';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -113,5 +114,20 @@ describe('refreshing behind an open list', () => {
     expect(out).toMatchObject({ dataSource: [], rawData: [], count: 0, page: 0, isEmpty: true });
     expect(CouponReducer(out, couponPage(1, rows(1, 5), 12, { generation: before.generation }))).toBe(out);
     expect(records(recordPage(1, rows(1, 3), 3), { type: T.LOGOUT })).toMatchObject({ rawData: [], limit: 10 });
+  });
+});
+
+describe('what a list asks for when first shown', () => {
+  const loading = { type: T.LOADING_COUPON_LIST };
+  const refresh = { type: T.REFRESH_COUPON_LIST };
+  it.each<[string, object[], ReturnType<typeof firstLoad>]>([
+    ['nothing held', [], 'refresh'],
+    ['page 1 on its way', [loading], 'wait'],
+    ['an empty page 1 held', [couponPage(1, [], 0)], 'refresh'],
+    ['two pages held', [couponPage(1, rows(1, 5), 12), couponPage(2, rows(6, 5), 12)], 3],
+    ['a refresh on its way behind rows', [couponPage(1, rows(1, 5), 12), refresh, loading], 'wait'],
+    ['a refresh that failed behind rows', [couponPage(1, rows(1, 5), 12), refresh], 1],
+  ])('%s: %s', (_name, actions, ask) => {
+    expect(firstLoad(coupons(...actions))).toBe(ask);
   });
 });

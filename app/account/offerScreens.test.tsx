@@ -125,6 +125,18 @@ describe('CouponListView', () => {
     expect(sent.filter((r) => r.url.includes('myCoupon'))).toHaveLength(1);
   });
 
+  it('reopened over an empty page 1, the list starts afresh and shows a coupon granted since', async () => {
+    const held = { ...offerListInitial(COUPON_LIST), page: 1, pages: [1] };
+    const { sent } = await openOffers(
+      { 'myCoupon/userCoupon': json({ result: 'success', list: [coupon(8, 0)], page: 1, total: 1 }) },
+      { CouponReducer: held },
+    );
+    expect(sent.filter((r) => r.url.includes('myCoupon')).map((r) => r.url)).toEqual([
+      `${host}myCoupon/userCoupon?page=1&limit=5`,
+    ]);
+    expect(screen.getByTestId('coupon-8')).toBeTruthy();
+  });
+
   it('asks for the next page one at a time, and for a page that failed again rather than the one after it', async () => {
     let page2 = 0;
     const { sent } = await openOffers({

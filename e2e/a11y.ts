@@ -1,7 +1,8 @@
 /**
  * Accessibility check of whatever the page shows now, with axe-core: the journey fails on any
  * serious or critical violation of WCAG 2.1 A/AA, listing each rule and the elements it found.
- * It also fails on a control smaller than 44 × 44 (`smallTargets`), unless `targets: false`.
+ * It also fails on a control smaller than 44 × 44 (`smallTargets`), unless `targets: false`,
+ * and on a tab list in view that does not mark exactly one tab as selected.
  * Call it once a screen has settled (its texts and controls drawn), in any journey:
  *
  *   await checkA11y(page);                       // the whole page
@@ -58,7 +59,8 @@ export async function a11yViolations(page: Page, options: A11yOptions = {}): Pro
 export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
   const violations = await a11yViolations(page, options);
   const small = options.targets === false ? [] : await smallTargets(page, 44, options.include);
-  if (violations.length === 0 && small.length === 0) return;
+  const unselected = await tablistsWithoutSelection(page, options.include);
+  if (violations.length === 0 && small.length === 0 && unselected.length === 0) return;
   const lines = violations.flatMap((v) => [
     `${v.impact} ${v.id}: ${v.help}`,
     ...v.nodes.slice(0, 8).map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 120)}`),
@@ -67,6 +69,10 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
   if (small.length) {
     lines.push('serious target-size: controls smaller than 44 × 44 (widen them with platform/taparea)');
     for (const t of small) lines.push(`    ${t.name}  ${t.width}×${t.height}`);
+  }
+  if (unselected.length) {
+    lines.push('serious tab-selection: a tab list whose selected tab a screen reader cannot tell (aria-selected on exactly one)');
+    for (const t of unselected) lines.push(`    ${t}`);
   }
   throw new Error(`accessibility violations on the page:\n${lines.join('\n')}`);
 }
@@ -120,4 +126,24 @@ export async function smallTargets(page: Page, min = 44, within?: string): Promi
     return small;
   })()`;
   return (await page.evaluate(script)) as SmallTarget[];
+}
+
+/** Tab lists in view that do not mark exactly one of their tabs `aria-selected="true"`. */
+export async function tablistsWithoutSelection(page: Page, within?: string): Promise<string[]> {
+  const script = `(() => {
+    const root = ${within ? `document.querySelector(${JSON.stringify(within)})` : 'document'};
+    if (!root) return [];
+    const found = [];
+    for (const list of root.querySelectorAll('[role=tablist]')) {
+      if (list.closest('[aria-hidden=true],[inert]')) continue;
+      const r = list.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+      const tabs = [...list.querySelectorAll('[role=tab]')];
+      if (tabs.length === 0) continue;
+      const selected = tabs.filter((t) => t.getAttribute('aria-selected') === 'true').length;
+      if (selected !== 1) found.push(tabs.map((t) => (t.getAttribute('aria-label') || t.textContent.trim()) + (t.getAttribute('aria-selected') === 'true' ? ' (selected)' : '')).join(' | '));
+    }
+    return found;
+  })()`;
+  return (await page.evaluate(script)) as string[];
 }

@@ -119,6 +119,11 @@ const STYLE = html`<style>
     text-align: left;
     padding: 6px 8px;
     border-bottom: 1px solid #eee;
+    white-space: nowrap;
+  }
+  /* A narrow window scrolls the tables sideways rather than breaking every cell. */
+  .offers .scroll {
+    overflow-x: auto;
   }
   .offers .ok {
     color: #00806f;
@@ -193,31 +198,33 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
           ${
             codes.length === 0
               ? html`<p>暂无兑换码</p>`
-              : html`<table id="codes">
-                  <thead>
-                    <tr>
-                      <th>兑换码</th>
-                      <th>兑换内容</th>
-                      <th>积分</th>
-                      <th>已兑/数量</th>
-                      <th>有效期</th>
-                      <th>状态</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${codes.map(
-                      (c) =>
-                        html`<tr>
-                          <td><code>${c.code}</code></td>
-                          <td>${c.remark}</td>
-                          <td>${c.points}</td>
-                          <td>${c.redeemed}/${c.stock}</td>
-                          <td>${localDate(c.starts_at)} 至 ${localDate(c.ends_at)}</td>
-                          <td>${codeState(c, now)}</td>
-                        </tr>`,
-                    )}
-                  </tbody>
-                </table>`
+              : html`<div class="scroll">
+                  <table id="codes">
+                    <thead>
+                      <tr>
+                        <th>兑换码</th>
+                        <th>兑换内容</th>
+                        <th>积分</th>
+                        <th>已兑/数量</th>
+                        <th>有效期</th>
+                        <th>状态</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      ${codes.map(
+                        (c) =>
+                          html`<tr>
+                            <td><code>${c.code}</code></td>
+                            <td>${c.remark}</td>
+                            <td>${c.points}</td>
+                            <td>${c.redeemed}/${c.stock}</td>
+                            <td>${localDate(c.starts_at)} 至 ${localDate(c.ends_at)}</td>
+                            <td>${codeState(c, now)}</td>
+                          </tr>`,
+                      )}
+                    </tbody>
+                  </table>
+                </div>`
           }
         </div>
         <div class="card">
@@ -247,29 +254,31 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
           ${
             coupons.length === 0
               ? html`<p>暂无抵用券</p>`
-              : html`<table id="coupons">
-                  <thead>
-                    <tr>
-                      <th>乘客</th>
-                      <th>券名称</th>
-                      <th>面额</th>
-                      <th>有效期至</th>
-                      <th>状态</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${coupons.map(
-                      (c) =>
-                        html`<tr>
-                          <td>${c.phone}</td>
-                          <td>${c.name}</td>
-                          <td>${c.denomination} 积分</td>
-                          <td>${localDate(c.ends_at)}</td>
-                          <td>${couponState(c, now)}</td>
-                        </tr>`,
-                    )}
-                  </tbody>
-                </table>`
+              : html`<div class="scroll">
+                  <table id="coupons">
+                    <thead>
+                      <tr>
+                        <th>乘客</th>
+                        <th>券名称</th>
+                        <th>面额</th>
+                        <th>有效期至</th>
+                        <th>状态</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      ${coupons.map(
+                        (c) =>
+                          html`<tr>
+                            <td>${c.phone}</td>
+                            <td>${c.name}</td>
+                            <td>${c.denomination} 积分</td>
+                            <td>${localDate(c.ends_at)}</td>
+                            <td>${couponState(c, now)}</td>
+                          </tr>`,
+                      )}
+                    </tbody>
+                  </table>
+                </div>`
           }
         </div>
       </div>`;

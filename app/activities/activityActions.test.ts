@@ -217,6 +217,26 @@ describe('joining with money', () => {
     expect(toast.mock.calls).toEqual([['名额已满']]);
   });
 
+  it('a second join while the Alipay app is still open is ignored; the cancelled payment frees the button', async () => {
+    let cancel!: () => void;
+    jest
+      .mocked(alipayPay)
+      .mockImplementation(() => new Promise((_resolve, reject) => (cancel = () => reject(new Error('cancelled')))));
+    const t = setup(() => json({ result: 'success', payinfo: { tradeNo: 'T42', sign: ORDER } }));
+    t.dispatch(ops.fetchActivityAlipaySign(9));
+    await flush(20);
+    expect(alipayPay).toHaveBeenCalledTimes(1);
+    t.dispatch(ops.fetchActivityAlipaySign(9));
+    t.dispatch(ops.fetchActivityWxPay(9));
+    await flush(20);
+    expect(t.paths()).toEqual(['POST activity/join']);
+    expect(isJoining()).toBe(true);
+    cancel();
+    await flush(20);
+    expect(isJoining()).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   const wxAnswer = {
     result: 'success',
     payinfo: {

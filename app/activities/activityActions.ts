@@ -13,7 +13,7 @@ import { ServiceClient, type OnFailure, type OnSuccess } from '../frame/service/
 import { answerText, ERROR_MESSAGE, ERROR_TYPE, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { confirmTrade, paymentRoundTrip } from '../lines/PaymentRoundTrip';
+import { confirmTrade, paymentRoundTrip, type PaymentRoundTripSpec } from '../lines/PaymentRoundTrip';
 import { ACTIVITY_PAGE_SIZE } from './ActivityReducer';
 import { beginJoin, endJoin } from './joinGuard';
 
@@ -112,13 +112,19 @@ const askActivityDetail = repeatable((repeat, id: number | string): Thunk => (di
 const joinFailureText = (error: UserError) => answerText(error, 'content') ?? error.message;
 
 /**
- * The join request, guarded so that one join is under way at a time. A join is never sent
- * again on its own: one that went through but answered badly would charge twice.
+ * The join request. A join is never sent again on its own: one that went through but answered
+ * badly would charge twice.
  */
+function postJoin(id: number | string, kind: number, onOk: OnSuccess, onFail: OnFailure): void {
+  ServiceClient.post(url('activity/join'), onOk, onFail, { id, order_type: kind });
+}
+
+/** The points join, guarded so that one join is under way at a time. */
 function sendJoin(id: number | string, kind: number, onOk: OnSuccess, onFail: OnFailure): void {
   if (!beginJoin()) return;
-  ServiceClient.post(
-    url('activity/join'),
+  postJoin(
+    id,
+    kind,
     (answer) => {
       endJoin();
       onOk(answer);
@@ -127,8 +133,25 @@ function sendJoin(id: number | string, kind: number, onOk: OnSuccess, onFail: On
       endJoin();
       onFail(error);
     },
-    { id, order_type: kind },
   );
+}
+
+/**
+ * A paid join holds the guard until its whole round trip is over (created, paid or cancelled,
+ * reported): a second tap meanwhile would open a second trade for the same place.
+ */
+function moneyJoin(id: number | string, spec: Omit<PaymentRoundTripSpec, 'create' | 'onSettled' | 'record'>): Thunk {
+  return (dispatch, getState) => {
+    if (!beginJoin()) return;
+    paymentRoundTrip({
+      ...spec,
+      record: 'payinfo',
+      createFailureShowsContent: true,
+      create: (onOk, onFail) =>
+        postJoin(id, spec.channel === 'alipay' ? JOIN_KIND.alipay : JOIN_KIND.wechat, onOk, onFail),
+      onSettled: endJoin,
+    })(dispatch, getState);
+  };
 }
 
 function openMallLater(): void {
@@ -156,21 +179,10 @@ export function fetchActivityIntegralPay(id: number | string): Thunk {
 }
 
 export function fetchActivityAlipaySign(id: number | string): Thunk {
-  return paymentRoundTrip({
-    channel: 'alipay',
-    record: 'payinfo',
-    createFailureShowsContent: true,
-    create: (onOk, onFail) => sendJoin(id, JOIN_KIND.alipay, onOk, onFail),
-  });
+  return moneyJoin(id, { channel: 'alipay' });
 }
 
 export function fetchActivityWxPay(id: number | string): Thunk {
-  return paymentRoundTrip({
-    channel: 'wechat',
-    record: 'payinfo',
-    createFailureShowsContent: true,
-    create: (onOk, onFail) => sendJoin(id, JOIN_KIND.wechat, onOk, onFail),
-    // "支付成功" only once the service has the sign-up paid.
-    confirmWeChat: confirmTrade('payinfo'),
-  });
+  // "支付成功" only once the service has the sign-up paid.
+  return moneyJoin(id, { channel: 'wechat', confirmWeChat: confirmTrade('payinfo') });
 }

@@ -3,7 +3,7 @@
  * message, in one run. Prints figures; run with `npx tsx scripts/bench/paycode.ts`.
  */
 import { createHmac } from 'node:crypto';
-import { PayCode, timeStep } from '../../app/lines/PayCode';
+import { PayCode, SignedPayCode, timeStep } from '../../app/lines/PayCode';
 
 const KEY = 'bench-pass-key';
 const PACKING = { addend: 10_000_000, multiplier: 7 };
@@ -37,3 +37,6 @@ const native = perSecond('createHmac("sha1") same message', (i) =>
     .digest(),
 );
 console.log(`ratio native / PayCode: ${(native / ours).toFixed(2)}× (target: within 2×)`);
+const signed = new SignedPayCode('bench-rider-secret', 123_456, 1, PACKING);
+const signedRate = perSecond('SignedPayCode.next (HMAC-SHA256)', (i) => signed.next(base + i * 1000));
+console.log(`ratio PayCode / SignedPayCode: ${(ours / signedRate).toFixed(2)}×`);

@@ -385,6 +385,13 @@ describe('operator console', () => {
     expect((await form(cookie, '/operator/activities', fields, { origin: 'http://evil.example' })).statusCode).toBe(
       403,
     );
+    // Over the form's own limits the operator reads why; far over them the request is refused unread.
+    expect((await form(cookie, '/operator/activities', { ...fields, title: '夜'.repeat(41) })).body).toContain(
+      '请填写活动名称（不超过40个字）',
+    );
+    expect((await form(cookie, '/operator/activities', { ...fields, intro: '长'.repeat(5000) })).json()).toMatchObject({
+      content: '请求格式错误',
+    });
     const created = await form(cookie, '/operator/activities', fields);
     expect(created.body).toContain('活动已创建');
     expect(created.body).toContain('江边&lt;夜跑&gt;');

@@ -4,7 +4,7 @@ import { ActivityKind, ActivityPayType, SignupStatus } from '../db/schema/activi
 import { activityPictures } from '../activities/pictures';
 import { ensurePicture } from '../db/seed/pictures';
 import { bodyFields } from '../http/context';
-import { anyObjectBody, id, params } from '../http/schemas';
+import { anyObjectBody, id, object, params, text } from '../http/schemas';
 import { dayNumber, localDayInstant } from '../lines/dates';
 import { yuanText } from '../lines/money';
 import { PayKind } from '../payments';
@@ -40,6 +40,30 @@ const PALETTES: { name: string; colors: [string, string] }[] = [
   { name: '紫色', colors: ['#ce93d8', '#6a1b9a'] },
   { name: '喜庆红', colors: ['#ef5350', '#b71c1c'] },
 ];
+
+/**
+ * The create form's fields, as the browser sends them (all text). The lengths only bound what is
+ * read; readActivityForm checks each field with the operator's own texts.
+ */
+const activityFormBody = object({
+  kind: text(4),
+  type_id: text(12),
+  title: text(200),
+  intro: text(2000),
+  place: text(2000),
+  rules: text(2000),
+  refund_rules: text(2000),
+  web_url: text(1000),
+  start_at: text(32),
+  end_at: text(32),
+  signup_open: text(8),
+  on_start: text(8),
+  pay_type: text(4),
+  integral: text(12),
+  money: text(16),
+  upper_limit: text(12),
+  palette: text(4),
+});
 
 /** A form posted from another site carries its own Origin; refuse it. */
 function fromOtherSite(request: FastifyRequest): boolean {
@@ -378,38 +402,42 @@ export default async function activitiesConsole(app: FastifyInstance): Promise<v
     return show();
   });
 
-  app.post('/activities', { preHandler: requireOperator, schema: { body: anyObjectBody } }, async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (fromOtherSite(request)) return reply.code(403).send(refused('请求来源无效'));
-    const form = readActivityForm(bodyFields(request.body));
-    if (typeof form === 'string') return reply.code(400).send(await show({ ok: false, text: form }));
-    const type = await app.db
-      .selectFrom('activity_types')
-      .select('id')
-      .where('id', '=', form.type_id)
-      .executeTakeFirst();
-    if (!type) return reply.code(400).send(await show({ ok: false, text: '请选择活动分类' }));
-    const { palette, ...fields } = form;
-    const now = app.now();
-    const created = await app.database.write(async (trx) => {
-      const row = await trx
-        .insertInto('activities')
-        .values({ ...fields, img: '', detail_img: '', taken: 0, status: 1, sort_order: 0, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      // Server-chosen picture names, drawn now: the list picture, its thumbnail and the detail or pop-up picture.
-      const popup = form.kind !== ActivityKind.detail && form.kind !== ActivityKind.web;
-      const pictures = activityPictures(`activity-op-${row.id}`, PALETTES[palette].colors, popup);
-      for (const picture of pictures) ensurePicture(app.config.uploadDir, picture);
-      await trx
-        .updateTable('activities')
-        .set({ img: pictures[0].file, detail_img: pictures[2].file })
-        .where('id', '=', row.id)
-        .execute();
-      return row.id;
-    });
-    return show({ ok: true, text: `活动已创建（编号 ${created}）` });
-  });
+  app.post(
+    '/activities',
+    { preHandler: requireOperator, schema: { body: activityFormBody } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (fromOtherSite(request)) return reply.code(403).send(refused('请求来源无效'));
+      const form = readActivityForm(bodyFields(request.body));
+      if (typeof form === 'string') return reply.code(400).send(await show({ ok: false, text: form }));
+      const type = await app.db
+        .selectFrom('activity_types')
+        .select('id')
+        .where('id', '=', form.type_id)
+        .executeTakeFirst();
+      if (!type) return reply.code(400).send(await show({ ok: false, text: '请选择活动分类' }));
+      const { palette, ...fields } = form;
+      const now = app.now();
+      const created = await app.database.write(async (trx) => {
+        const row = await trx
+          .insertInto('activities')
+          .values({ ...fields, img: '', detail_img: '', taken: 0, status: 1, sort_order: 0, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        // Server-chosen picture names, drawn now: the list picture, its thumbnail and the detail or pop-up picture.
+        const popup = form.kind !== ActivityKind.detail && form.kind !== ActivityKind.web;
+        const pictures = activityPictures(`activity-op-${row.id}`, PALETTES[palette].colors, popup);
+        for (const picture of pictures) ensurePicture(app.config.uploadDir, picture);
+        await trx
+          .updateTable('activities')
+          .set({ img: pictures[0].file, detail_img: pictures[2].file })
+          .where('id', '=', row.id)
+          .execute();
+        return row.id;
+      });
+      return show({ ok: true, text: `活动已创建（编号 ${created}）` });
+    },
+  );
 
   app.post<{ Params: { id: number } }>(
     '/activities/:id/close',

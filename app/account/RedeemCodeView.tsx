@@ -1,20 +1,16 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useStore } from 'react-redux';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
-import { ListFooter, Text, TextInput, Theme, useWindow } from '../frame/widgets';
-import { RefreshableList, RefreshableScrollView } from '../platform/refresh';
+import { Text, TextInput, Theme, useWindow } from '../frame/widgets';
 import { useOfferRequest } from './offerGuard';
 import type { PromotionCodeState, RedemptionRecord } from './PromotionCodeReducer';
-import { firstLoad } from './offerList';
+import { OfferPagedList } from './OfferPagedList';
 import { RedemptionRow } from './RedemptionRow';
 
-const EMPTY = require('../image/main/empty.png');
-/** Distance from the list's end, in points, at which the next page is asked for. */
-const END_DISTANCE = 40;
+const selectRecords = (state: RootState) => state.PromotionCodeReducer;
 
 type Props = Pick<ScreenProps, 'actions'> & { PromotionCodeReducer: PromotionCodeState };
 
@@ -23,15 +19,6 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
   const window = useWindow();
   const [code, setCode] = useState('');
   const redeeming = useOfferRequest('redeem');
-  const { dataSource, count, hasMore, isLoading, networkError, isEmpty } = records;
-
-  useLayoutEffect(() => {
-    const ask = firstLoad(records);
-    if (ask === 'refresh') actions.refreshConversionList();
-    else if (ask !== 'wait') actions.fetchConversionList(ask);
-    // Only when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // Blanks are sent as typed: the service says what is wrong with them.
   const _convert = () => {
@@ -39,25 +26,7 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
     else actions.useConversion(code);
   };
 
-  const _onRefresh = useCallback(() => actions.refreshConversionList(), [actions]);
-  // The page after the last one held, one request at a time: a page that failed or was dropped
-  // by a refresh is asked for again, never skipped.
-  // Read from the store, not the props: two end signals before the next drawing ask once.
-  const store = useStore<RootState>();
-  const _loadMoreData = () => {
-    const now = store.getState().PromotionCodeReducer;
-    if (now.hasMore && !now.isLoading) actions.fetchConversionList(now.page + 1);
-  };
   const _renderRow: ListRenderItem<RedemptionRecord> = ({ item }) => <RedemptionRow record={item} />;
-  const _renderFooter = () => (
-    <ListFooter
-      networkError={networkError}
-      isLoading={isLoading}
-      hasMore={hasMore}
-      isEmpty={isEmpty}
-      onRetry={_onRefresh}
-    />
-  );
 
   // Side by side where the window is low (a phone on its side), one under the other otherwise.
   const low = window.height < 500;
@@ -103,42 +72,21 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
         <Text style={styles.captionText}>兑换明细</Text>
         <View style={styles.line} />
       </View>
-      {count > 0 || isLoading || networkError ? (
-        <RefreshableList
-          testID="redemption-list"
-          // Reachable by keyboard: the rows hold nothing to tab to, so the list itself takes the focus.
-          focusable
-          accessibilityLabel="兑换明细"
-          style={styles.list}
-          data={dataSource}
-          keyExtractor={(item, index) => `${item?.id ?? 'row'}-${index}`}
-          renderItem={_renderRow}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          onEndReached={_loadMoreData}
-          onEndReachedThreshold={END_DISTANCE / Math.max(window.height, 1)}
-          ListFooterComponent={_renderFooter}
-          refreshing={false}
-          onRefresh={_onRefresh}
-        />
-      ) : (
-        <RefreshableScrollView
-          testID="redemption-list-empty"
-          focusable
-          accessibilityLabel="兑换明细"
-          style={styles.list}
-          contentContainerStyle={styles.empty}
-          refreshing={false}
-          onRefresh={_onRefresh}
-        >
-          <Image
-            source={EMPTY}
-            style={{ width: window.width * 0.3, height: window.width * 0.3 }}
-            resizeMode="contain"
-          />
-          <Text style={styles.emptyText}>您没有兑换记录哦~</Text>
-        </RefreshableScrollView>
-      )}
+      <OfferPagedList
+        list={records}
+        select={selectRecords}
+        fetchPage={actions.fetchConversionList}
+        refresh={actions.refreshConversionList}
+        renderRow={_renderRow}
+        testID="redemption-list"
+        listLabel="兑换明细"
+        emptyLabel="兑换明细"
+        emptyText="您没有兑换记录哦~"
+        emptyPicture={0.3}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        endDistance={40}
+      />
     </View>
   );
 }
@@ -182,7 +130,4 @@ const styles = StyleSheet.create({
   caption: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#c8c8c8' },
   captionText: { marginHorizontal: 12, fontSize: 14, color: Theme.colors.hint },
-  list: { flex: 1 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, type RawBuilder } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
@@ -24,6 +24,12 @@ export interface DatabaseHandle {
    * read-then-write). Rolls back when `fn` throws.
    */
   write<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  /**
+   * `write`, ending with the statement `last` makes: on PostgreSQL it goes out in one message
+   * with the commit, so the row locks it takes are held only while the server commits. It must
+   * carry its values as literals (no parameters) and fail to refuse the whole transaction.
+   */
+  writeEndingWith<T>(fn: (trx: Kysely<Database>) => Promise<T>, last: (value: T) => RawBuilder<unknown>): Promise<T>;
   /** Hot reads kept in memory until a write may have changed them, in this process or another. */
   cache: ReadCache;
   close(): Promise<void>;
@@ -110,16 +116,23 @@ function openSqlite(file: string): DatabaseHandle {
   if (checkpointer) raw.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
   const dialect = new CachingSqliteDialect(raw);
   const db = new Kysely<Database>({ dialect });
+  // Kysely's SQLite driver has one connection; holding it keeps other queries of this process
+  // out of the transaction.
+  const write = groupCommitter({
+    hold: (fn) => db.connection().execute(fn),
+    inTransaction: () => raw.inTransaction,
+  });
   return {
     db,
     engine: 'sqlite',
     cache: dialect.readCache,
-    // Kysely's SQLite driver has one connection; holding it keeps other queries of this process
-    // out of the transaction.
-    write: groupCommitter({
-      hold: (fn) => db.connection().execute(fn),
-      inTransaction: () => raw.inTransaction,
-    }),
+    write,
+    writeEndingWith: (fn, last) =>
+      write(async (trx) => {
+        const value = await fn(trx);
+        await last(value).execute(trx);
+        return value;
+      }),
     close: async () => {
       await checkpointer?.stop();
       await db.destroy();
@@ -153,6 +166,19 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
     engine: 'postgres',
     cache,
     write: (fn) => db.transaction().execute(fn),
+    writeEndingWith: (fn, last) =>
+      db.connection().execute(async (conn) => {
+        await sql`begin`.execute(conn);
+        try {
+          const value = await fn(conn);
+          // No parameters: the simple protocol, which takes several statements in one message.
+          await sql`${last(value)}; commit`.execute(conn);
+          return value;
+        } catch (err) {
+          await sql`rollback`.execute(conn).catch(() => undefined);
+          throw err;
+        }
+      }),
     close: async () => {
       await cache.close();
       await db.destroy();

@@ -1,4 +1,5 @@
-import type { DatabaseHandle } from '../db';
+import { sql, type Kysely } from 'kysely';
+import type { Database, DatabaseHandle } from '../db';
 import { prepared } from '../db/prepared';
 import { BookingStatus } from '../db/schema/lines';
 import {
@@ -11,7 +12,20 @@ import {
   type PaymentSettings,
 } from '../payments';
 import { localInstant, parseChosenDay } from './dates';
-import { closedReason, dayLabel, freeSeat, LINE_PURPOSE, REFUND_CLOSE_MS, Refusal, takeSeat } from './tickets';
+import {
+  closedReason,
+  dayLabel,
+  freeSeat,
+  LINE_PURPOSE,
+  REFUND_CLOSE_MS,
+  Refusal,
+  runsOn,
+  takeSeat,
+  type Line,
+} from './tickets';
+
+/** Raised by take_seats (PostgreSQL) for a day with no seat left; the day is in its detail. */
+const NO_SEAT_LEFT = 'LT001';
 
 /** More days than any booking window holds is a malformed order, not a big one. */
 const MAX_DAYS = 62;
@@ -93,7 +107,10 @@ export interface BuyInput {
 export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promise<PaymentRecord> {
   const { riderId, lineId, kind, days, now } = input;
   checkPayKind(kind, input.payments);
-  return handle.write<PaymentRecord>(async (trx) => {
+  // Days are taken in date order whatever the order chosen, so buyers lock the seat rows in one
+  // order and never deadlock.
+  const seatDays = [...days].sort();
+  const book = async (trx: Kysely<Database>): Promise<{ record: PaymentRecord; line: Line }> => {
     await releaseExpiredTrades(trx, now);
     // The same kept row the availability page reads; in this transaction it is loaded through it.
     const line = await handle.cache.get(`line:${lineId}`, ['lines'], () =>
@@ -132,14 +149,30 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     for (const day of days) {
       await insertBooking(trx, riderId, lineId, day, status, line.price, line.money, kind, record.tradeNo, now);
     }
-    // The seats last: every buyer of a day waits on its seat row from taking a seat until the
-    // commit (PostgreSQL), so nothing else of the purchase runs while the row is held. Days are
-    // taken in date order whatever the order chosen, so buyers lock the rows in one order and
-    // never deadlock; the rider's own row (points) is always taken before any seat row, as the
-    // refund does too.
-    for (const day of [...days].sort()) {
-      if (!(await takeSeat(trx, line, day))) throw new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
+    return { record, line };
+  };
+  const soldOut = (day: string) => new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
+
+  // The seats last: every buyer of a day waits on its seat row from taking a seat until the
+  // commit, so nothing else of the purchase runs while the row is held; the rider's own row
+  // (points) is always taken before any seat row, as the refund does too.
+  if (handle.engine === 'postgres') {
+    try {
+      const { record } = await handle.writeEndingWith(book, ({ line }) => {
+        const list = (values: (string | boolean)[]) => sql.join(values.map((v) => sql.lit(v)));
+        const create = seatDays.map((day) => runsOn(line, day) && line.seats_per_day > 0);
+        return sql`select take_seats(${sql.lit(line.id)}, array[${list(seatDays)}]::text[], array[${list(create)}]::boolean[], ${sql.lit(line.seats_per_day)})`;
+      });
+      return record;
+    } catch (err) {
+      const { code, detail } = err as { code?: string; detail?: string };
+      if (code === NO_SEAT_LEFT && detail) throw soldOut(detail);
+      throw err;
     }
+  }
+  return handle.write(async (trx) => {
+    const { record, line } = await book(trx);
+    for (const day of seatDays) if (!(await takeSeat(trx, line, day))) throw soldOut(day);
     return record;
   });
 }

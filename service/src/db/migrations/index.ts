@@ -8,6 +8,7 @@ import { rides } from './004_rides';
 import { lineOrder } from './005_line_order';
 import { bookingIndex } from './006_booking_index';
 import { passSecrets } from './007_pass_secrets';
+import { takeSeats } from './008_take_seats';
 import { offersMigrations } from './offers';
 import { charterMigrations } from './charter';
 import { activitiesMigrations } from './activities';
@@ -33,6 +34,7 @@ export const migrations: readonly Migration[] = [
   ...infoMigrations,
   bookingIndex,
   passSecrets,
+  takeSeats,
 ];
 
 // Any fixed number works; it only has to be the same in every process of one deployment.

@@ -26,6 +26,8 @@ export const PRE_LINE_PASS_PREFIX = 'TC';
 /** Prefix plus 16 digits. */
 export const PASS_LENGTH = 18;
 const DEFAULT_CLOCK_SECONDS = 30;
+/** The rider's pass renews every second of the clock; the scanners read it at the same step. */
+export const PASS_CLOCK_SECONDS = 1;
 const SECOND_FIELD_LIMIT = 100_000_000;
 
 /** Decimal text of `value`, filled with "0" on the left up to `width`; longer texts are kept whole. */

@@ -1,13 +1,10 @@
 /** The boarding pass as the app draws it; the arithmetic itself is shared with the service's scanner. */
 import { BuildSettings } from '../config';
-import { PayCode, type PassPacking } from '../../common/passCode';
+import { PASS_CLOCK_SECONDS, PayCode, type PassPacking } from '../../common/passCode';
 import { SignedPayCode } from '../../common/signedPass';
 
 export * from '../../common/passCode';
 export * from '../../common/signedPass';
-
-/** The pass renews with every second of the clock; the scanners read it at the same step. */
-export const PASS_CLOCK = 1;
 
 export interface PassBuild {
   passKey: string;
@@ -23,6 +20,6 @@ export interface PassBuild {
 export function riderPayCode(uid: number, passSecret: string | null, build: PassBuild = BuildSettings) {
   const packing: PassPacking = { addend: build.passAddend, multiplier: build.passMultiplier };
   return build.signedPass && passSecret
-    ? new SignedPayCode(passSecret, uid, PASS_CLOCK, packing)
-    : new PayCode(build.passKey, uid, PASS_CLOCK, packing);
+    ? new SignedPayCode(passSecret, uid, PASS_CLOCK_SECONDS, packing)
+    : new PayCode(build.passKey, uid, PASS_CLOCK_SECONDS, packing);
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import {
   decodePass,
+  PASS_CLOCK_SECONDS,
   PASS_PREFIX,
   type DecodedPass,
   type DecodeWindow,
@@ -12,9 +13,6 @@ import { settingsReader, type SettingsReader } from '../config';
 import type { Database, DatabaseHandle } from '../db';
 import { id, object, text } from '../http/schemas';
 import { localDate } from '../lines/dates';
-
-/** The rider's pass renews every second of the clock; the scanner reads it at the same step. */
-export const PASS_CLOCK_SECONDS = 1;
 
 export interface ScannerSettings {
   /** The boarding-pass key and packing; null when the deployment has not set them. */

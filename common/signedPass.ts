@@ -27,7 +27,13 @@ export const SIGNED_PASS_PREFIX = 'SP';
 /** The signed one-time value of (step, uid) under a rider's secret, keyed once per secret. */
 export function signedValue(secret: string, uid: number): OneTimeValue {
   const keyed = hmac.create(sha256, utf8(secret));
-  return (step) => truncate(keyed.clone().update(utf8(`${step}.${uid}`)).digest()) % 10_000;
+  return (step) =>
+    truncate(
+      keyed
+        .clone()
+        .update(utf8(`${step}.${uid}`))
+        .digest(),
+    ) % 10_000;
 }
 
 /** The rider's signed boarding pass. */

@@ -3,6 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localDay } from '../components/ticket/passTickets';
 import { createStorage, StorageHelper } from '../frame/StorageHelper';
+import { storePassSecret } from '../account/accountStorage';
+import { forgetPassSecret } from '../account/passSecret';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
 import { passClock } from '../components/ticket/passClock';
 import { BuildSettings } from '../config';
@@ -13,7 +15,7 @@ import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { restore, setMax } from '../platform/brightness';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
-import { PayCode } from './PayCode';
+import { PayCode, SignedPayCode } from './PayCode';
 import { TicketTab } from './TicketTab';
 
 jest.mock('../platform/qrcode', () => {
@@ -307,3 +309,18 @@ describe('what the pass is for', () => {
   });
 });
 
+test("a signed build draws the signed pass: first with the secret kept from the last run, then with a fresh sign-in's", async () => {
+  BuildSettings.signedPass = true;
+  forgetPassSecret();
+  try {
+    StorageHelper.saveById(StorageHelper.key.ACCOUNT, 'passSecret', { passSecret: 'kept-secret' }, 60_000);
+    await act(async () => flush());
+    await show(storeWith({ isLogin: true, hasTicket: true }));
+    expect(shownCode()).toBe(new SignedPayCode('kept-secret', 42, 1, packing).next(NOW));
+    await act(async () => storePassSecret('fresh-secret'));
+    expect(shownCode()).toBe(new SignedPayCode('fresh-secret', 42, 1, packing).next(NOW));
+  } finally {
+    BuildSettings.signedPass = false;
+    forgetPassSecret();
+  }
+});

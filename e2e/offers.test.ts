@@ -168,8 +168,9 @@ describe('offers', () => {
       await lookAt(page, 'redeem', () => page.getByText('运营活动兑换码').waitFor());
 
       await page.getByRole('tab', { name: '抵用券' }).click();
-      const card = page.getByRole('img', { name: /运营赠送抵用券/ }).or(page.getByText('运营赠送抵用券'));
-      await card.first().waitFor();
+      // The card in colour: the coupon is usable.
+      const card = page.getByTestId(/^coupon-\d+$/).filter({ hasText: '运营赠送抵用券' });
+      await card.getByTestId('coupon-card-colour').waitFor({ state: 'attached' });
       await page.getByText(`有效期至：${shanghaiDay(14)}`).waitFor();
       await lookAt(page, 'coupons', () => page.getByText('运营赠送抵用券').waitFor());
 

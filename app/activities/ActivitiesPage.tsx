@@ -6,7 +6,6 @@ import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
-import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/widgets/Theme';
 import { usePageAdvance } from '../lines/usePageAdvance';
@@ -18,6 +17,7 @@ import type { ActivityRow, ActivityState } from './ActivityReducer';
 import { thumbnailName, uploadAddress } from './activityText';
 import { ActivityWebScreen } from './ActivityWebScreen';
 import { campaignAction } from './campaign';
+import { PagedFooter } from './PagedFooter';
 import { ProgressiveImage } from './ProgressiveImage';
 
 const EMPTY = require('../image/main/empty.png');
@@ -25,7 +25,6 @@ const EMPTY = require('../image/main/empty.png');
 /** Distance from the list's end, in points, at which the next page is asked for. */
 const END_DISTANCE = 40;
 export const EMPTY_TEXT = '活动筹备中，敬请期待';
-export const RETRY_TEXT = '加载失败，点击重试';
 
 type Props = ScreenProps & {
   ActivityReducer: ActivityState;
@@ -96,26 +95,17 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
     </Pressable>
   );
 
-  const footer = () =>
-    activities.loadFailed && !activities.networkError ? (
-      <Pressable
-        style={styles.retry}
-        onPress={_onRefresh}
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        testID="activity-list-retry"
-      >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-      </Pressable>
-    ) : (
-      <ListFooter
-        isLoading={activities.isLoading}
-        hasMore={activities.hasMore}
-        networkError={activities.networkError}
-        isEmpty={activities.isEmpty}
-        onRetry={_onRefresh}
-      />
-    );
+  const footer = () => (
+    <PagedFooter
+      isLoading={activities.isLoading}
+      hasMore={activities.hasMore}
+      networkError={activities.networkError}
+      isEmpty={activities.isEmpty}
+      loadFailed={activities.loadFailed}
+      onRetry={_onRefresh}
+      testID="activity-list-retry"
+    />
+  );
 
   // A failed first page still shows the list's footer, which says so and offers to try again.
   const showList = activities.count > 0 || activities.isLoading || activities.networkError || activities.loadFailed;
@@ -203,6 +193,4 @@ const styles = StyleSheet.create({
   captionText: { color: Theme.colors.white, fontSize: 15, fontWeight: 'bold' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
-  retry: { alignItems: 'center', justifyContent: 'center', minHeight: 64, padding: 16 },
-  retryText: { fontSize: 15, color: Theme.colors.accentText, textDecorationLine: 'underline' },
 });

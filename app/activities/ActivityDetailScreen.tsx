@@ -14,6 +14,7 @@ import { alert } from '../platform/alert';
 import { isInstalled, shareWebPage, type WeChatScene } from '../platform/wechat';
 import type { ActivityState } from './ActivityReducer';
 import { PaymentSheet, ShareSheet } from './ActivitySheets';
+import { RetryText } from './PagedFooter';
 import { detailParts, numberedRules, sharePageAddress, uploadAddress } from './activityText';
 import { isJoining, useJoining } from './joinGuard';
 
@@ -28,7 +29,6 @@ export type ActivityDetailProps = ScreenProps & {
 
 /** Sign-up has not opened yet. */
 export const NOT_OPEN = '敬请期待';
-export const RETRY_TEXT = '加载失败，点击重试';
 
 type SheetOpen = 'pay' | 'share' | null;
 
@@ -155,15 +155,11 @@ function ActivityDetail({
       />
       {loading ? <LoadingView /> : null}
       {failed ? (
-        <Pressable
+        <RetryText
           style={styles.retry}
-          onPress={() => actions.fetchActivityDetail(id)}
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_TEXT}
+          onRetry={() => actions.fetchActivityDetail(id)}
           testID="activity-detail-retry"
-        >
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-        </Pressable>
+        />
       ) : null}
       {ready ? (
         <>
@@ -293,6 +289,5 @@ const styles = StyleSheet.create({
   joinBusy: { opacity: 0.75 },
   joinText: { fontSize: 18, color: Theme.colors.white },
   spinner: { marginRight: 8 },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retryText: { fontSize: 15, color: Theme.colors.accentText, textDecorationLine: 'underline' },
+  retry: { flex: 1, padding: 24 },
 });

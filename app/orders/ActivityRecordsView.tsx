@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { PagedFooter } from '../activities/PagedFooter';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
-import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/widgets/Theme';
 import { usePageAdvance } from '../lines/usePageAdvance';
@@ -15,7 +15,6 @@ const EMPTY = require('../image/main/empty.png');
 /** Distance from the list's end, in points, at which the next page is asked for. */
 const END_DISTANCE = 40;
 export const EMPTY_TEXT = '您还没有参加活动哦~';
-export const RETRY_TEXT = '加载失败，点击重试';
 
 export type ActivityRecordsProps = Pick<ScreenProps, 'actions'> &
   Partial<Pick<ScreenProps, 'navigator'>> & { MyActivityReducer: MyActivityState };
@@ -40,26 +39,17 @@ function ActivityRecords({ actions, MyActivityReducer: records }: ActivityRecord
 
   const _renderRow = ({ item }: { item: MyActivityRecord }) => <MyActivityItem record={item} />;
 
-  const _renderFooter = () =>
-    records.loadFailed && !records.networkError ? (
-      <Pressable
-        style={styles.retry}
-        onPress={_onRefresh}
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        testID="activity-records-retry"
-      >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-      </Pressable>
-    ) : (
-      <ListFooter
-        isLoading={records.isLoading}
-        hasMore={records.hasMore}
-        networkError={records.networkError}
-        isEmpty={records.isEmpty}
-        onRetry={_onRefresh}
-      />
-    );
+  const _renderFooter = () => (
+    <PagedFooter
+      isLoading={records.isLoading}
+      hasMore={records.hasMore}
+      networkError={records.networkError}
+      isEmpty={records.isEmpty}
+      loadFailed={records.loadFailed}
+      onRetry={_onRefresh}
+      testID="activity-records-retry"
+    />
+  );
 
   if (!(records.count > 0 || records.isLoading || records.networkError || records.loadFailed)) {
     return (
@@ -102,6 +92,4 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.background,
   },
   emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
-  retry: { alignItems: 'center', justifyContent: 'center', minHeight: 64, padding: 16 },
-  retryText: { fontSize: 15, color: Theme.colors.accentText, textDecorationLine: 'underline' },
 });

@@ -49,6 +49,7 @@ export function PreActivityReducer(state: PreActivityState = preActivityInitial,
     case ActionTypes.REFRESH:
       return onRefresh(state, ADVERTS);
     case ActionTypes.FETCH_ADVERT: {
+      if (action.failed) return { ...state, isLoading: false };
       const answer = action.data ?? {};
       const rawData = [...state.rawData, answer];
       return {

@@ -304,7 +304,7 @@ describe('campaigns', () => {
     expect(again.types()).not.toContain(T.ADDERROR);
   });
 
-  it('the advert is asked for after the shared LOADING, and repeated on "未知异常"', async () => {
+  it('the advert is asked for after the shared LOADING, repeated on "未知异常", then stops loading', async () => {
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(pre.fetchAdvert());
@@ -312,5 +312,6 @@ describe('campaigns', () => {
     expect(t.paths()).toEqual(new Array(4).fill('GET tempActive/getActive'));
     expect(t.types().filter((x) => x === T.LOADING)).toHaveLength(4);
     expect(toast.mock.calls).toEqual([['未知异常']]);
+    expect(t.store.getState().PreActivityReducer.isLoading).toBe(false);
   });
 });

@@ -65,7 +65,10 @@ const requestAdvert =
       url('tempActive/getActive'),
       (answer) => dispatch({ type: ActionTypes.FETCH_ADVERT, data: answer }),
       (error) => {
-        if (!repeat(error)) ServiceClient.toast(error.message);
+        if (repeat(error)) return;
+        ServiceClient.toast(error.message);
+        // Given up: the advert is no longer loading.
+        dispatch({ type: ActionTypes.FETCH_ADVERT, failed: true });
       },
     );
   };

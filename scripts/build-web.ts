@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { writeInstallable } from './web/installable';
 import { precompress } from './web/precompress';
+import { deferSharedChunk } from './web/sharedChunk';
 
 const root = path.resolve(__dirname, '..');
 
@@ -14,6 +15,11 @@ function exportWithExpo(outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+}
+
+/** The chunk the lazily loaded screens share, fetched with the first of them rather than with the page. */
+function sharedChunkLater(outDir: string): void {
+  deferSharedChunk(outDir);
 }
 
 /** The icons and the web app manifest, so the app can be added to a home screen. */
@@ -36,7 +42,7 @@ function compress(outDir: string): void {
 }
 
 /** In order; a step added later goes before `compress`. */
-const steps: ((outDir: string) => void)[] = [exportWithExpo, installable, serviceWorker, compress];
+const steps: ((outDir: string) => void)[] = [exportWithExpo, sharedChunkLater, installable, serviceWorker, compress];
 
 export function buildWeb(outDir = 'dist'): void {
   const dir = path.resolve(root, outDir);

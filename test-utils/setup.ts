@@ -11,3 +11,6 @@ for (const line of readFileSync(join(__dirname, '..', '.env'), 'utf8').split('\n
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Lazily loaded screens are there at once, as in a bundle already in hand.
+require('../app/frame/navigation/deferred').loadDeferredEagerly();

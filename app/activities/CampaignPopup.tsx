@@ -1,19 +1,18 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { connectScreen } from '../frame/navigation/connectScreen';
-import { loadOnFirstDraw } from '../frame/navigation/firstDraw';
 import { useInView } from '../frame/navigation/inView';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import type { UserState } from '../account/UserReducer';
-import type { ActivityPopupProps } from './ActivityPopup';
 import { campaignAction } from './campaign';
 import type { PreActivityState } from './PreActivityReducer';
 
-// The pop-up's code runs only when a campaign is running.
-const ActivityPopup: ComponentType<ActivityPopupProps> = loadOnFirstDraw(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('./ActivityPopup') as typeof import('./ActivityPopup')).ActivityPopup,
-);
+// The pop-up's code is fetched after the first draw and runs only when a campaign is running.
+const ActivityPopup = lazyScreen(() => import('./ActivityPopup'), (m) => m.ActivityPopup, {
+  soon: true,
+  fallback: () => null,
+});
 
 /**
  * Shown once the app has opened: after the splash has gone and a first run's guide has been

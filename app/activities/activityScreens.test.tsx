@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
+import { screenOf } from '../../test-utils/lazy';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
 import { AppConfig } from '../config';
@@ -149,7 +150,8 @@ describe('ActivitiesTab', () => {
     expect(buttons!.map((b) => b.text)).toEqual(['取消', '确定']);
     act(() => buttons![1].onPress!());
     await overlays();
-    expect(nav.push).toHaveBeenCalledWith({ component: PhoneLoginScreen });
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(await screenOf(nav.push.mock.calls[0][0].component)).toBe(PhoneLoginScreen);
     expect(screen.queryByTestId('activity-popup')).toBeNull();
     expect(asked('tempActive/activeLD')).toHaveLength(0);
   });

@@ -1,12 +1,10 @@
 /** What a campaign pop-up's button does, shared by the list's pop-ups and the one shown at start. */
+import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { NavigatorApi, ScreenProps } from '../frame/navigation/types';
 import { alert } from '../platform/alert';
 
 // The login screen's code is only needed once a signed-out rider presses a campaign button.
-function phoneLoginScreen() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../account/PhoneLoginScreen') as typeof import('../account/PhoneLoginScreen')).PhoneLoginScreen;
-}
+const PhoneLoginScreen = lazyScreen(() => import('../account/PhoneLoginScreen'), (m) => m.PhoneLoginScreen);
 
 /**
  * Signed in: a kind-4 campaign is joined, any other kind's red envelope claimed; the pop-up stays
@@ -26,7 +24,7 @@ export function campaignAction(
         text: '确定',
         onPress: () => {
           closePopup();
-          navigator.push({ component: phoneLoginScreen() });
+          navigator.push({ component: PhoneLoginScreen });
         },
       },
     ]);

@@ -4,7 +4,7 @@ import { CampaignPopup } from '../activities/CampaignPopup';
 import { LinesTab } from '../lines/LinesTab';
 import { preloadToast } from '../platform/toast';
 import { connectScreen } from './navigation/connectScreen';
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen, preloadSoon } from './navigation/lazyScreen';
 import type { ScreenProps } from './navigation/types';
 import { TabBar } from './widgets/TabBar';
 import { Theme } from './widgets/Theme';
@@ -34,6 +34,8 @@ const icons = {
 function MainTabsScreen(props: ScreenProps) {
   const { navigator, actions } = props;
   useEffect(() => {
+    // The code the next taps and answers need, while the first answers are on their way.
+    preloadSoon();
     const timer = setTimeout(() => {
       preloadToast();
       TicketTab.preload().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { screenOf } from '../../test-utils/lazy';
 import { renderWithProviders } from '../../test-utils/render';
 import { NavigatorHolder } from './navigation/NavigatorHolder';
 import type { NavigatorApi, Route } from './navigation/types';
@@ -85,6 +86,6 @@ describe('start-up', () => {
     expect(save).toHaveBeenCalledWith('isFirstLogin', true);
     const routes = NavigatorHolder.getNavigator().getCurrentRoutes();
     expect(routes).toHaveLength(2);
-    expect(routes[1].component).toBe(require('./GuideScreen').GuideScreen);
+    expect(await screenOf(routes[1].component)).toBe(require('./GuideScreen').GuideScreen);
   });
 });

@@ -1,19 +1,17 @@
 import { useEffect } from 'react';
 import splash from '../platform/splash';
 import { MainTabs } from './MainTabs';
+import { lazyScreen } from './navigation/lazyScreen';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorHolder } from './navigation/NavigatorHolder';
-import type { Route } from './navigation/types';
 import { StorageHelper } from './StorageHelper';
 
 export const OPEN_APP_DELAY_MS = 1500;
 export const FIRST_RUN_KEY = 'isFirstLogin';
 
-// The guide (and its pager) is shown on a first run only: its module runs then, not at start.
-function guideScreen(): Route['component'] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./GuideScreen').GuideScreen;
-}
+// The guide (and its pager) is shown on a first run only: its code is fetched after the first
+// draw, well before the splash goes, and runs then.
+const GuideScreen = lazyScreen(() => import('./GuideScreen'), (m) => m.GuideScreen, { soon: true });
 
 /** Hides the splash; a first run (flag missing, expired or unreadable) saves the flag and shows the guide. */
 export function openApp(): void {
@@ -23,7 +21,7 @@ export function openApp(): void {
     () => undefined,
     () => {
       StorageHelper.save(FIRST_RUN_KEY, true);
-      NavigatorHolder.getNavigator().push({ component: guideScreen() });
+      NavigatorHolder.getNavigator().push({ component: GuideScreen });
     },
   );
 }

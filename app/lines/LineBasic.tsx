@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import type { NavigatorApi, Route } from '../frame/navigation/types';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
+import type { NavigatorApi } from '../frame/navigation/types';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
 
@@ -14,16 +15,13 @@ export type LineBasicProps = {
   navigator: NavigatorApi;
 };
 
-// The lines screen (with its rows, date and detail screens) runs at the first tap, not at start.
-function typeLinesScreen(): Route['component'] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./TypeLinesScreen').TypeLinesScreen;
-}
+// The lines screen (with its rows, date and detail screens) is fetched after the first draw.
+const TypeLinesScreen = lazyScreen(() => import('./TypeLinesScreen'), (m) => m.TypeLinesScreen, { soon: true });
 
 /** One line type of the lines tab. */
 export function LineBasic({ id, name, img, synopsis, state, navigator }: LineBasicProps) {
   if (state !== 0 && state !== 1 && state !== 2) return null;
-  const open = () => navigator.push({ component: typeLinesScreen(), params: { id } });
+  const open = () => navigator.push({ component: TypeLinesScreen, params: { id } });
   const caption = `${name}/${synopsis ?? ''}`;
 
   return (

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
-import { loadOnFirstDraw } from '../frame/navigation/firstDraw';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { ListFooter } from '../frame/widgets/ListFooter';
@@ -13,11 +13,12 @@ import { usePageAdvance } from './usePageAdvance';
 
 const EMPTY = require('../image/main/empty.png');
 
-// The list (and its rows) is first drawn once the tab has its selection types, not at start.
-const LazyLineTypeList: ComponentType<LineTypeListProps> = loadOnFirstDraw(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('./LineTypeList') as typeof import('./LineTypeList')).LineTypeList,
-);
+// The list (and its rows) is first drawn once the tab has its selection types: its code is
+// fetched right after the first draw, and until it arrives the footer stands in, as while waiting.
+const LazyLineTypeList = lazyScreen(() => import('./LineTypeList'), (m) => m.LineTypeList, {
+  soon: true,
+  fallback: ({ footer }: LineTypeListProps) => <View style={styles.fill}>{footer}</View>,
+});
 
 type Props = ScreenProps & {
   /** The selected selection type. */

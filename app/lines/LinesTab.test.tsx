@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { InView } from '../frame/navigation/inView';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { screenOf } from '../../test-utils/lazy';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { createStorage, StorageHelper } from '../frame/StorageHelper';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -158,9 +159,15 @@ describe('LinesTab', () => {
     expect(nav.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('line-type-2'));
     fireEvent.press(screen.getByTestId('line-type-1'));
-    expect(nav.push.mock.calls).toEqual([
-      [{ component: TypeLinesScreen, params: { id: 2 } }],
-      [{ component: TypeLinesScreen, params: { id: 1 } }],
+    const pushed = await Promise.all(
+      nav.push.mock.calls.map(async ([route]: [{ component: React.ComponentType; params: unknown }]) => ({
+        ...route,
+        component: await screenOf(route.component),
+      })),
+    );
+    expect(pushed).toEqual([
+      { component: TypeLinesScreen, params: { id: 2 } },
+      { component: TypeLinesScreen, params: { id: 1 } },
     ]);
   });
 

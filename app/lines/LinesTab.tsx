@@ -2,16 +2,19 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { StorageHelper } from '../frame/StorageHelper';
 import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
-import { CharterScreen } from '../orders/CharterScreen';
 import { LineListView } from './LineListView';
 import type { LineListState } from './LineListReducer';
 import { CHARTER_TYPE_NAME, type LineState } from './LineReducer';
+
+// Drawn only once the rider picks the charter chip.
+const CharterScreen = lazyScreen(() => import('../orders/CharterScreen'), (m) => m.CharterScreen);
 
 type Props = ScreenProps & {
   LineReducer: LineState;

@@ -1,4 +1,5 @@
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { screenOf } from '../../test-utils/lazy';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -305,7 +306,7 @@ describe('points purchase', () => {
     expect(t.sent[0]).toMatchObject({ method: 'POST', url: H + 'lineBooking/buys/5/3', body: { dates } });
     expect(t.sent[1]).toMatchObject({ method: 'POST', url: H + 'lineBooking/sync/T9', body: undefined });
     expect(navigator.replace).toHaveBeenCalledTimes(1);
-    expect(navigator.replace.mock.calls[0][0].component.name).toBe('MyOrdersScreen');
+    expect((await screenOf(navigator.replace.mock.calls[0][0].component)).name).toBe('MyOrdersScreen');
     expect(navigator.replace.mock.calls[0][0].params).toBeUndefined();
     expect(alert).not.toHaveBeenCalled();
 

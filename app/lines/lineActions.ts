@@ -5,6 +5,7 @@
  */
 import * as userActions from '../account/userActions';
 import { AppConfig } from '../config';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import type { Route } from '../frame/navigation/types';
 import { addErrorAction } from '../frame/service/ErrorReducer';
@@ -25,12 +26,9 @@ const carrying = (type: string, answer: Answer): AnyAction => ({ ...answer, type
 /** Dates of the chosen days, as the service reads them: YYYY-MM-DDT00:00:00.000Z. */
 export type ChosenDates = string[];
 
-// The screen module depends on ActionCreators, which depends on this module; loading it on first
-// use keeps that cycle out of module start-up.
-function myOrdersScreen(): Route['component'] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../orders/MyOrdersScreen').MyOrdersScreen;
-}
+// The screen module depends on ActionCreators, which depends on this module; fetching it on first
+// use keeps that cycle out of module start-up, and its code out of the first page's.
+const MyOrdersScreen = lazyScreen(() => import('../orders/MyOrdersScreen'), (m) => m.MyOrdersScreen);
 
 // ---- line catalogue ----
 
@@ -226,7 +224,7 @@ export function fetchLineIntegal(
         }
         dispatch(fetchResult(tradeNo));
         settled?.(true);
-        replaceIfStillOn(confirmation, { component: myOrdersScreen() });
+        replaceIfStillOn(confirmation, { component: MyOrdersScreen });
       },
       (error) => {
         settled?.(false);

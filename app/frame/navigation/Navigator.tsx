@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { InView } from './inView';
+import { lazyScreen } from './lazyScreen';
 import { NavigatorHolder } from './NavigatorHolder';
-import { loadOnFirstDraw } from './firstDraw';
-import type { SlideInProps } from './SlideIn';
 import type { NavigatorApi, Route } from './types';
 
-// The animation library arrives with the first push, not with the first page.
-const SlideIn: ComponentType<SlideInProps> = loadOnFirstDraw(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('./SlideIn') as typeof import('./SlideIn')).SlideIn,
-);
+// The animation library is fetched after the first draw, not with the first page; the splash
+// covers the app until long after it has arrived. A push before it has (say, offline before it
+// could be fetched) shows its screen without the slide.
+const SlideInCode = lazyScreen(() => import('./SlideIn'), (m) => m.SlideIn, { soon: true });
 
 interface Entry {
   key: number;
@@ -34,15 +32,17 @@ function Scene({
     NavigatorHolder.setNavigator(navigator);
     return entry.route.component;
   });
+  const [SlideIn] = useState(() => (entry.animate ? SlideInCode.peek() : null));
   useEffect(() => {
-    if (!entry.animate) onSettled(entry.key);
+    if (!SlideIn) onSettled(entry.key);
+    if (entry.animate && !SlideIn) SlideInCode.preload().catch(() => undefined);
     // Runs once, when the scene is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const params = entry.route.params ?? {};
   const screen = <Screen {...params} navigator={navigator} />;
   // A scene that never slides (the first route, replacements) needs no animated wrapper.
-  if (!entry.animate) return <View style={[StyleSheet.absoluteFill, styles.scene]}>{screen}</View>;
+  if (!SlideIn) return <View style={[StyleSheet.absoluteFill, styles.scene]}>{screen}</View>;
   return (
     <SlideIn from={width} style={[StyleSheet.absoluteFill, styles.scene]} onDone={() => onSettled(entry.key)}>
       {screen}

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { loadDeferredEagerly } from './deferred';
 import { lazyScreen } from './lazyScreen';
 
 function Page({ label }: { label: string }) {
@@ -7,6 +8,8 @@ function Page({ label }: { label: string }) {
 }
 
 describe('lazyScreen', () => {
+  beforeAll(() => loadDeferredEagerly(false));
+  afterAll(() => loadDeferredEagerly(true));
   afterEach(() => jest.useRealTimers());
 
   it('shows the loading view until the code arrives, then the screen with its props; later mounts draw at once', async () => {

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
-import { loadOnFirstDraw } from '../navigation/firstDraw';
+import { Image, StyleSheet } from 'react-native';
+import { deferred } from '../navigation/deferred';
+
+export const SPINNER = require('../../image/main/loading.png');
 
 export type LoadingAnimationProps = {
   /** Side of the square, in units; the picture scales down when its space is smaller. */
@@ -7,11 +10,31 @@ export type LoadingAnimationProps = {
   testID?: string;
 };
 
+/** The spinner frame standing still: what the animation starts from. */
+function StillPicture({ size = 200, testID = 'loading-animation' }: LoadingAnimationProps) {
+  return (
+    <Image
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+      source={SPINNER}
+      resizeMode="contain"
+      style={[spinnerStyles.picture, { width: size, height: size }]}
+    />
+  );
+}
+
+export const spinnerStyles = StyleSheet.create({
+  picture: { maxWidth: '100%', maxHeight: '100%', aspectRatio: 1 },
+});
+
 /**
  * The app's loading animation: the spinner frame turning once a second. The first page shows no
- * spinner when it is first drawn, so the animation library runs the first time one is shown.
+ * spinner when it is first drawn, so the animation library is fetched after the first draw; a
+ * spinner shown before it has arrived stands still until then.
  */
-export const LoadingAnimation: ComponentType<LoadingAnimationProps> = loadOnFirstDraw(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('./SpinningPicture') as typeof import('./SpinningPicture')).SpinningPicture,
+export const LoadingAnimation: ComponentType<LoadingAnimationProps> = deferred(
+  () => import('./SpinningPicture'),
+  (m) => m.SpinningPicture,
+  { soon: true, fallback: StillPicture },
 );

@@ -1,8 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import type { LoadingAnimationProps } from './LoadingAnimation';
-
-const SPINNER = require('../../image/main/loading.png');
+import { Animated, Easing, Platform } from 'react-native';
+import { SPINNER, spinnerStyles, type LoadingAnimationProps } from './LoadingAnimation';
 
 /** The spinner frame turning once a second. */
 export function SpinningPicture({ size = 200, testID = 'loading-animation' }: LoadingAnimationProps) {
@@ -30,11 +28,7 @@ export function SpinningPicture({ size = 200, testID = 'loading-animation' }: Lo
       accessibilityLabel="加载中"
       source={SPINNER}
       resizeMode="contain"
-      style={[styles.picture, { width: size, height: size, transform: [{ rotate }] }]}
+      style={[spinnerStyles.picture, { width: size, height: size, transform: [{ rotate }] }]}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  picture: { maxWidth: '100%', maxHeight: '100%', aspectRatio: 1 },
-});

@@ -35,6 +35,21 @@ function source(): string {
   return axeSource;
 }
 
+/**
+ * Waits (up to 3 s) until nothing on the page is fading: a toast caught halfway through its fade
+ * reads as faint text, which it is not for the rider who reads it.
+ */
+async function fadesSettled(page: Page): Promise<void> {
+  const fading = `[...document.querySelectorAll('body *')].map((e) => getComputedStyle(e).opacity).filter((o) => o !== '1' && o !== '0').join(',')`;
+  let before = await page.evaluate(fading);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await page.evaluate(fading);
+    if (now === before) return;
+    before = now;
+  }
+}
+
 /** The violations found, at or above `failOn`; empty when the page passes. */
 export async function a11yViolations(page: Page, options: A11yOptions = {}): Promise<AxeResult[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
@@ -57,6 +72,7 @@ export async function a11yViolations(page: Page, options: A11yOptions = {}): Pro
 
 /** Fails with a readable list when the page shows serious (or worse) accessibility faults. */
 export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
+  await fadesSettled(page);
   const violations = await a11yViolations(page, options);
   const small = options.targets === false ? [] : await smallTargets(page, 44, options.include);
   const unselected = await tablistsWithoutSelection(page, options.include);

@@ -130,6 +130,7 @@ describe('the rider at the door', () => {
         await page.waitForTimeout(400);
         await assertPassWhole(page, size.name);
         await shoot(page, `ticket-${size.name}`);
+        await checkA11y(page);
       }
       // 200 % zoom of a 1280 × 800 screen.
       await page.setViewportSize({ width: 640, height: 400 });
@@ -241,6 +242,7 @@ describe('the rider at the door', () => {
         const button = (await confirm.boundingBox())!;
         assert.ok(button.y + button.height <= size.height + 1 && button.width >= size.width - 1 - Math.max(0, size.width - 480), `${size.name}: the confirm bar is whole`);
         await shoot(page, `confirm-${size.name}`);
+        await checkA11y(page);
       }
       await page.setViewportSize(SIZES[0]);
       await checkA11y(page);
@@ -273,7 +275,10 @@ describe('the rider at the door', () => {
           `[...document.querySelectorAll('[data-testid=booking-records] [data-testid^=booking-] div[dir=auto]')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent)`,
         );
         assert.deepEqual(cut, [], `${size.name}: no text of a card is cut`);
-        if (size.name !== 'zoomed') await shoot(page, `orders-${size.name}`);
+        if (size.name !== 'zoomed') {
+          await shoot(page, `orders-${size.name}`);
+          await checkA11y(page);
+        }
       }
       await page.setViewportSize(SIZES[0]);
       await checkA11y(page);

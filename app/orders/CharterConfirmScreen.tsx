@@ -300,7 +300,8 @@ function ConfirmDialog({
 }) {
   return (
     <OverlayCard entrance="fade" testID="charter-dialog">
-      <ScrollView contentContainerStyle={styles.dialogBody}>
+      {/* Reachable by keyboard when the window is too low for the whole text. */}
+      <ScrollView contentContainerStyle={styles.dialogBody} focusable accessibilityLabel="请确认您的信息">
         <Text style={styles.dialogTitle} accessibilityRole="header">
           请确认您的信息
         </Text>

@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -111,7 +112,7 @@ function TabBarBase({
             <View
               key={index}
               testID={`tab-page-${index}`}
-              style={[styles.page, !inView && { transform: [{ translateY: height }] }]}
+              style={[styles.page, !inView && [{ transform: [{ translateY: height }] }, styles.hiddenPage]]}
               pointerEvents={inView ? 'auto' : 'none'}
               accessibilityElementsHidden={!inView}
               importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
@@ -207,6 +208,9 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // In a browser a page out of view must not take the keyboard's focus either (its scroll
+  // position and state stay, as they do for the moved-away page on a phone).
+  hiddenPage: (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle,
   line: { height: 0.9, backgroundColor: '#F0F0F0' },
   bar: {
     height: BAR_HEIGHT,

@@ -49,6 +49,8 @@ export type ActivityState = PagedState &
     genre: string;
     /** The genre of the page asked for last; answers for any other genre are dropped. Null before the first ask. */
     askedGenre: string | null;
+    /** Counts the refreshes: a page asked for before the last one belongs to a list no longer shown. */
+    generation: number;
     /** The last page request gave up with a failure other than a network failure. */
     loadFailed: boolean;
     list: ActivityType[];
@@ -65,6 +67,7 @@ export const activityInitial: ActivityState = {
   ...(pagedInitial(PAGES) as PagedState & { data: ActivityRow[]; dataSource: ActivityRow[] }),
   genre: '',
   askedGenre: null,
+  generation: 0,
   loadFailed: false,
   list: [],
   detailLoading: true,
@@ -87,12 +90,16 @@ const DETAIL_FIELDS = [
 
 const genreOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** A page answer (or a page request's failure) for a genre other than the one asked for last. */
-const staleGenre = (state: ActivityState, action: AnyAction) =>
-  state.askedGenre !== null && action.genre !== undefined && genreOf(action.genre) !== state.askedGenre;
+/**
+ * A page answer (or a page request's failure) for a genre other than the one asked for last, or
+ * asked for before the last refresh (two pulls in a row would otherwise show every card twice).
+ */
+const stale = (state: ActivityState, action: AnyAction) =>
+  (state.askedGenre !== null && action.genre !== undefined && genreOf(action.genre) !== state.askedGenre) ||
+  (action.generation !== undefined && action.generation !== state.generation);
 
 function onActivityPage(state: ActivityState, action: AnyAction): ActivityState {
-  if (staleGenre(state, action)) return state;
+  if (stale(state, action)) return state;
   if (action.failed) return { ...state, isLoading: false, loadFailed: !action.network };
   const answer = action.data ?? {};
   const next = onPage(state, PAGES, { rows: answer.activity, page: answer.page, total: answer.total_count });
@@ -126,7 +133,7 @@ export function ActivityReducer(state: ActivityState = activityInitial, action: 
     case ActionTypes.FETCH_ACTIVITY_LIST:
       return onActivityPage(state, action);
     case ActionTypes.REFRESH_ACTIVITY_LIST:
-      return { ...onRefresh(state, PAGES), genre: '' };
+      return { ...onRefresh(state, PAGES), genre: '', generation: state.generation + 1 };
     case ActionTypes.ADDERROR:
       return onAddError(state, action);
     case ActionTypes.FETCH_ACTIVITY_DETAIL:

@@ -83,6 +83,26 @@ describe('list, types and detail', () => {
     expect(t.types().slice(2)).toEqual([T.REFRESH_ACTIVITY_LIST, T.LOADING_ACTIVITY_LIST, T.FETCH_ACTIVITY_LIST]);
   });
 
+  it('two refreshes of one genre in flight: only the rows of the later refresh are shown, once', async () => {
+    const answers: ((ids: number[]) => void)[] = [];
+    const t = setup(
+      () =>
+        new Promise<FakeReply>((resolve) =>
+          answers.push((ids) =>
+            resolve(json({ result: 'success', activity: ids.map((id) => ({ id })), page: 1, total_count: 2 })),
+          ),
+        ),
+    );
+    t.dispatch(ops.refreshActivityList('户外'));
+    t.dispatch(ops.refreshActivityList('户外'));
+    await flush();
+    answers[0]([1, 2]);
+    await flush();
+    answers[1]([3, 4]);
+    await flush();
+    expect(t.store.getState().ActivityReducer.data.map((r) => r.id)).toEqual([3, 4]);
+  });
+
   it('repeats a page on "未知异常" 3 times with the same inputs, shows no toast, then stops loading', async () => {
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));

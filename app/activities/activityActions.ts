@@ -38,10 +38,12 @@ const isUnknown = (error: UserError) => error.message === ERROR_MESSAGE.OTHER_ER
 
 const requestPage =
   (repeat: Repeat, page: number, genre: string): Thunk =>
-  (dispatch) => {
+  (dispatch, getState) => {
+    // The answer belongs to the list as it is now; one that comes after a newer refresh is dropped.
+    const generation = getState().ActivityReducer.generation;
     ServiceClient.get(
       url('activity/genre'),
-      (answer) => dispatch({ type: ActionTypes.FETCH_ACTIVITY_LIST, data: answer, genre }),
+      (answer) => dispatch({ type: ActionTypes.FETCH_ACTIVITY_LIST, data: answer, genre, generation }),
       (error) => {
         dispatch(addErrorAction(error));
         if (repeat(error)) return;
@@ -52,6 +54,7 @@ const requestPage =
           failed: true,
           network: error.name === ERROR_TYPE.NETWORK_ERROR,
           genre,
+          generation,
         });
       },
       { genre, page, limit: ACTIVITY_PAGE_SIZE },

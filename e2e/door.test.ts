@@ -275,6 +275,11 @@ describe('the rider at the door', () => {
           `[...document.querySelectorAll('[data-testid=booking-records] [data-testid^=booking-] div[dir=auto]')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent)`,
         );
         assert.deepEqual(cut, [], `${size.name}: no text of a card is cut`);
+        // Cards are drawn, not a page picture stretched over them (that smeared white across).
+        const pictures = await page.evaluate(
+          `[...document.querySelectorAll('[data-testid=booking-records] *')].filter((e) => getComputedStyle(e).backgroundImage !== 'none' && e.getBoundingClientRect().width > 60).length`,
+        );
+        assert.equal(pictures, 0, `${size.name}: no picture stretched over a card`);
         if (size.name !== 'zoomed') {
           await shoot(page, `orders-${size.name}`);
           await checkA11y(page);

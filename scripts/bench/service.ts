@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../service/src/db';
-import { startCluster } from './pgCluster';
+import { startThrowawayCluster } from './pgCluster';
 
 /** The part of autocannon's API used here (the package ships no types). */
 interface CannonRequest {
@@ -61,7 +61,11 @@ interface Ready {
 }
 
 /** Inserts rows in chunks, so neither engine meets its limit of bound values per statement. */
-async function insertMany<T extends keyof Database>(db: Kysely<Database>, table: T, rows: Record<string, unknown>[]): Promise<void> {
+async function insertMany<T extends keyof Database>(
+  db: Kysely<Database>,
+  table: T,
+  rows: Record<string, unknown>[],
+): Promise<void> {
   for (let i = 0; i < rows.length; i += 400) {
     await db
       .insertInto(table)
@@ -106,7 +110,12 @@ async function serve(): Promise<void> {
   const now = Date.now();
   const today = localDate(now);
 
-  const type = await db.selectFrom('line_types').select('id').where('state', '=', 2).orderBy('id').executeTakeFirstOrThrow();
+  const type = await db
+    .selectFrom('line_types')
+    .select('id')
+    .where('state', '=', 2)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   const lineRow = (name: string, sortOrder: number) => ({
     line_type_id: type.id,
     name,
@@ -232,12 +241,21 @@ function run(label: string, url: string, options: Partial<CannonOptions>, check 
     }
     autocannon(opts, (err, result) => {
       if (err) return reject(err);
-      resolve({ label, rps: result.requests.average, p99: result.latency.p99, failed: failed + result.non2xx + result.errors });
+      resolve({
+        label,
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        failed: failed + result.non2xx + result.errors,
+      });
     });
   });
 }
 
-async function startServer(engine: Engine, databaseUrl: string | undefined, scale = 0): Promise<{ ready: Ready; stop(): Promise<void> }> {
+async function startServer(
+  engine: Engine,
+  databaseUrl: string | undefined,
+  scale = 0,
+): Promise<{ ready: Ready; stop(): Promise<void> }> {
   const child: ChildProcess = fork(__filename, [], {
     env: {
       ...process.env,
@@ -317,26 +335,57 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<void> 
       const reference = await bare();
       rows.push({ ...(await run(label, `${base}${path}`, options, true)), bare: reference, target });
     };
-    await figure('line list line/typeLine', `/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`, {}, pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare');
-    await figure('availability lineBooking/<id>', `/main/lineBooking/${ready.lineId}`, { headers: rider }, pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare');
-    await figure(`My orders of a ${HEAVY_ORDERS}-order rider`, '/main/lineBooking/record/1/10', { headers: { cookie: ready.heavyCookie } }, pg ? '' : '≥ 0.1 /bare');
+    await figure(
+      'line list line/typeLine',
+      `/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`,
+      {},
+      pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare',
+    );
+    await figure(
+      'availability lineBooking/<id>',
+      `/main/lineBooking/${ready.lineId}`,
+      { headers: rider },
+      pg ? '≥ 0.3 /bare' : '≥ 0.5 /bare',
+    );
+    await figure(
+      `My orders of a ${HEAVY_ORDERS}-order rider`,
+      '/main/lineBooking/record/1/10',
+      { headers: { cookie: ready.heavyCookie } },
+      pg ? '' : '≥ 0.1 /bare',
+    );
     // Reads of one line's availability while buyers keep buying seats of that line.
     const buyers = purchases(ready);
     const reference = await bare();
     const [underBuys, buying] = await Promise.all([
-      run('availability while 5 connections buy', `${base}/main/lineBooking/${ready.lineId}`, { headers: rider, connections: CONNECTIONS - BUYERS }, true),
-      run('  (the buyers meanwhile)', `${base}/main/lineBooking/buys/${ready.lineId}/3`, { connections: BUYERS, requests: buyers.requests }, true),
+      run(
+        'availability while 5 connections buy',
+        `${base}/main/lineBooking/${ready.lineId}`,
+        { headers: rider, connections: CONNECTIONS - BUYERS },
+        true,
+      ),
+      run(
+        '  (the buyers meanwhile)',
+        `${base}/main/lineBooking/buys/${ready.lineId}/3`,
+        { connections: BUYERS, requests: buyers.requests },
+        true,
+      ),
     ]);
     rows.push({ ...underBuys, bare: reference, target: pg ? '' : '≥ 0.5 /bare' }, buying);
     // The same grid walked on: no rider buys a day twice.
-    await figure('points purchase lineBooking/buys (50 conn.)', `/main/lineBooking/buys/${ready.lineId}/3`, { requests: buyers.requests }, pg ? 'p99 ≤ 60 ms' : '≥ 0.1 /bare');
+    await figure(
+      'points purchase lineBooking/buys (50 conn.)',
+      `/main/lineBooking/buys/${ready.lineId}/3`,
+      { requests: buyers.requests },
+      pg ? 'p99 ≤ 60 ms' : '≥ 0.1 /bare',
+    );
     printTable(
       `service, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL (throwaway cluster)'}: one process, ${SECONDS} s × ${CONNECTIONS} connections per figure, ` +
         `127.0.0.1; bare: the bare route (same JSON shape, no database) just before`,
       rows,
     );
     const pairs = ready.cookies.length * ready.dates.length;
-    if (buyers.count() > pairs) console.log(`  note: purchases exceeded the ${pairs} distinct rider-day pairs; repeats were refused`);
+    if (buyers.count() > pairs)
+      console.log(`  note: purchases exceeded the ${pairs} distinct rider-day pairs; repeats were refused`);
   } finally {
     await stop();
   }
@@ -356,17 +405,33 @@ async function benchScaling(engine: Engine, databaseUrl?: string): Promise<void>
         scale,
         figures: [
           await run('bare', `${base}/bench/bare`, { duration: seconds }),
-          await run('line list', `${base}/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`, { duration: seconds }, true),
+          await run(
+            'line list',
+            `${base}/main/line/typeLine?lineTypeId=${ready.lineTypeId}&page=1&limit=10`,
+            { duration: seconds },
+            true,
+          ),
           await run('availability', `${base}/main/lineBooking/${ready.lineId}`, { headers, duration: seconds }, true),
-          await run('My orders (20 orders)', `${base}/main/lineBooking/record/1/10`, { headers, duration: seconds }, true),
-          await run('has a ticket', `${base}/main/lineBooking/hasBooking`, { headers: { ...headers, 'content-type': 'application/json' }, requests: [{ method: 'POST' }], duration: seconds }),
+          await run(
+            'My orders (20 orders)',
+            `${base}/main/lineBooking/record/1/10`,
+            { headers, duration: seconds },
+            true,
+          ),
+          await run('has a ticket', `${base}/main/lineBooking/hasBooking`, {
+            headers: { ...headers, 'content-type': 'application/json' },
+            requests: [{ method: 'POST' }],
+            duration: seconds,
+          }),
         ],
       });
     } finally {
       await stop();
     }
   }
-  console.log(`scaling, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: req/s (p99 ms) with 10·N lines of the type, 100·N riders, 2000·N orders`);
+  console.log(
+    `scaling, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: req/s (p99 ms) with 10·N lines of the type, 100·N riders, 2000·N orders`,
+  );
   const labels = results[0].figures.map((f) => f.label);
   console.log(`  ${'route'.padEnd(24)}${SCALES.map((s) => `${s}×`.padStart(18)).join('')}`);
   labels.forEach((label, i) => {
@@ -383,7 +448,7 @@ async function main(): Promise<void> {
     if (scaling) await benchScaling('sqlite');
   }
   if (engines.includes('postgres')) {
-    const cluster = await startCluster();
+    const cluster = await startThrowawayCluster();
     if (!cluster) {
       console.log('PostgreSQL: skipped (no initdb/pg_ctl found; set PG_BIN)');
       return;
@@ -392,7 +457,7 @@ async function main(): Promise<void> {
       await benchEngine('postgres', cluster.url);
       if (scaling) await benchScaling('postgres', cluster.url);
     } finally {
-      cluster.stop();
+      cluster.remove();
     }
   }
 }

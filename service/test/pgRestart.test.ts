@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { projectRoot } from '../src/config';
-import { findPgBin, startThrowawayCluster, type ThrowawayCluster } from './pgCluster';
+import { findPgBin, startThrowawayCluster, type ThrowawayCluster } from '../../scripts/bench/pgCluster';
 
 /**
  * Service processes on a PostgreSQL cluster of this test's own, under load, while the
@@ -118,6 +118,35 @@ async function expectServingAgain() {
   }
 }
 
+/**
+ * A line renamed straight in the database (as by another process): every process, whose line
+ * list is kept in memory, shows the new name at its next read.
+ */
+async function expectChangeSeenEverywhere(name: string) {
+  const admin = new pg.Client({ connectionString: cluster!.url });
+  await admin.connect();
+  try {
+    const { rows } = await admin.query<{ id: number; line_type_id: number }>(
+      'select id, line_type_id from lines order by id limit 1',
+    );
+    const { id, line_type_id: typeId } = rows[0];
+    const nameIn = async (s: Service) => {
+      const res = await fetch(`${s.base}/main/line/typeLine?lineTypeId=${typeId}&page=1&limit=50`);
+      const body = (await res.json()) as { list: { id: number; name: string }[] };
+      return body.list.find((l) => l.id === id)?.name;
+    };
+    // Read twice first, so the answer is the kept one.
+    for (const s of services) {
+      await nameIn(s);
+      await nameIn(s);
+    }
+    await admin.query('update lines set name = $1 where id = $2', [name, id]);
+    for (const s of services) expect(await nameIn(s)).toBe(name);
+  } finally {
+    await admin.end();
+  }
+}
+
 maybe('PostgreSQL restarts and killed connections', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-restart-'));
@@ -162,6 +191,8 @@ maybe('PostgreSQL restarts and killed connections', () => {
     expect(tally['no answer'] ?? 0).toBe(0);
     expect(tally.success).toBeGreaterThan(0);
     await expectServingAgain();
+    // The listeners were among the killed backends.
+    await expectChangeSeenEverywhere('改名线路一');
   }, 120_000);
 
   test('a fast restart of the cluster mid-load: failures while it is down, then service as soon as it is back', async () => {
@@ -177,6 +208,7 @@ maybe('PostgreSQL restarts and killed connections', () => {
     expect(Object.keys(tally).every((r) => ['success', 'failure', 'error'].includes(r))).toBe(true);
     await expectServingAgain();
     expectAllAlive();
+    await expectChangeSeenEverywhere('改名线路二');
     // The outage is told in a line or two per process, not a stack per failed request.
     for (const s of services) {
       const lines = s.output.join('').split('\n');

@@ -1,11 +1,12 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { avatarUpload } from '../account/avatar';
+import { replaceAvatar } from '../account/avatar';
 import { issuePassSecret, rotatePassSecret } from '../account/passSecret';
 import { loadAccountSettings } from '../account/settings';
 import { signIn, signInWithoutToken, signOut, spendToken } from '../account/signIn';
 import { CHECK_REFUSAL, checkCode, SEND_REFUSAL, sendCode } from '../account/sms';
 import { findOrCreateByPhone, findUser, userInfo } from '../account/users';
-import { isIdCard, isLegalName, isPhoneNumber, maskIdCard } from '../account/validation';
+import { isIdCard, isLegalName, isPhoneNumber, maskIdCard, sniffImage } from '../account/validation';
 import { exchangeAuthCode, PENDING_BIND_TTL_MS, wechatProfile, type WechatIdentity } from '../account/wechat';
 import { answerRefusal, failure, isUniqueViolation, Refusal, success } from '../http/answer';
 import { anyObjectBody, object, phoneText, text } from '../http/schemas';
@@ -15,6 +16,7 @@ const WRONG_PHONE = '请输入正确的手机号';
 const WX_CODE_DEAD = '微信授权已失效，请重新授权';
 const WX_TAKEN = '该微信已绑定其他账号';
 const WX_OTHER = '您已绑定其他微信';
+const ONE_PICTURE = '一次只能上传一张图片';
 
 // Codes and tokens as the app sends them; their rules (and rider texts) are the account area's.
 const smsCode = text(10);
@@ -263,4 +265,46 @@ async function bindIdentity(app: FastifyInstance, riderId: number, identity: Wec
     if (isUniqueViolation(err)) return WX_TAKEN;
     throw err;
   }
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round((bytes / (1024 * 1024)) * 10) / 10}MB` : `${Math.round(bytes / 1024)}KB`;
+}
+
+/** `user/upload`: the rider's avatar, one picture part. */
+function avatarUpload(maxBytes: number) {
+  return async function avatarScope(app: FastifyInstance): Promise<void> {
+    // Multipart bodies are parsed only here, with limits that stop a large body early.
+    await app.register(multipart, {
+      limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
+      throwFileSizeLimit: true,
+    });
+
+    app.post('/user/upload', { preHandler: requireRider, bodyLimit: maxBytes + 64 * 1024 }, async (request, reply) => {
+      if (!request.isMultipart()) return failure('请选择要上传的图片');
+      // Every part is read before anything is stored: a second picture refuses the whole upload.
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (bytes) return failure(ONE_PICTURE);
+          bytes = await part.toBuffer();
+        }
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE')
+          return reply.code(413).send(failure(`图片不能超过${sizeText(maxBytes)}`));
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return failure(ONE_PICTURE);
+        // Anything else the parser meets is the body's fault (no boundary, cut off, bad part
+        // headers): a failure, not an error the app would repeat.
+        request.log.info({ err }, 'malformed upload');
+        return reply.code(400).send(failure('请求格式错误'));
+      }
+      if (!bytes) return failure('请选择要上传的图片');
+      const kind = sniffImage(bytes);
+      if (!kind) return failure('仅支持PNG、JPEG、GIF或WebP格式的图片');
+      const photo = await replaceAvatar(app.db, app.config.uploadDir, request.riderId, bytes, kind);
+      return photo ? success({ photo }) : failure('请先登录');
+    });
+  };
 }

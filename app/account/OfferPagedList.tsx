@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import type { RootState } from '../frame/store/types';
@@ -37,6 +37,8 @@ export function OfferPagedList<Row extends { id?: number | string }>(props: Prop
   const { list, fetchPage, refresh } = props;
   const window = useWindow();
   const store = useStore<RootState>();
+  // The end threshold is a share of the list's visible length: measured, so the distance is exact.
+  const [visible, setVisible] = useState(window.height);
 
   useLayoutEffect(() => {
     const ask = firstLoad(list);
@@ -97,7 +99,8 @@ export function OfferPagedList<Row extends { id?: number | string }>(props: Prop
       initialNumToRender={props.initialNumToRender}
       maxToRenderPerBatch={props.maxToRenderPerBatch}
       onEndReached={loadMore}
-      onEndReachedThreshold={props.endDistance / Math.max(window.height, 1)}
+      onEndReachedThreshold={props.endDistance / Math.max(visible, 1)}
+      onLayout={(e) => setVisible(e.nativeEvent.layout.height)}
       ListFooterComponent={footer}
       // The pull indicator is never held; the footer shows the loading.
       refreshing={false}

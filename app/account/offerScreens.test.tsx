@@ -78,6 +78,18 @@ describe('MyOffersScreen', () => {
   });
 });
 
+describe('both lists', () => {
+  it.each([
+    ['coupon-list', 'myCoupon/userCoupon', 20],
+    ['redemption-list', 'conversion/record', 40],
+  ])('%s asks for the next page %i points before its end, whatever its height', async (id, path, points) => {
+    await openOffers({ [path]: () => new Promise<FakeReply>(() => undefined) });
+    const list = screen.getByTestId(id);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    expect(screen.getByTestId(id).props.onEndReachedThreshold).toBeCloseTo(points / 400);
+  });
+});
+
 describe('CouponListView', () => {
   it('draws usable coupons in colour with their name, used and expired ones in grey, and no card for other states', async () => {
     await openOffers({

@@ -213,6 +213,7 @@ describe('the rider at the door', () => {
       await later.getByText(/^下一张车票：\d+月\d+日（.+）$/).waitFor();
       await later.getByText('届时出示此二维码即可乘车').waitFor();
       await ticketPage(page).getByTestId('ticket-qr').waitFor();
+      await shoot(page, 'ticket-later');
       await checkA11y(page);
 
       // To the confirmation of today's evening run, with the price answer held back 4 s.

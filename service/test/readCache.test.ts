@@ -3,36 +3,42 @@ import { migrate } from '../src/db/migrations';
 import { watchChanges, type PgReadCache } from '../src/db/pgReadCache';
 import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
 
+/** Three small tables: a parent, a child removed with it, and one that nothing reads. */
+async function createTables(t: TestDatabase): Promise<void> {
+  const { db } = t.handle;
+  await sql`create table parent (id integer primary key, name text not null)`.execute(db);
+  await sql`create table child (id integer primary key, parent_id integer not null references parent(id) on delete cascade)`.execute(
+    db,
+  );
+  await sql`create table unrelated (id integer primary key)`.execute(db);
+  await sql`insert into parent (id, name) values (1, 'a')`.execute(db);
+  await sql`insert into child (id, parent_id) values (10, 1)`.execute(db);
+}
+
+/** Reads through the cache of `t`, counting the loads that reached the database. */
+function reader(t: TestDatabase, key: string, tables: string[], query: string) {
+  let loads = 0;
+  const read = () =>
+    t.handle.cache.get(key, tables, async () => {
+      loads++;
+      return (await sql.raw<Record<string, unknown>>(query).execute(t.handle.db)).rows;
+    });
+  return { read, loads: () => loads };
+}
+
 // SQLite: one connection per process, writes of its own counted, commits elsewhere seen in data_version.
 (testEngine === 'sqlite' ? describe : describe.skip)('read cache', () => {
   let tdb: TestDatabase;
   let other: TestDatabase | undefined;
   beforeEach(async () => {
     tdb = await openTestDatabase();
-    await sql`create table parent (id integer primary key, name text not null)`.execute(tdb.handle.db);
-    await sql`create table child (id integer primary key, parent_id integer not null references parent(id) on delete cascade)`.execute(
-      tdb.handle.db,
-    );
-    await sql`create table unrelated (id integer primary key)`.execute(tdb.handle.db);
-    await sql`insert into parent (id, name) values (1, 'a')`.execute(tdb.handle.db);
-    await sql`insert into child (id, parent_id) values (10, 1)`.execute(tdb.handle.db);
+    await createTables(tdb);
   });
   afterEach(async () => {
     await other?.close();
     other = undefined;
     await tdb.close();
   });
-
-  /** Reads through the cache, counting the loads that reached the database. */
-  function reader(key: string, tables: string[], query: string) {
-    let loads = 0;
-    const read = () =>
-      tdb.handle.cache.get(key, tables, async () => {
-        loads++;
-        return (await sql.raw<Record<string, unknown>>(query).execute(tdb.handle.db)).rows;
-      });
-    return { read, loads: () => loads };
-  }
 
   // Through the query builder, as the service writes.
   const writes: [string, (t: TestDatabase) => Promise<unknown>, boolean][] = [
@@ -87,7 +93,7 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
     ],
   ];
   test.each(writes)('%s: read again = %s', async (_label, write, stale) => {
-    const r = reader('parents', ['parent'], 'select * from parent order by id');
+    const r = reader(tdb, 'parents', ['parent'], 'select * from parent order by id');
     const before = await r.read();
     expect(await r.read()).toBe(before);
     await write(tdb);
@@ -96,7 +102,7 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
   });
 
   test('raw SQL writes, cascades and other connections all make it read again', async () => {
-    const r = reader('children', ['child'], 'select * from child');
+    const r = reader(tdb, 'children', ['child'], 'select * from child');
     expect(await r.read()).toHaveLength(1);
     // Deleting the parent removes the child through the foreign key.
     await tdb.handle.db
@@ -118,7 +124,7 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
   });
 
   test('a rolled-back write leaves nothing of itself behind', async () => {
-    const r = reader('parents', ['parent'], 'select name from parent');
+    const r = reader(tdb, 'parents', ['parent'], 'select name from parent');
     expect(await r.read()).toEqual([{ name: 'a' }]);
     await expect(
       tdb.handle.write(async (trx) => {
@@ -153,14 +159,7 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
   beforeEach(async () => {
     tdb = await openTestDatabase();
     other = await openTestDatabase(tdb);
-    const { db } = tdb.handle;
-    await sql`create table parent (id integer primary key, name text not null)`.execute(db);
-    await sql`create table child (id integer primary key, parent_id integer not null references parent(id) on delete cascade)`.execute(
-      db,
-    );
-    await sql`create table unrelated (id integer primary key)`.execute(db);
-    await sql`insert into parent (id, name) values (1, 'a')`.execute(db);
-    await sql`insert into child (id, parent_id) values (10, 1)`.execute(db);
+    await createTables(tdb);
     await tdb.handle.write((trx) => watchChanges(trx));
     expect(await cacheOf(tdb).whenLive()).toBe(true);
   });
@@ -168,16 +167,6 @@ import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
     await other.close();
     await tdb.close();
   });
-
-  function reader(t: TestDatabase, key: string, tables: string[], query: string) {
-    let loads = 0;
-    const read = () =>
-      t.handle.cache.get(key, tables, async () => {
-        loads++;
-        return (await sql.raw<Record<string, unknown>>(query).execute(t.handle.db)).rows;
-      });
-    return { read, loads: () => loads };
-  }
 
   test('migrating watches every table, so nothing read through the cache can go stale unseen', async () => {
     const fresh = await openTestDatabase();

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { writeInstallable } from './web/installable';
 import { precompress } from './web/precompress';
+import { shrinkEarlyPictures } from './web/palettePng';
 import { deferSharedChunk } from './web/sharedChunk';
 
 const root = path.resolve(__dirname, '..');
@@ -20,6 +21,11 @@ function exportWithExpo(outDir: string): void {
 /** The chunk the lazily loaded screens share, fetched with the first of them rather than with the page. */
 function sharedChunkLater(outDir: string): void {
   deferSharedChunk(outDir);
+}
+
+/** The splash as an indexed PNG (same pixels, a third of the bytes): it shares the link with the first bundle. */
+function smallerSplash(outDir: string): void {
+  shrinkEarlyPictures(outDir);
 }
 
 /** The icons and the web app manifest, so the app can be added to a home screen. */
@@ -42,7 +48,7 @@ function compress(outDir: string): void {
 }
 
 /** In order; a step added later goes before `compress`. */
-const steps: ((outDir: string) => void)[] = [exportWithExpo, sharedChunkLater, installable, serviceWorker, compress];
+const steps: ((outDir: string) => void)[] = [exportWithExpo, sharedChunkLater, smallerSplash, installable, serviceWorker, compress];
 
 export function buildWeb(outDir = 'dist'): void {
   const dir = path.resolve(root, outDir);

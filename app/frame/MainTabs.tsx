@@ -34,15 +34,19 @@ const icons = {
 function MainTabsScreen(props: ScreenProps) {
   const { navigator, actions } = props;
   useEffect(() => {
-    // The code the next taps and answers need, while the first answers are on their way.
-    preloadSoon();
+    // The code the next taps and answers need, while the first answers are on their way; once the
+    // first page is on the screen, so that none of it delays that.
+    const frame = requestAnimationFrame(() => setTimeout(preloadSoon, 0));
     const timer = setTimeout(() => {
       preloadToast();
       TicketTab.preload().catch(() => undefined);
       MineTab.preload().catch(() => undefined);
       ActivitiesTab.preload().catch(() => undefined);
     }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <>

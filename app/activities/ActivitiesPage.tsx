@@ -95,17 +95,7 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
     </Pressable>
   );
 
-  const footer = () => (
-    <PagedFooter
-      isLoading={activities.isLoading}
-      hasMore={activities.hasMore}
-      networkError={activities.networkError}
-      isEmpty={activities.isEmpty}
-      loadFailed={activities.loadFailed}
-      onRetry={_onRefresh}
-      testID="activity-list-retry"
-    />
-  );
+  const footer = () => <PagedFooter slice={activities} onRetry={_onRefresh} testID="activity-list-retry" />;
 
   // A failed first page still shows the list's footer, which says so and offers to try again.
   const showList = activities.count > 0 || activities.isLoading || activities.networkError || activities.loadFailed;

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { PagedState } from '../frame/store/pagedList';
 import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
@@ -6,12 +7,8 @@ import { Theme } from '../frame/widgets/Theme';
 export const RETRY_TEXT = '加载失败，点击重试';
 
 export type PagedFooterProps = {
-  isLoading?: boolean;
-  hasMore?: boolean;
-  networkError?: boolean;
-  isEmpty?: boolean;
-  /** The last page request gave up for a reason other than the network. */
-  loadFailed?: boolean;
+  /** The paged slice; `loadFailed`: its last page request gave up for a reason other than the network. */
+  slice: Pick<PagedState, 'isLoading' | 'hasMore' | 'networkError' | 'isEmpty'> & { loadFailed?: boolean };
   onRetry: () => void;
   /** Of the retry text. */
   testID: string;
@@ -21,9 +18,17 @@ export type PagedFooterProps = {
  * The end of a paged list: the usual loading footer, or, once a page request has given up for
  * a reason other than the network, a text that asks again instead of a spinner for good.
  */
-export function PagedFooter({ loadFailed, networkError, onRetry, testID, ...rest }: PagedFooterProps) {
-  if (loadFailed && !networkError) return <RetryText onRetry={onRetry} testID={testID} />;
-  return <ListFooter {...rest} networkError={networkError} onRetry={onRetry} />;
+export function PagedFooter({ slice, onRetry, testID }: PagedFooterProps) {
+  if (slice.loadFailed && !slice.networkError) return <RetryText onRetry={onRetry} testID={testID} />;
+  return (
+    <ListFooter
+      isLoading={slice.isLoading}
+      hasMore={slice.hasMore}
+      networkError={slice.networkError}
+      isEmpty={slice.isEmpty}
+      onRetry={onRetry}
+    />
+  );
 }
 
 /** "加载失败，点击重试": shown where a request gave up, and asks again when tapped. */

@@ -39,17 +39,7 @@ function ActivityRecords({ actions, MyActivityReducer: records }: ActivityRecord
 
   const _renderRow = ({ item }: { item: MyActivityRecord }) => <MyActivityItem record={item} />;
 
-  const _renderFooter = () => (
-    <PagedFooter
-      isLoading={records.isLoading}
-      hasMore={records.hasMore}
-      networkError={records.networkError}
-      isEmpty={records.isEmpty}
-      loadFailed={records.loadFailed}
-      onRetry={_onRefresh}
-      testID="activity-records-retry"
-    />
-  );
+  const _renderFooter = () => <PagedFooter slice={records} onRetry={_onRefresh} testID="activity-records-retry" />;
 
   if (!(records.count > 0 || records.isLoading || records.networkError || records.loadFailed)) {
     return (

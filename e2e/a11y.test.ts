@@ -1,26 +1,45 @@
 /**
  * The screens no other journey looks at, each checked for accessibility and for tap targets of
- * at least 44 × 44: the login and agreement screens, the Mine tab, the profile and its screens
- * (the WeChat sandbox's sheet among them), every tab of My orders, the Alipay sandbox's sheet and
- * the refund notice.
+ * at least 44 × 44 at 390×844, 844×390 and 320×640: the login and agreement screens, the Mine
+ * tab, the profile and its screens (the WeChat sandbox's sheet among them), every tab of My
+ * orders, the Alipay sandbox's sheet and the refund notice.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkA11y } from './a11y';
-import { journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { checkA11y, controlsOffWindow } from './a11y';
+import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
 const svc = serviceForFile();
 
 const back = (page: Page) => page.getByTestId('header-back').last().click();
 
-/** The screen in view passes axe and has no control too small to hit (named when it fails). */
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 320, height: 640 },
+];
+
+/**
+ * The screen in view passes axe, has no control too small to hit and none running out of the
+ * window, at each window size (named when it fails); its pictures are kept in e2e/artifacts/a11y/.
+ */
 async function checkScreen(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await checkA11y(page, { exclude: ['iframe'] }).catch((e: Error) => {
-    throw new Error(`${name}: ${e.message}`);
-  });
+  const dir = path.join(artifacts, 'a11y');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
+    await checkA11y(page, { exclude: ['iframe'] }).catch((e: Error) => {
+      throw new Error(`${name} at ${size.width}×${size.height}: ${e.message}`);
+    });
+    assert.deepEqual(await controlsOffWindow(page), [], `${name} at ${size.width}×${size.height}: every control inside the window`);
+  }
+  await page.setViewportSize(SIZES[0]);
 }
 
 describe('every screen a rider reaches', () => {

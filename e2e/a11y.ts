@@ -163,3 +163,15 @@ export async function tablistsWithoutSelection(page: Page, within?: string): Pro
   })()`;
   return (await page.evaluate(script)) as string[];
 }
+
+/** Controls that run past the window's left or right edge (a row too wide for a narrow window). */
+export async function controlsOffWindow(page: Page): Promise<string[]> {
+  const script = `[...document.querySelectorAll('[role=button],[role=tab],[role=link],input,textarea')]
+    .filter((el) => !el.closest('[aria-hidden=true],[inert]') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+    // A scrolling row of tabs runs past the edge by design; a pager's other pages lie wholly outside.
+    .filter((el) => !el.closest('[role=tablist]'))
+    .map((el) => [el, el.getBoundingClientRect()])
+    .filter(([, r]) => r.top < innerHeight && r.bottom > 0 && r.right > r.left && ((r.left < -1 && r.right > 0) || (r.right > innerWidth + 1 && r.left < innerWidth)))
+    .map(([el, r]) => (el.getAttribute('aria-label') || el.textContent.trim().slice(0, 30) || el.tagName) + ' ' + Math.round(r.left) + '–' + Math.round(r.right))`;
+  return (await page.evaluate(script)) as string[];
+}

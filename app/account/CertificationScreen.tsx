@@ -129,7 +129,7 @@ export const formStyles = StyleSheet.create({
     marginBottom: 12,
   },
   icon: { width: 24, textAlign: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: Theme.colors.text, paddingHorizontal: 8 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: Theme.colors.text, paddingHorizontal: 8 },
   button: { marginTop: 20 },
 });
 const styles = formStyles;

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 48 },
   icon: { width: 24, textAlign: 'center' },
   // The whole row's height takes the tap that focuses the field.
-  input: { flex: 1, alignSelf: 'stretch', color: Theme.colors.white, fontSize: 15, paddingVertical: 8 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: Theme.colors.white, fontSize: 15, paddingVertical: 8 },
   underline: { height: StyleSheet.hairlineWidth * 2, backgroundColor: 'rgba(255,255,255,0.7)' },
   sendCode: {
     paddingHorizontal: 10,

@@ -70,6 +70,19 @@ function jsGzipped(dir: string): number {
   return total;
 }
 
+/** The scripts index.html itself loads (the code before the first draw), raw and as brotli sent. */
+function pageScripts(dir: string): { raw: number; br: number } {
+  const index = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let raw = 0;
+  let br = 0;
+  for (const [, src] of index.matchAll(/<script src="([^"]+)"/g)) {
+    const file = path.join(dir, src);
+    raw += fs.statSync(file).size;
+    br += fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : fs.statSync(file).size;
+  }
+  return { raw, br };
+}
+
 /**
  * In every page: counts the bundle's modules as they are defined and as they run, and marks the
  * frames at which the tabs are in the page, the splash is gone and the pass's QR is drawn.
@@ -388,6 +401,10 @@ export async function benchWeb(): Promise<void> {
     console.log('web: Fast-3G-like link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) and 4× CPU throttling');
     console.log(`     ${RUNS} interleaved first visits each (new context, empty cache), figures min/median/max`);
     console.log(`  JS gzipped                     app ${kb(jsGzipped(appDir))}   minimal ${kb(jsGzipped(minimalDir))}`);
+    const [pageApp, pageMin] = [pageScripts(appDir), pageScripts(minimalDir)];
+    console.log(
+      `  scripts the page loads         app ${kb(pageApp.raw)} (${kb(pageApp.br)} brotli)   minimal ${kb(pageMin.raw)} (${kb(pageMin.br)} brotli)`,
+    );
     console.log(
       `  tabs in the page               app ${ms(tabsApp)}   minimal ${ms(tabsMin)}   ratio ${(tabsApp.median / tabsMin.median).toFixed(2)} (target ≤ ${TARGETS.tabsRatio})`,
     );

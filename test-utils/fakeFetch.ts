@@ -73,3 +73,12 @@ export function installFakeFetch(handler: (req: SentRequest) => FakeReply | Prom
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+/** Lets answers arrive and each pending repeat (a 1000 ms timer) run, `rounds` times; fake timers only. */
+export async function settleWithTimers(rounds = 6, flushes = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flush(flushes);
+    jest.advanceTimersByTime(1000);
+  }
+  await flush(flushes);
+}

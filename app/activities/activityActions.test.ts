@@ -1,10 +1,9 @@
-import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { flush, json, settleWithTimers, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { recordingStore } from '../../test-utils/recordingStore';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
-import { makeStore } from '../frame/store/AppStore';
-import type { AnyAction } from '../frame/store/types';
 import { PAYMENT_CONFIRMING } from '../lines/PaymentRoundTrip';
 import { alert } from '../platform/alert';
 import { pay as alipayPay } from '../platform/alipay';
@@ -22,21 +21,7 @@ const ORDER =
   'app_id="1"&partner="2"&seller_id="3"&out_trade_no="T42"&subject="活动"&total_fee="39.00"&sign_type="HMAC"&sign="s"';
 const APPROVED = `resultStatus={9000};memo={};result={${ORDER}&success="true"}`;
 
-function setup(handler: (req: SentRequest) => FakeReply | Promise<FakeReply>) {
-  const sent = installFakeFetch(handler);
-  const store = makeStore();
-  const records: AnyAction[] = [];
-  const dispatch = (a: any): any =>
-    typeof a === 'function' ? a(dispatch, store.getState) : (records.push(a), store.dispatch(a));
-  return {
-    sent,
-    store,
-    records,
-    dispatch,
-    types: () => records.map((r) => r.type),
-    paths: () => sent.map((r) => r.method + ' ' + r.url.replace(H, '')),
-  };
-}
+const setup = recordingStore;
 
 const navigator = {
   push: jest.fn(),
@@ -52,14 +37,6 @@ beforeEach(() => {
   toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
   NavigatorHolder.setNavigator(navigator);
 });
-
-async function settleWithTimers(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
-    await flush(10);
-    jest.advanceTimersByTime(1000);
-  }
-  await flush(10);
-}
 
 /** Answers the user record (and the loads that follow it) itself; the activity requests with `reply`. */
 const withUser = (reply: (req: SentRequest) => FakeReply | Promise<FakeReply>) => (req: SentRequest) => {

@@ -1,11 +1,10 @@
-import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { flush, json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
 import { screenOf } from '../../test-utils/lazy';
+import { recordingStore } from '../../test-utils/recordingStore';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
-import { makeStore } from '../frame/store/AppStore';
-import type { AnyAction } from '../frame/store/types';
 import { alert } from '../platform/alert';
 import { pay as alipayPay } from '../platform/alipay';
 import { pay as wechatPay } from '../platform/wechat';
@@ -25,16 +24,7 @@ const ORDER =
   'app_id="1"&partner="2"&seller_id="3"&out_trade_no="T42"&subject="票"&total_fee="9"&sign_type="HMAC"&sign="s"';
 const APPROVED = `resultStatus={9000};memo={};result={${ORDER}&success="true"}`;
 
-/** A store whose records are kept in order; deferred steps run as in the app. */
-function setup(handler: (req: SentRequest) => FakeReply | Promise<FakeReply>) {
-  const sent = installFakeFetch(handler);
-  const store = makeStore();
-  const records: AnyAction[] = [];
-  const dispatch = (a: any): any =>
-    typeof a === 'function' ? a(dispatch, store.getState) : (records.push(a), store.dispatch(a));
-  const types = () => records.map((r) => r.type);
-  return { sent, store, records, types, dispatch, paths: () => sent.map((r) => r.method + ' ' + r.url.replace(H, '')) };
-}
+const setup = recordingStore;
 
 let toast: jest.SpyInstance;
 const rootRoute = { component: () => null };
@@ -55,15 +45,6 @@ beforeEach(() => {
   toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
   NavigatorHolder.setNavigator(navigator);
 });
-
-/** Lets answers and repeat timers run until nothing is pending. */
-async function settleWithTimers(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
-    await flush(10);
-    jest.advanceTimersByTime(1000);
-  }
-  await flush(10);
-}
 
 describe('line catalogue', () => {
   it('loads the selection types with LOADING first, and appends "包车"', async () => {

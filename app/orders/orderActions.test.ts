@@ -1,9 +1,9 @@
-import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { flush, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { recordingStore } from '../../test-utils/recordingStore';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
 import { makeStore } from '../frame/store/AppStore';
-import type { AnyAction } from '../frame/store/types';
 import { PAYMENT_CONFIRMING } from '../lines/PaymentRoundTrip';
 import { alert } from '../platform/alert';
 import { pay as alipayPay } from '../platform/alipay';
@@ -32,22 +32,14 @@ const WX_RECORD = {
 };
 let toast: jest.SpyInstance;
 
-function setup(handler: (req: SentRequest) => FakeReply | Promise<FakeReply>) {
-  const sent = installFakeFetch(handler);
-  const store = makeStore({
-    UserReducer: { ...makeStore().getState().UserReducer, phoneNumber: '13912340001', isLogin: true },
+/** A signed-in rider's store; the charter service has its own host, so paths keep the whole url. */
+const setup = (handler: (req: SentRequest) => FakeReply | Promise<FakeReply>) =>
+  recordingStore(handler, {
+    preloadedState: {
+      UserReducer: { ...makeStore().getState().UserReducer, phoneNumber: '13912340001', isLogin: true },
+    },
+    host: '',
   });
-  const records: AnyAction[] = [];
-  const dispatch = (a: any): any =>
-    typeof a === 'function' ? a(dispatch, store.getState) : (records.push(a), store.dispatch(a));
-  return {
-    sent,
-    store,
-    types: () => records.map((r) => r.type),
-    dispatch,
-    paths: () => sent.map((r) => `${r.method} ${r.url}`),
-  };
-}
 
 beforeEach(() => {
   jest.useRealTimers();

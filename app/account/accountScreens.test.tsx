@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
 import { renderWithProviders } from '../../test-utils/render';
+import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
-import { ServiceClient } from '../frame/service/ServiceClient';
 import { alert } from '../platform/alert';
 import { pickImage, resizeImage } from '../platform/imagepicker';
 import { authorize, isInstalled, WeChatError } from '../platform/wechat';
@@ -55,15 +55,9 @@ const USER_INFO = {
   wxBind: false,
 };
 
-let toast: jest.SpyInstance;
+const toast = captureToasts();
 beforeEach(() => {
-  toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   (alert as jest.Mock).mockReset();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const answers = () => act(() => flush(20));

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
 import { renderWithProviders } from '../../test-utils/render';
+import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
-import { ServiceClient } from '../frame/service/ServiceClient';
 import { makeStore } from '../frame/store/AppStore';
 import { authorize } from '../platform/wechat';
 import { BindPhoneScreen } from './BindPhoneScreen';
@@ -23,16 +23,7 @@ function fakeNavigator(): jest.Mocked<NavigatorApi> {
   };
 }
 
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const toast = captureToasts({ fakeTimers: true });
 
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 const label = () => screen.getByTestId('send-code').props.accessibilityLabel;

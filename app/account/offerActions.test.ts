@@ -1,6 +1,13 @@
-import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import {
+  flush,
+  installFakeFetch,
+  json,
+  settleWithTimers,
+  type FakeReply,
+  type SentRequest,
+} from '../../test-utils/fakeFetch';
+import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
-import { ServiceClient } from '../frame/service/ServiceClient';
 import { makeStore } from '../frame/store/AppStore';
 import type { Thunk } from '../frame/store/types';
 import { fetchConversionList, refreshConversionList, submitRecommendCode, useConversion } from './conversionActions';
@@ -10,25 +17,8 @@ import { fetchUserInfo } from './userActions';
 jest.mock('../lines/lineActions', () => ({ fetchHasTicket: jest.fn(() => () => undefined) }));
 
 const host = AppConfig.host;
-let toast: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flush(20);
-    jest.advanceTimersByTime(1000);
-  }
-  await flush(20);
-}
+const toast = captureToasts({ fakeTimers: true });
+const settle = () => settleWithTimers(5, 20);
 
 async function run(ops: Thunk[], reply: (req: SentRequest) => FakeReply, store = makeStore()) {
   const sent = installFakeFetch(reply);

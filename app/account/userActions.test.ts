@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
-import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
+import { serveByPath } from '../../test-utils/recordingStore';
+import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig, BuildSettings } from '../config';
-import { ServiceClient } from '../frame/service/ServiceClient';
 import { StorageHelper } from '../frame/StorageHelper';
 import { makeStore } from '../frame/store/AppStore';
 import type { Thunk } from '../frame/store/types';
@@ -42,38 +43,17 @@ const USER_INFO = {
   wxUnionId: 'union-1',
 };
 
-let toast: jest.SpyInstance;
+const toast = captureToasts({ fakeTimers: true });
 let saves: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
   saves = jest.spyOn(StorageHelper, 'saveById').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   (fetchHasTicket as jest.Mock).mockClear();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 /** Lets answers arrive and every pending repeat run. */
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flush(20);
-    jest.advanceTimersByTime(1000);
-  }
-  await flush(20);
-}
-
-/** Answers by path; anything unlisted gets a plain success. */
-function serve(routes: Record<string, FakeReply>) {
-  return installFakeFetch((req: SentRequest) => {
-    const path = req.url.slice(host.length).split('?')[0];
-    return routes[path] ?? json({ result: 'success' });
-  });
-}
+const settle = () => settleWithTimers(5, 20);
+const serve = serveByPath;
 
 async function run(op: Thunk, routes: Record<string, FakeReply> = {}, store = makeStore()) {
   const sent = serve(routes);

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, installFakeFetch, json, type FakeReply } from '../../test-utils/fakeFetch';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
+import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
-import { ServiceClient } from '../frame/service/ServiceClient';
 import { createStorage } from '../frame/StorageHelper';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { AVATARS } from './ChatRow';
@@ -13,19 +13,11 @@ import { countEntryId, readStoredCount } from './messageCount';
 import { MessageReducer, messageInitial, type MessageState } from './MessageReducer';
 import { MessageScreen } from './MessageScreen';
 
-let toast: jest.SpyInstance;
+const toast = captureToasts();
 // One phone for the whole file: what a step stores, the next one reads.
 beforeAll(async () => {
   await AsyncStorage.clear();
   createStorage();
-});
-beforeEach(() => {
-  toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const entries = (n: number, from = 1) =>

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { flush, json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
+import { serveByPath } from '../../test-utils/recordingStore';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
+import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
-import { ServiceClient } from '../frame/service/ServiceClient';
 import { ERROR_TYPE, UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { fetchBanners, loadNewsList, newsDetailList } from './newsActions';
@@ -26,16 +27,7 @@ jest.mock('../platform/wechat', () => {
 });
 const wechat = jest.requireMock('../platform/wechat') as { isInstalled: jest.Mock; shareWebPage: jest.Mock };
 
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const toast = captureToasts({ fakeTimers: true });
 
 const host = AppConfig.host;
 const row = (id: number) => ({
@@ -58,17 +50,8 @@ const banner = (id: number) => ({
   url: `news/article.html?id=${id}`,
 });
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flush(20);
-    jest.advanceTimersByTime(1000);
-  }
-  await flush(20);
-}
-
-function serve(routes: Record<string, FakeReply>): SentRequest[] {
-  return installFakeFetch((req) => routes[req.url.slice(host.length).split('?')[0]] ?? json({ result: 'success' }));
-}
+const settle = () => settleWithTimers(5, 20);
+const serve = serveByPath;
 
 describe('NewsReducer', () => {
   const fold = (state: NewsState, type: string, fields: object = {}) => NewsReducer(state, { type, ...fields });

@@ -12,17 +12,7 @@ import {
   type PaymentSettings,
 } from '../payments';
 import { localInstant, parseChosenDay } from './dates';
-import {
-  closedReason,
-  dayLabel,
-  freeSeat,
-  LINE_PURPOSE,
-  REFUND_CLOSE_MS,
-  Refusal,
-  runsOn,
-  takeSeat,
-  type Line,
-} from './tickets';
+import { closedReason, dayLabel, freeSeat, LINE_PURPOSE, REFUND_CLOSE_MS, Refusal, runsOn, takeSeat } from './tickets';
 
 /** Raised by take_seats (PostgreSQL) for a day with no seat left; the day is in its detail. */
 const NO_SEAT_LEFT = 'LT001';
@@ -107,63 +97,65 @@ export interface BuyInput {
 export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promise<PaymentRecord> {
   const { riderId, lineId, kind, days, now } = input;
   checkPayKind(kind, input.payments);
+  // The same kept row the availability page reads, read before the transaction so that none is
+  // held open meanwhile: a line's settings are no more current inside it (nothing locks them).
+  const line = await handle.cache.get(`line:${lineId}`, ['lines'], () =>
+    handle.db.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst(),
+  );
+  if (!line) throw new Refusal('线路不存在');
+  if (line.state !== 2) throw new Refusal('该线路暂不可预约');
+  const points = kind === PayKind.points;
+  const status = points ? BookingStatus.booked : BookingStatus.pending;
   // Days are taken in date order whatever the order chosen, so buyers lock the seat rows in one
   // order and never deadlock.
   const seatDays = [...days].sort();
-  const book = async (trx: Kysely<Database>): Promise<{ record: PaymentRecord; line: Line }> => {
-    await releaseExpiredTrades(trx, now);
-    // The same kept row the availability page reads; in this transaction it is loaded through it.
-    const line = await handle.cache.get(`line:${lineId}`, ['lines'], () =>
-      trx.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst(),
-    );
-    if (!line) throw new Refusal('线路不存在');
-    if (line.state !== 2) throw new Refusal('该线路暂不可预约');
 
+  const openOrder = async (trx: Kysely<Database>): Promise<PaymentRecord> => {
+    await releaseExpiredTrades(trx, now);
     // One ready-built statement per chosen day: orders hold a handful of days at most.
     let live: { ride_date: string } | undefined;
     for (const day of days) {
       live ??= (await liveTicket(trx, riderId, lineId, day)).rows[0] as { ride_date: string } | undefined;
     }
     if (live) throw new Refusal(`您已预约${dayLabel(live.ride_date)}的车票`);
-
     for (const day of days) {
       const closed = closedReason(line, day, now);
       if (closed) throw new Refusal(closed);
     }
-    const points = kind === PayKind.points;
-    const subject = `${line.name}日票×${days.length}`;
-    const record = await openTrade(
+    return openTrade(
       trx,
       {
         riderId,
         kind,
         amount: (points ? line.price : line.money) * days.length,
         purpose: LINE_PURPOSE,
-        subject,
+        subject: `${line.name}日票×${days.length}`,
         now,
         notifyUrl: input.notifyUrl,
       },
       input.payments,
     );
-    const status = points ? BookingStatus.booked : BookingStatus.pending;
-    for (const day of days) {
-      await insertBooking(trx, riderId, lineId, day, status, line.price, line.money, kind, record.tradeNo, now);
-    }
-    return { record, line };
   };
   const soldOut = (day: string) => new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
 
-  // The seats last: every buyer of a day waits on its seat row from taking a seat until the
-  // commit, so nothing else of the purchase runs while the row is held; the rider's own row
-  // (points) is always taken before any seat row, as the refund does too.
+  // The bookings and seats last: every buyer of a day waits on its seat row from taking a seat
+  // until the commit, so nothing else of the purchase runs while the row is held; the rider's
+  // own row (points) is always taken before any seat row, as the refund does too.
   if (handle.engine === 'postgres') {
     try {
-      const { record } = await handle.writeEndingWith(book, ({ line }) => {
+      return await handle.writeEndingWith(openOrder, (record) => {
         const list = (values: (string | boolean)[]) => sql.join(values.map((v) => sql.lit(v)));
+        const rows = days.map(
+          (day) =>
+            sql`(${sql.join(
+              [riderId, lineId, day, status, line.price, line.money, kind, record.tradeNo, now].map((v) => sql.lit(v)),
+            )})`,
+        );
         const create = seatDays.map((day) => runsOn(line, day) && line.seats_per_day > 0);
-        return sql`select take_seats(${sql.lit(line.id)}, array[${list(seatDays)}]::text[], array[${list(create)}]::boolean[], ${sql.lit(line.seats_per_day)})`;
+        return sql`insert into line_bookings (user_id, line_id, ride_date, status, price, money, pay_kind, trade_no, created_at)
+          values ${sql.join(rows)};
+          select take_seats(${sql.lit(line.id)}, array[${list(seatDays)}]::text[], array[${list(create)}]::boolean[], ${sql.lit(line.seats_per_day)})`;
       });
-      return record;
     } catch (err) {
       const { code, detail } = err as { code?: string; detail?: string };
       if (code === NO_SEAT_LEFT && detail) throw soldOut(detail);
@@ -171,7 +163,10 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     }
   }
   return handle.write(async (trx) => {
-    const { record, line } = await book(trx);
+    const record = await openOrder(trx);
+    for (const day of days) {
+      await insertBooking(trx, riderId, lineId, day, status, line.price, line.money, kind, record.tradeNo, now);
+    }
     for (const day of seatDays) if (!(await takeSeat(trx, line, day))) throw soldOut(day);
     return record;
   });

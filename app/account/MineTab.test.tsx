@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
-import type { NavigatorApi } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { messageInitial } from '../info/MessageReducer';
@@ -15,16 +15,6 @@ import { userInitial, type UserState } from './UserReducer';
 jest.mock('../orders/MyOrdersScreen', () => ({ MyOrdersScreen: () => null }));
 
 const BUILT_IN = require('../image/mine/avatar.png');
-
-function fakeNavigator(): jest.Mocked<NavigatorApi> {
-  return {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  };
-}
 
 let toast: jest.SpyInstance;
 beforeEach(() => (toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined)));

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
-import type { NavigatorApi } from '../frame/navigation/types';
 import { alert } from '../platform/alert';
 import { pickImage, resizeImage } from '../platform/imagepicker';
 import { authorize, isInstalled, WeChatError } from '../platform/wechat';
@@ -24,16 +24,6 @@ jest.mock('../platform/wechat', () => {
   const { WeChatError: E } = jest.requireActual('../platform/wechat/types');
   return { authorize: jest.fn(), isInstalled: jest.fn(async () => true), WeChatError: E };
 });
-
-function fakeNavigator(): jest.Mocked<NavigatorApi> {
-  return {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  };
-}
 
 const SIGNED_IN: UserState = {
   ...userInitial,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
-import type { NavigatorApi } from '../frame/navigation/types';
 import { makeStore } from '../frame/store/AppStore';
 import { authorize } from '../platform/wechat';
 import { BindPhoneScreen } from './BindPhoneScreen';
@@ -12,16 +12,6 @@ import { LoginScreen } from './LoginScreen';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 
 jest.mock('../platform/wechat', () => ({ authorize: jest.fn(), isInstalled: jest.fn(async () => true) }));
-
-function fakeNavigator(): jest.Mocked<NavigatorApi> {
-  return {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  };
-}
 
 const toast = captureToasts({ fakeTimers: true });
 

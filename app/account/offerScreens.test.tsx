@@ -1,8 +1,8 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
-import type { NavigatorApi } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { isInstalled, shareWebPage, WeChatError } from '../platform/wechat';
 import { refreshCouponList } from './couponActions';
@@ -22,13 +22,7 @@ jest.mock('../platform/wechat', () => {
 });
 
 const host = AppConfig.host;
-const navigator = (): NavigatorApi => ({
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-});
+const navigator = fakeNavigator;
 const keepBlanks = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
 
 let toast: jest.SpyInstance;

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { InView } from '../frame/navigation/inView';
 import { CampaignPopup, SHOW_AFTER_MS } from './CampaignPopup';
 
-const navigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-};
+const navigator = fakeNavigator();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

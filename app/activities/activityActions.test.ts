@@ -1,4 +1,5 @@
 import { flush, json, settleWithTimers, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { recordingStore } from '../../test-utils/recordingStore';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
@@ -23,13 +24,7 @@ const APPROVED = `resultStatus={9000};memo={};result={${ORDER}&success="true"}`;
 
 const setup = recordingStore;
 
-const navigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-};
+const navigator = fakeNavigator();
 let toast: jest.SpyInstance;
 beforeEach(() => {
   jest.useRealTimers();

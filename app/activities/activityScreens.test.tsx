@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
 import { screenOf } from '../../test-utils/lazy';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
 import { AppConfig } from '../config';
@@ -31,13 +32,7 @@ let sent: SentRequest[];
 let answers: Record<string, unknown>;
 const asked = (path: string) => sent.filter((r) => r.url.startsWith(H + path));
 
-const navigator = () => ({
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-});
+const navigator = fakeNavigator;
 
 beforeEach(() => {
   jest.clearAllMocks();

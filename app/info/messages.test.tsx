@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, installFakeFetch, json, type FakeReply } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
@@ -117,13 +118,7 @@ describe('MessageReducer', () => {
 });
 
 describe('MessageScreen', () => {
-  const nav = () => ({
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  });
+  const nav = fakeNavigator;
 
   it('shows "暂时还没有消息哦~" without messages', async () => {
     renderWithProviders(<MessageScreen navigator={nav()} />);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { serveByPath } from '../../test-utils/recordingStore';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { captureToasts } from '../../test-utils/toasts';
@@ -171,13 +172,7 @@ describe('news operations', () => {
 });
 
 describe('NewsScreen', () => {
-  const nav = () => ({
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  });
+  const nav = fakeNavigator;
 
   it('loads the next page and the carousel, shows both, and opens an article from either', async () => {
     const sent = serve({
@@ -217,13 +212,7 @@ describe('NewsScreen', () => {
 });
 
 describe('NewsDetailScreen', () => {
-  const nav = () => ({
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  });
+  const nav = fakeNavigator;
   const show = (url: string) =>
     renderWithProviders(<NewsDetailScreen navigator={nav()} id={4} title="新线路" img="news/news-4.png" url={url} />);
 

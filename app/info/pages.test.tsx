@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { AgreementScreen } from '../account/AgreementScreen';
 import { userInitial } from '../account/UserReducer';
@@ -26,13 +27,7 @@ jest.mock('../platform/webview', () => {
   return { __esModule: true, WebPage, default: WebPage };
 });
 
-const nav = () => ({
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-});
+const nav = fakeNavigator;
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

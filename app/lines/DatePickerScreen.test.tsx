@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -34,13 +35,7 @@ function fixToday(date: Date) {
   });
 }
 
-const navigator = () => ({
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-});
+const navigator = fakeNavigator;
 
 async function open(
   reply: (req: SentRequest) => ReturnType<typeof json> | 'offline' | Promise<ReturnType<typeof json>>,

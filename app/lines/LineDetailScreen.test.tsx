@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -21,13 +22,7 @@ jest.mock('../platform/webview', () => {
 const Screen = LineDetailScreen as unknown as ComponentType<Record<string, unknown>>;
 
 function open(isLogin: boolean) {
-  const nav = {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  };
+  const nav = fakeNavigator();
   renderWithProviders(<Screen navigator={nav} id="L 7" start="岚州东站" end="科技园" money={12} time="07:30" />, {
     preloadedState: { UserReducer: { isLogin } } as never,
   });

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { InView } from '../frame/navigation/inView';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { screenOf } from '../../test-utils/lazy';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { createStorage, StorageHelper } from '../frame/StorageHelper';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -37,13 +38,7 @@ const LINE_TYPES = [
 
 let sent: SentRequest[];
 let lineTypes: unknown[];
-const navigator = () => ({
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-});
+const navigator = fakeNavigator;
 const asked = (path: string) => sent.filter((r) => r.url.includes(path));
 
 beforeEach(async () => {
@@ -160,7 +155,7 @@ describe('LinesTab', () => {
     fireEvent.press(screen.getByTestId('line-type-2'));
     fireEvent.press(screen.getByTestId('line-type-1'));
     const pushed = await Promise.all(
-      nav.push.mock.calls.map(async ([route]: [{ component: React.ComponentType; params: unknown }]) => ({
+      nav.push.mock.calls.map(async ([route]) => ({
         ...route,
         component: await screenOf(route.component),
       })),

@@ -1,5 +1,6 @@
 import { flush, json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
 import { screenOf } from '../../test-utils/lazy';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { recordingStore } from '../../test-utils/recordingStore';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
@@ -31,13 +32,7 @@ const rootRoute = { component: () => null };
 const confirmRoute = { component: () => null };
 /** The stack the fake navigator reports: the tabs, then the order confirmation on top. */
 let routes: { component: () => null }[] = [];
-const navigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => routes),
-};
+const navigator = fakeNavigator(() => routes);
 beforeEach(() => {
   routes = [rootRoute, confirmRoute];
   jest.useRealTimers();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
-import type { NavigatorApi } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { alert } from '../platform/alert';
 import { pay as alipayPay } from '../platform/alipay';
@@ -22,16 +22,6 @@ beforeEach(() => {
   toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
 });
 afterEach(() => toast.mockRestore());
-
-function fakeNavigator(): jest.Mocked<NavigatorApi> {
-  return {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    popToTop: jest.fn(),
-    getCurrentRoutes: jest.fn(() => []),
-  };
-}
 
 const PACKAGES = [
   { id: 1, name: '100积分', depict: '充值100积分', price: 10, img: 'mall-1.png' },

@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
+import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
 import { userInitial } from '../account/UserReducer';
@@ -37,13 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => toast.mockRestore());
 
-const navigator = () => ({
-  push: jest.fn(),
-  pop: jest.fn(),
-  replace: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: jest.fn(() => []),
-});
+const navigator = fakeNavigator;
 /** A press whose result is drawn in an overlay, which the overlay layer draws one timer turn later. */
 async function pressInto(target: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {

@@ -1,9 +1,10 @@
+import { withSharedCode } from '../chunks';
 import type { ImagePickerFacility, PickedImage, PickOptions, UploadPart } from './types';
 
 // The picker and the canvas code are fetched at the first pick, not with the app.
 let picker: Promise<typeof import('./picker')> | null = null;
 function loadPicker(): Promise<typeof import('./picker')> {
-  picker ??= import('./picker').catch((error: unknown) => {
+  picker ??= withSharedCode(() => import('./picker')).catch((error: unknown) => {
     picker = null;
     throw error;
   });

@@ -1,8 +1,9 @@
+import { withSharedCode } from '../chunks';
 import type { ToastFacility } from './types';
 
 // The toast library (and its animation code) is fetched after the first draw, not before it.
 let loading: Promise<typeof import('./showToast')> | null = null;
-const load = () => (loading ??= import('./showToast'));
+const load = () => (loading ??= withSharedCode(() => import('./showToast')));
 
 /** Texts keep their order even while the library is still on its way. */
 let queue = Promise.resolve();

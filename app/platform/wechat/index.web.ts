@@ -1,8 +1,9 @@
+import { withSharedCode } from '../chunks';
 import type { WeChatFacility } from './types';
 
 // No WeChat SDK is linked in this build: the sandbox serves every platform. Its sheets are
 // fetched at the first use rather than with the app.
-const sandbox = async () => (await import('../sandbox/wechat')).wechatSandbox;
+const sandbox = async () => (await withSharedCode(() => import('../sandbox/wechat'))).wechatSandbox;
 
 const facility = {
   isInstalled: async () => (await sandbox()).isInstalled(),

@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import type { ActivitiesTable } from '../src/db/schema/activities';
 import fs from 'node:fs';
 import path from 'node:path';
-import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
+import { makeTestServer, operatorCookie, operatorForm, riderCalls, riderPoints, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
 // Wednesday 4 June 2025, 10:00 in the operator's time zone.
@@ -52,22 +52,11 @@ async function activity(fields: Partial<Insertable<ActivitiesTable>> = {}): Prom
   return row.id;
 }
 
-async function call(rider: TestRider | null, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await server.app.inject({
-    method,
-    url: `/main/${url}`,
-    headers: rider ? { cookie: rider.cookie } : {},
-    ...(payload ? { payload } : {}),
-  });
-  return res.json();
-}
+const call = riderCalls(() => server);
 
 const join = (rider: TestRider, id: number, kind = 3) => call(rider, 'POST', 'activity/join', { id, order_type: kind });
 
-async function pointsOf(rider: TestRider): Promise<number> {
-  return (await server.app.db.selectFrom('users').select('points').where('id', '=', rider.id).executeTakeFirstOrThrow())
-    .points;
-}
+const pointsOf = (rider: TestRider) => riderPoints(server, rider.id);
 
 async function takenOf(id: number): Promise<number> {
   return (await server.app.db.selectFrom('activities').select('taken').where('id', '=', id).executeTakeFirstOrThrow())
@@ -346,22 +335,9 @@ describe('campaigns', () => {
 });
 
 describe('operator console', () => {
-  async function operator(): Promise<string> {
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/operator/login',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
-    });
-    return cookiesFrom(res);
-  }
-  const form = (cookie: string, url: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
-    server.app.inject({
-      method: 'POST',
-      url,
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      payload: new URLSearchParams(fields).toString(),
-    });
+  const operator = () => operatorCookie(server.app);
+  const form = (cookie: string, url: string, fields: Record<string, string>, headers?: Record<string, string>) =>
+    operatorForm(server.app, cookie, url, fields, headers);
 
   test('creates an activity with its pictures, lists its sign-ups and closes it', async () => {
     expect((await server.app.inject('/operator/activities')).statusCode).toBe(303);

@@ -1,5 +1,5 @@
 import { verifyAlipayReport } from '../src/payments';
-import { makeTestServer, testEngine, type TestServer } from './helpers';
+import { makeTestServer, riderCalls, riderPoints, testEngine, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
 // Wednesday 4 June 2025, 06:00 in the operator's time zone.
@@ -52,23 +52,12 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function call(rider: TestRider | null, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await server.app.inject({
-    method,
-    url: `/main/${url}`,
-    headers: rider ? { cookie: rider.cookie } : {},
-    ...(payload ? { payload } : {}),
-  });
-  return res.json();
-}
+const call = riderCalls(() => server);
 
 const buy = (rider: TestRider, dates: string[], kind = 3, line = lineId) =>
   call(rider, 'POST', `lineBooking/buys/${line}/${kind}`, { dates: dates.map(day) });
 
-async function pointsOf(id: number): Promise<number> {
-  return (await server.app.db.selectFrom('users').select('points').where('id', '=', id).executeTakeFirstOrThrow())
-    .points;
-}
+const pointsOf = (id: number) => riderPoints(server, id);
 
 async function seatsLeft(date: string): Promise<number | undefined> {
   const row = await server.app.db

@@ -1,6 +1,6 @@
 import { consoleOrders } from '../src/charter/orders';
 import { charterSeeds } from '../src/db/seed/charter';
-import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
+import { makeTestServer, operatorCookie, operatorForm, riderCalls, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
 const T0 = Date.parse('2025-06-04T10:00:00+08:00');
@@ -17,15 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function call(rider: TestRider | null, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await server.app.inject({
-    method,
-    url: `/charter${url}`,
-    headers: rider ? { cookie: rider.cookie } : {},
-    ...(payload ? { payload } : {}),
-  });
-  return res.json();
-}
+const call = riderCalls(() => server, '/charter');
 
 const booking = (rider: TestRider, extra: object = {}) => ({
   name: '王五',
@@ -46,29 +38,12 @@ async function book(rider: TestRider, extra: object = {}): Promise<string> {
   return answer.tradeNo;
 }
 
-async function operatorCookie(): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/operator/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
-  });
-  return cookiesFrom(res);
-}
-
-async function consolePost(
+const consolePost = (
   cookie: string,
   action: string,
   fields: Record<string, string>,
-  headers: Record<string, string> = {},
-) {
-  return server.app.inject({
-    method: 'POST',
-    url: `/operator/charter/${action}`,
-    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
+  headers?: Record<string, string>,
+) => operatorForm(server.app, cookie, `/operator/charter/${action}`, fields, headers);
 
 async function orderId(orderNo: string): Promise<number> {
   const row = await server.app.db
@@ -82,7 +57,10 @@ async function orderId(orderNo: string): Promise<number> {
 /** Books an order and has the operator approve it at `price` yuan. */
 async function approved(rider: TestRider, price = '880'): Promise<string> {
   const orderNo = await book(rider);
-  const res = await consolePost(await operatorCookie(), 'approve', { id: String(await orderId(orderNo)), price });
+  const res = await consolePost(await operatorCookie(server.app), 'approve', {
+    id: String(await orderId(orderNo)),
+    price,
+  });
   expect(res.statusCode).toBe(200);
   return orderNo;
 }
@@ -270,7 +248,7 @@ describe('operator review and payment', () => {
 
   test('the console refuses, refunds and completes; a form from another site is refused', async () => {
     const rider = await createRider(server.app);
-    const cookie = await operatorCookie();
+    const cookie = await operatorCookie(server.app);
     const toRefuse = await book(rider);
     const foreign = await consolePost(
       cookie,
@@ -311,7 +289,7 @@ describe('operator review and payment', () => {
 
   test('the console lists every order waiting for review or settlement, however many newer ones there are', async () => {
     const rider = await createRider(server.app);
-    const cookie = await operatorCookie();
+    const cookie = await operatorCookie(server.app);
     const waiting = await book(rider);
     const paidNo = await approved(rider);
     const created = await call(rider, 'POST', '/pay/pay', { payType: 1, tradeNo: paidNo });
@@ -328,7 +306,10 @@ describe('operator review and payment', () => {
   test.each(['0', '-5', '1.234', 'abc', ''])('the console refuses a price of %p', async (price) => {
     const rider = await createRider(server.app);
     const orderNo = await book(rider);
-    const res = await consolePost(await operatorCookie(), 'approve', { id: String(await orderId(orderNo)), price });
+    const res = await consolePost(await operatorCookie(server.app), 'approve', {
+      id: String(await orderId(orderNo)),
+      price,
+    });
     expect(res.statusCode).toBe(409);
     expect(await states(rider)).toEqual([0]);
   });

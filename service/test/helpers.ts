@@ -127,3 +127,52 @@ export function cookiesFrom(response: { headers: Record<string, unknown> }): str
   const all = Array.isArray(raw) ? raw : typeof raw === 'string' ? [raw] : [];
   return all.map((c: string) => c.split(';')[0]).join('; ');
 }
+
+/**
+ * `call(rider, method, url, payload?)`: a JSON request below `base` as `rider` (or signed out),
+ * answered by the server `current()` gives at that moment, so a file may make a new one per test.
+ */
+export function riderCalls(current: () => TestServer, base = '/main/') {
+  return async (rider: { cookie: string } | null, method: 'GET' | 'POST', url: string, payload?: object) => {
+    const res = await current().app.inject({
+      method,
+      url: `${base}${url}`,
+      headers: rider ? { cookie: rider.cookie } : {},
+      ...(payload ? { payload } : {}),
+    });
+    return res.json();
+  };
+}
+
+/** A rider's points as the database holds them. */
+export async function riderPoints(server: TestServer, userId: number): Promise<number> {
+  return (await server.app.db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow())
+    .points;
+}
+
+/** A `cookie` header value of a signed-in operator console session, by the console's own login. */
+export async function operatorCookie(app: FastifyInstance): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/operator/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
+  });
+  return cookiesFrom(res);
+}
+
+/** Posts a console form at `url` with the session `cookie`; `headers` adds to or replaces the form's own. */
+export function operatorForm(
+  app: FastifyInstance,
+  cookie: string,
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}

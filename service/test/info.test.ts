@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { renderPicture } from '../src/db/seed/pictures';
 import { FEEDBACK_PER_WINDOW } from '../src/main/info';
-import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
+import { makeTestServer, operatorCookie, operatorForm, type TestServer } from './helpers';
 import { createRider } from './riders';
 
 let t: TestServer;
@@ -23,16 +23,6 @@ const safeJson = (text: string) => {
     return undefined;
   }
 };
-
-async function operatorCookie(): Promise<string> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/operator/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
-  });
-  return cookiesFrom(res);
-}
 
 function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
   const boundary = '----infotest' + Math.random().toString(16).slice(2);
@@ -200,16 +190,11 @@ describe('charging piles', () => {
 describe('operator console', () => {
   let cookie: string;
   beforeAll(async () => {
-    cookie = await operatorCookie();
+    cookie = await operatorCookie(t.app);
   });
 
-  const post = (url: string, form: Record<string, string>, headers: Record<string, string> = {}) =>
-    t.app.inject({
-      method: 'POST',
-      url,
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      payload: new URLSearchParams(form).toString(),
-    });
+  const post = (url: string, form: Record<string, string>, headers?: Record<string, string>) =>
+    operatorForm(t.app, cookie, url, form, headers);
 
   it('is closed to a visitor without an operator session', async () => {
     expect((await t.app.inject('/operator/info')).statusCode).toBe(303);

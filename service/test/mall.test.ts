@@ -1,6 +1,6 @@
 import { mallSeeds } from '../src/db/seed/mall';
 import { loadMallSettings } from '../src/mall/settings';
-import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
+import { makeTestServer, operatorCookie, riderCalls, riderPoints, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
 let server: TestServer;
@@ -9,19 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(rider: TestRider | null, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await server.app.inject({
-    method,
-    url: `/main/${url}`,
-    headers: rider ? { cookie: rider.cookie } : {},
-    ...(payload ? { payload } : {}),
-  });
-  return res.json();
-}
+const call = riderCalls(() => server);
 
-const points = async (rider: TestRider) =>
-  (await server.app.db.selectFrom('users').select('points').where('id', '=', rider.id).executeTakeFirstOrThrow())
-    .points;
+const points = (rider: TestRider) => riderPoints(server, rider.id);
 
 /** The seeded package of `n` points. */
 async function packageOf(n: number) {
@@ -228,13 +218,7 @@ describe('buying packages', () => {
 });
 
 test('the operator console lists mall trades, paid or not', async () => {
-  const login = await server.app.inject({
-    method: 'POST',
-    url: '/operator/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
-  });
-  const cookie = cookiesFrom(login);
+  const cookie = await operatorCookie(server.app);
   const rider = await createRider(server.app, { phone: '13911112222' });
   const pkg = await packageOf(1000);
   const bought = await call(rider, 'POST', 'commodity/buy', { id: pkg.id, amount: 1, order_type: 1 });

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { seeds } from '../src/db/seed';
-import { cookiesFrom, makeTestServer, sessionCookieFor, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
+import {
+  makeTestServer,
+  operatorCookie,
+  operatorForm,
+  riderCalls,
+  riderPoints,
+  sessionCookieFor,
+  type TestServer,
+} from './helpers';
 import { createRider, type TestRider } from './riders';
 
 // Wednesday 4 June 2025, 10:00 in the operator's time zone.
@@ -17,15 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function call(rider: TestRider | null, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await server.app.inject({
-    method,
-    url: `/main/${url}`,
-    headers: rider ? { cookie: rider.cookie } : {},
-    ...(payload ? { payload } : {}),
-  });
-  return res.json();
-}
+const call = riderCalls(() => server);
 
 async function addCode(values: {
   code: string;
@@ -52,8 +52,7 @@ async function addCode(values: {
   return row.id;
 }
 
-const points = async (id: number) =>
-  (await server.app.db.selectFrom('users').select('points').where('id', '=', id).executeTakeFirstOrThrow()).points;
+const points = (id: number) => riderPoints(server, id);
 const records = (id: number) =>
   server.app.db.selectFrom('conversion_records').selectAll().where('user_id', '=', id).execute();
 
@@ -336,22 +335,9 @@ describe('seeded offers', () => {
 });
 
 describe('operator console', () => {
-  async function operator(): Promise<string> {
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/operator/login',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
-    });
-    return cookiesFrom(res);
-  }
-  const form = (cookie: string, url: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
-    server.app.inject({
-      method: 'POST',
-      url,
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      payload: new URLSearchParams(fields).toString(),
-    });
+  const operator = () => operatorCookie(server.app);
+  const form = (cookie: string, url: string, fields: Record<string, string>, headers?: Record<string, string>) =>
+    operatorForm(server.app, cookie, url, fields, headers);
 
   test('creates a code riders can redeem, and grants a coupon riders see', async () => {
     const cookie = await operator();

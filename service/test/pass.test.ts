@@ -2,7 +2,7 @@ import { PayCode, PreLinePayCode } from '../../common/passCode';
 import { readSignedPass, SignedPayCode } from '../../common/signedPass';
 import { localDate } from '../src/lines/dates';
 import { loadScannerSettings } from '../src/scanner';
-import { cookiesFrom, makeTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from './helpers';
+import { cookiesFrom, makeTestServer, operatorCookie, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
 const SCANNER_KEY = 'test-scanner-key';
@@ -234,16 +234,6 @@ describe('ticket/list', () => {
   });
 });
 
-const operatorCookie = async () =>
-  cookiesFrom(
-    await t.app.inject({
-      method: 'POST',
-      url: '/operator/login',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `password=${encodeURIComponent(TEST_OPERATOR_PASSWORD)}`,
-    }),
-  );
-
 describe('operator scanner page', () => {
   test('needs the operator session', async () => {
     expect((await t.app.inject('/operator/scanner')).statusCode).toBe(303);
@@ -257,7 +247,7 @@ describe('operator scanner page', () => {
   });
 
   test('lists the lines and shows who may board', async () => {
-    const cookie = await operatorCookie();
+    const cookie = await operatorCookie(t.app);
     const form = await t.app.inject({ url: '/operator/scanner', headers: { cookie } });
     expect(form.body).toContain('A1（滨江站 → 科技园）');
 
@@ -337,7 +327,7 @@ describe('signed pass', () => {
     const page = await signed.app.inject({
       method: 'POST',
       url: '/operator/scanner',
-      headers: { cookie: await operatorCookie(), 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { cookie: await operatorCookie(t.app), 'content-type': 'application/x-www-form-urlencoded' },
       payload: `code=${code}&lineId=${lineId}`,
     });
     expect(page.body).toContain('二维码已使用');

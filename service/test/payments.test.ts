@@ -11,7 +11,7 @@ import {
   type PaymentSettings,
   type Trade,
 } from '../src/payments';
-import { makeTestServer, type TestServer } from './helpers';
+import { makeTestServer, riderPoints, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
 const T0 = Date.parse('2025-06-04T06:00:00+08:00');
@@ -58,8 +58,7 @@ const open = (rider: TestRider, kind: number, amount: number, extra: object = {}
 
 const trade = (tradeNo: string) =>
   server.app.db.selectFrom('trades').selectAll().where('trade_no', '=', tradeNo).executeTakeFirstOrThrow();
-const pointsOf = async (id: number) =>
-  (await server.app.db.selectFrom('users').select('points').where('id', '=', id).executeTakeFirstOrThrow()).points;
+const pointsOf = (id: number) => riderPoints(server, id);
 const tradeState = async (rider: TestRider, tradeNo: string) =>
   (
     await server.app.inject({ method: 'GET', url: `/main/trade/state/${tradeNo}`, headers: { cookie: rider.cookie } })

@@ -195,6 +195,16 @@ describe('operator console', () => {
 
   const post = (url: string, form: Record<string, string>, headers?: Record<string, string>) =>
     operatorForm(t.app, cookie, url, form, headers);
+  /** Posts the news form, fields and an optional picture as the console's upload sends them. */
+  const postNews = (fields: Record<string, string>, file?: { name: string; bytes: Buffer }) => {
+    const form = multipart(fields, file);
+    return t.app.inject({
+      method: 'POST',
+      url: '/operator/info/news',
+      headers: { cookie, 'content-type': form.contentType },
+      payload: form.payload,
+    });
+  };
 
   it('is closed to a visitor without an operator session', async () => {
     expect((await t.app.inject('/operator/info')).statusCode).toBe(303);
@@ -236,16 +246,10 @@ describe('operator console', () => {
 
   it('publishes news with an uploaded picture or a drawn one, into the list and, when asked, the carousel', async () => {
     const png = renderPicture({ width: 8, height: 8, colors: ['#000000', '#ffffff'] });
-    const withPicture = multipart(
+    const res = await postNews(
       { title: '新线路开通', type: '线路动态', content: '第一段\n第二段', carousel: '1' },
       { name: 'a.png', bytes: png },
     );
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/operator/info/news',
-      headers: { cookie, 'content-type': withPicture.contentType },
-      payload: withPicture.payload,
-    });
     expect(res.statusCode).toBe(303);
     const list = (await get('/main/news/list/all')).json.news;
     expect(list[0]).toMatchObject({
@@ -256,13 +260,7 @@ describe('operator console', () => {
     expect(fs.readFileSync(path.join(t.config.uploadDir, list[0].img))).toEqual(png);
     expect((await get('/main/news/list/allCarousel')).json.newsItems[0].newsName).toBe('新线路开通');
 
-    const drawn = multipart({ title: '没有图片的新闻', content: '正文' });
-    await t.app.inject({
-      method: 'POST',
-      url: '/operator/info/news',
-      headers: { cookie, 'content-type': drawn.contentType },
-      payload: drawn.payload,
-    });
+    await postNews({ title: '没有图片的新闻', content: '正文' });
     const latest = (await get('/main/news/list/all')).json.news[0];
     expect(latest.title).toBe('没有图片的新闻');
     expect((await get(`/main/upload/${latest.img}`)).status).toBe(200);
@@ -280,13 +278,7 @@ describe('operator console', () => {
     ['too long a text', { title: '标题', content: '字'.repeat(5001) }, undefined, '正文不能超过5000字'],
   ])('refuses news with %s and keeps nothing', async (_name, fields, file, text) => {
     const before = (await get('/main/news/list/all')).json.total_count;
-    const form = multipart(fields, file);
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/operator/info/news',
-      headers: { cookie, 'content-type': form.contentType },
-      payload: form.payload,
-    });
+    const res = await postNews(fields, file);
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain(text);
     expect((await get('/main/news/list/all')).json.total_count).toBe(before);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../frame/navigation/types';
 import { StorageHelper } from '../frame/StorageHelper';
 import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
+import { ScrollRow as ScrollView } from '../frame/widgets/ScrollRow';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/widgets/Theme';
 import { LineListView } from './LineListView';

@@ -13,6 +13,8 @@ export function SpinningPicture({ size = 200, testID = 'loading-animation' }: Lo
         duration: 1000,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // An endless loop must not count as an interaction, or work queued after interactions never runs.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -85,6 +85,19 @@ export function renderPicture(p: Omit<SeedPicture, 'file'>): Buffer {
 const SAFE_FILE = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_-][A-Za-z0-9._-]*\.(?:png|PNG)$/;
 
 /** Writes the picture under `uploadDir` unless it is already there; returns its full path. */
+/** Pictures drawn in this process, by their drawing: a fresh upload folder (each test server) copies them. */
+const drawn = new Map<string, Buffer>();
+
+function drawnPicture(p: SeedPicture): Buffer {
+  const key = JSON.stringify([p.width, p.height, p.colors, p.stripes ?? false]);
+  let png = drawn.get(key);
+  if (!png) {
+    png = renderPicture(p);
+    drawn.set(key, png);
+  }
+  return png;
+}
+
 export function ensurePicture(uploadDir: string, p: SeedPicture): string {
   if (!SAFE_FILE.test(p.file) || p.file.includes('..')) throw new Error(`bad seed picture name ${p.file}`);
   const target = path.join(uploadDir, p.file);
@@ -92,7 +105,7 @@ export function ensurePicture(uploadDir: string, p: SeedPicture): string {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   // Write then rename, so a reader (or a second process) never sees half a file.
   const tmp = `${target}.${process.pid}.${Date.now()}.tmp`;
-  fs.writeFileSync(tmp, renderPicture(p));
+  fs.writeFileSync(tmp, drawnPicture(p));
   fs.renameSync(tmp, target);
   return target;
 }

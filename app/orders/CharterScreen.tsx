@@ -84,7 +84,8 @@ function Charter(props: CharterScreenProps) {
 
   if (!signedIn) {
     return (
-      <View style={styles.signedOut} testID="charter-screen">
+      // Scrolls in a low window (a phone on its side), so "去登录" is never out of reach.
+      <ScrollView style={styles.signedOut} contentContainerStyle={styles.signedOutBody} testID="charter-screen">
         <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
         <Text style={styles.hint}>请登录后进行预约包车</Text>
         <StateButton
@@ -99,7 +100,7 @@ function Charter(props: CharterScreenProps) {
           backgroundStyle={styles.loginBody}
           testID="charter-login"
         />
-      </View>
+      </ScrollView>
     );
   }
 
@@ -266,13 +267,8 @@ export const CharterScreen = connectScreen({ LayoutComponent, mapStateToProps })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   content: { paddingBottom: 24 },
-  signedOut: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: 60,
-    paddingHorizontal: 24,
-    backgroundColor: Theme.colors.background,
-  },
+  signedOut: { flex: 1, backgroundColor: Theme.colors.background },
+  signedOutBody: { alignItems: 'center', paddingTop: 60, paddingBottom: 24, paddingHorizontal: 24 },
   emptyPicture: { width: 120, height: 120, marginBottom: 16 },
   hint: { fontSize: 15, color: Theme.colors.secondary, textAlign: 'center' },
   loginBody: { marginTop: 24, width: 200, height: 44, borderRadius: 22 },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db';
 import { migrate, migrations, type Migration } from '../src/db/migrations';
+import { prepared } from '../src/db/prepared';
 import { runSeeds, seeds, type AreaSeed } from '../src/db/seed';
 import { hit } from '../src/http/rateLimit';
 import { makeTestServer, openTestDatabase, testEngine, type TestDatabase } from './helpers';
@@ -106,6 +107,32 @@ describe('write transactions', () => {
     // Nothing is left open: a later write and a plain read work as usual.
     await tdb.handle.write(put('e'));
     expect(await tdb.handle.db.selectFrom('kv').select('key').execute()).toHaveLength(4);
+  });
+});
+
+describe('limits', () => {
+  let tdb: TestDatabase;
+  beforeAll(async () => {
+    tdb = await openTestDatabase();
+    await migrate(tdb.handle);
+    await tdb.handle.db
+      .insertInto('kv')
+      .values(['a', 'b', 'c', 'd'].map((key) => ({ key, value: key, updated_at: 1 })))
+      .execute();
+  });
+  afterAll(() => tdb.close());
+
+  // SQLite gets whole-number limits in the text and keeps one statement per text: one must never
+  // answer for another, and a limit bound per run still binds.
+  test('each limit answers its own number of rows, written in or bound per run', async () => {
+    const keys = (n: number) => tdb.handle.db.selectFrom('kv').select('key').orderBy('key').limit(n).execute();
+    const bound = prepared((db, n: number) => db.selectFrom('kv').select('key').orderBy('key').limit(n));
+    for (const n of [1, 3, 1, 4, 2]) {
+      expect(await keys(n)).toHaveLength(n);
+      expect((await bound(tdb.handle.db, n)).rows).toHaveLength(n);
+    }
+    const page = await tdb.handle.db.selectFrom('kv').select('key').orderBy('key').limit(2).offset(1).execute();
+    expect(page.map((r) => r.key)).toEqual(['b', 'c']);
   });
 });
 

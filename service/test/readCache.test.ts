@@ -149,6 +149,49 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
     expect(await view.get('count', ['parent'], load)).toEqual([{ n: 2 }]);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  /** Lets the event loop turn until `done()`, for a few turns at most. */
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 20 && !done(); i++) await turn();
+  };
+  const countLoad = (wait: Promise<void> = Promise.resolve()) =>
+    jest.fn(async () => {
+      const n = (await sql<{ n: number }>`select count(*) as n from parent`.execute(tdb.handle.db)).rows[0].n;
+      await wait;
+      return n;
+    });
+
+  test('views asking together share one look, taken after the last asked: each sees what was committed before', async () => {
+    other = await openTestDatabase(tdb);
+    const load = countLoad();
+    const count = () => tdb.handle.cache.view().get('count', ['parent'], load);
+    for (let i = 2; i <= 6; i++) {
+      const first = count();
+      // Committed by another process after the first view asked, in the same turn.
+      await sql.raw(`insert into parent (id, name) values (${i}, 'x')`).execute(other.handle.db);
+      expect(await Promise.all([first, count(), count()])).toEqual([i, i, i]);
+    }
+    expect(load).toHaveBeenCalledTimes(5);
+  });
+
+  test('misses share one load only while this process has written nothing since it began', async () => {
+    let open = () => {};
+    const load = countLoad(new Promise<void>((resolve) => (open = resolve)));
+    const count = () => tdb.handle.cache.view().get('count', ['parent'], load);
+    const early = [count(), count()];
+    await until(() => load.mock.calls.length === 1);
+    await turn();
+    await tdb.handle.db
+      .insertInto('parent' as never)
+      .values({ id: 2, name: 'b' } as never)
+      .execute();
+    const late = count();
+    await until(() => load.mock.calls.length === 2);
+    open();
+    expect(await Promise.all([...early, late])).toEqual([1, 1, 2]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 // Each handle stands for one service process: its own pool, its own listener.

@@ -7,7 +7,9 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  ValueNode,
   type DatabaseConnection,
+  type LimitNode,
   type OperationNode,
   type DatabaseIntrospector,
   type Dialect,
@@ -150,12 +152,14 @@ export class SqliteReadCache {
   readonly #raw: BetterSqlite3.Database;
   readonly #writes: WriteCounts;
   readonly #entries = new Map<string, CacheEntry>();
+  readonly #loading = new Map<string, CacheEntry & { value: Promise<unknown> }>();
   #versionQuery: BetterSqlite3.Statement | undefined;
   #schemaVersion = -1;
   #schemaCheckedAt = { dataVersion: -1, any: -1 };
   /** Per table: itself and every table whose writes reach it through foreign key actions. */
   #reachedBy = new Map<string, string[]>();
   #hasTriggers = false;
+  #pendingLook: Promise<number | null> | null = null;
 
   constructor(raw: BetterSqlite3.Database, writes: WriteCounts) {
     this.#raw = raw;
@@ -175,9 +179,25 @@ export class SqliteReadCache {
     return new ReadView(this);
   }
 
-  /** For `ReadView`: one look at the database version. */
-  lookAtVersion(): number | null {
-    return this.#dataVersion();
+  /**
+   * For `ReadView`: a look at the database version, taken after every view that asks for it in
+   * this turn of the event loop has asked, and shared by them. Requests read off their sockets
+   * together then pay one look, not one each; as each asks before the look is taken, none sees
+   * data older than when it arrived. Inside a transaction the look is taken at once, so that the
+   * transaction does not wait for the turn to end.
+   */
+  sharedLook(): number | null | Promise<number | null> {
+    if (this.#raw.inTransaction) return this.#dataVersion();
+    return (this.#pendingLook ??= new Promise((resolve, reject) => {
+      setImmediate(() => {
+        this.#pendingLook = null;
+        try {
+          resolve(this.#dataVersion());
+        } catch (err) {
+          reject(err);
+        }
+      });
+    }));
   }
 
   /** For `ReadView`: a get as of a version already looked at. */
@@ -214,11 +234,21 @@ export class SqliteReadCache {
     if (hit && hit.dataVersion === dataVersion && hit.stamp === stamp) return hit.value as T;
     // What is loaded while a transaction is open may be its own, still uncommitted, writes.
     if (this.#raw.inTransaction) return load();
-    const value = await load();
-    this.#entries.delete(key);
-    this.#entries.set(key, { dataVersion, stamp, value });
-    if (this.#entries.size > READ_CACHE_SIZE) this.#entries.delete(this.#entries.keys().next().value as string);
-    return value;
+    // Requests that miss together (a batch read off the sockets after a purchase) share one load
+    // begun as of the same version and writes: it reads data at least that current.
+    const loading = this.#loading.get(key);
+    if (loading && loading.dataVersion === dataVersion && loading.stamp === stamp) return loading.value as Promise<T>;
+    const pending = { dataVersion, stamp, value: load() };
+    this.#loading.set(key, pending);
+    try {
+      const value = await pending.value;
+      this.#entries.delete(key);
+      this.#entries.set(key, { dataVersion, stamp, value });
+      if (this.#entries.size > READ_CACHE_SIZE) this.#entries.delete(this.#entries.keys().next().value as string);
+      return value;
+    } finally {
+      if (this.#loading.get(key) === pending) this.#loading.delete(key);
+    }
   }
 
   #stampOf(tables: readonly string[]): number {
@@ -277,9 +307,9 @@ class ReadView {
     this.#cache = cache;
   }
 
-  get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T> {
+  async get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T> {
     // Looked at again while the last look said "don't cache now" (null).
-    if (this.#version === null) this.#version = this.#cache.lookAtVersion();
+    if (this.#version === null) this.#version = await this.#cache.sharedLook();
     return this.#cache.getAt(key, tables, load, this.#version);
   }
 }
@@ -402,6 +432,22 @@ class SqliteDriver implements Driver {
   }
 }
 
+/**
+ * Writes a whole-number LIMIT into the SQL text. SQLite plans around a bound LIMIT's value, so a
+ * statement with `limit ?` is prepared again on every run, which costs more than most of the
+ * service's lookups themselves. The values are few (1, page sizes), so the texts stay few.
+ */
+class LiteralLimitCompiler extends SqliteQueryCompiler {
+  protected override visitLimit(node: LimitNode): void {
+    const limit = node.limit;
+    if (ValueNode.is(limit) && Number.isSafeInteger(limit.value)) {
+      this.append(`limit ${limit.value as number}`);
+      return;
+    }
+    super.visitLimit(node);
+  }
+}
+
 function quoteName(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
@@ -423,7 +469,7 @@ export class CachingSqliteDialect implements Dialect {
   }
 
   createQueryCompiler(): QueryCompiler {
-    return new SqliteQueryCompiler();
+    return new LiteralLimitCompiler();
   }
 
   createAdapter(): DialectAdapter {

@@ -107,6 +107,10 @@ function openSqlite(file: string): DatabaseHandle {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
+  // Each write of a group commit runs in a savepoint. The page copies that undo one are kept in
+  // memory; by default they spill to a temporary file once a group's pass 64 KiB (a purchase
+  // changes a dozen pages), which made every write after that pay file writes.
+  raw.pragma('temp_store = memory');
   const checkpointer =
     file === ':memory:'
       ? null

@@ -7,22 +7,9 @@ import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { checkA11y } from './a11y';
 import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
-import { signIn } from './rider';
+import { clockShift, HOUR, signIn } from './rider';
 
-const HOUR = 3_600_000;
 const PHONE = '13912340021';
-
-/**
- * Today's last run leaves at 17:45 (Shanghai). Outside 06:00–17:00 the journey moves the
- * service's and the browser's clocks to 10:00 of the same Shanghai day, so it runs at any hour.
- */
-function clockShift(now = Date.now()): number {
-  const shanghai = new Date(now + 8 * HOUR);
-  const hour = shanghai.getUTCHours();
-  if (hour >= 6 && hour < 17) return 0;
-  const tenOClock = Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate(), 10) - 8 * HOUR;
-  return tenOClock - now;
-}
 
 const shift = clockShift();
 const OPERATOR_PASSWORD = 'e2e-charter-operator';

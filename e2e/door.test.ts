@@ -12,22 +12,14 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y';
 import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
-import { signIn } from './rider';
+import { clockShift, HOUR, signIn } from './rider';
 
-const HOUR = 3_600_000;
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'landscape', width: 844, height: 390 },
   { name: 'small', width: 320, height: 640 },
 ] as const;
 
-/** Outside 06:00–17:00 Shanghai the service's and the browser's clocks move to 10:00, so today's 17:45 run can be booked. */
-function clockShift(now = Date.now()): number {
-  const shanghai = new Date(now + 8 * HOUR);
-  const hour = shanghai.getUTCHours();
-  if (hour >= 6 && hour < 17) return 0;
-  return Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate(), 10) - 8 * HOUR - now;
-}
 const shift = clockShift();
 const svc = serviceForFile({ CLOCK_OFFSET_MS: String(shift) });
 
@@ -47,7 +39,10 @@ async function shoot(page: Page, name: string): Promise<void> {
  * Books the evening run with points, as the signed-in page (its session), and confirms the
  * trade: today and/or the first day from the day after tomorrow that has seats. Returns the line.
  */
-async function book(page: Page, want: { today: boolean; later: boolean }): Promise<{ id: number; start: string; end: string }> {
+async function book(
+  page: Page,
+  want: { today: boolean; later: boolean },
+): Promise<{ id: number; start: string; end: string }> {
   const ahead = Array.from({ length: 15 }, (_, k) => chosenDay(k));
   // Written as text: functions handed to the page must not carry the test runner's helpers.
   const script = `(async (want, days) => {
@@ -87,7 +82,6 @@ async function readPass(page: Page): Promise<string> {
 
 const ticketPage = (page: Page) => page.getByTestId('tab-page-1');
 
-
 /** The QR is square, whole and inside the page area once scrolled into view. */
 async function assertPassWhole(page: Page, label: string): Promise<void> {
   const qr = ticketPage(page).getByTestId('ticket-qr-view');
@@ -115,7 +109,10 @@ describe('the rider at the door', () => {
       // A new start signs in by itself and learns of the tickets.
       await page.reload();
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByText(/积分：\d+/).first().waitFor();
+      await page
+        .getByText(/积分：\d+/)
+        .first()
+        .waitFor();
       await page.getByRole('tab', { name: '车票' }).click();
       const pass = ticketPage(page);
       await pass.getByTestId('ticket-qr').waitFor({ timeout: 15_000 });
@@ -141,10 +138,16 @@ describe('the rider at the door', () => {
       await page.setViewportSize({ width: 195, height: 422 });
       await page.waitForTimeout(400);
       const qr = (await pass.getByTestId('ticket-qr-view').boundingBox())!;
-      assert.ok(qr.x >= 0 && qr.x + qr.width <= 195 && Math.abs(qr.width - qr.height) <= 1, 'narrow: the code is whole');
+      assert.ok(
+        qr.x >= 0 && qr.x + qr.width <= 195 && Math.abs(qr.width - qr.height) <= 1,
+        'narrow: the code is whole',
+      );
       const logo = (await pass.getByTestId('home-header').getByRole('img').boundingBox())!;
       const orders = (await pass.getByTestId('home-header-right').boundingBox())!;
-      assert.ok(logo.x + logo.width <= orders.x + 1, `narrow: the logo ends before "我的订单" (${logo.x + logo.width} > ${orders.x})`);
+      assert.ok(
+        logo.x + logo.width <= orders.x + 1,
+        `narrow: the logo ends before "我的订单" (${logo.x + logo.width} > ${orders.x})`,
+      );
       // Turned back upright: the pass takes the whole column again, no strip of the old width.
       await page.setViewportSize({ width: 390, height: 844 });
       await page.waitForTimeout(400);
@@ -158,8 +161,12 @@ describe('the rider at the door', () => {
       )) as { name: string; display: string; icons: { src: string; sizes: string }[] };
       assert.equal(manifest.name, '岚途通勤');
       assert.equal(manifest.display, 'standalone');
-      assert.deepEqual(manifest.icons.map((i) => i.sizes), ['192x192', '512x512']);
-      for (const icon of manifest.icons) assert.equal((await page.request.get(new URL(icon.src, svc.current.url).href)).status(), 200);
+      assert.deepEqual(
+        manifest.icons.map((i) => i.sizes),
+        ['192x192', '512x512'],
+      );
+      for (const icon of manifest.icons)
+        assert.equal((await page.request.get(new URL(icon.src, svc.current.url).href)).status(), 200);
 
       // Offline: the worker has the app; a new start shows and renews the kept pass.
       await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
@@ -183,8 +190,14 @@ describe('the rider at the door', () => {
         `caches.keys().then((names) => Promise.all(names.map((n) => caches.open(n).then((c) => c.keys())))).then((lists) => lists.flat().map((r) => new URL(r.url).pathname))`,
       )) as string[];
       assert.ok(cached.includes('/index.html'), 'the app itself is kept');
-      assert.deepEqual(cached.filter((p) => /^\/(main|charter|sandbox|operator)(\/|$)/.test(p)), []);
-      assert.equal(await page.evaluate(`fetch('/main/line/getLineSelectTypeList').then(() => 'answered', () => 'failed')`), 'failed');
+      assert.deepEqual(
+        cached.filter((p) => /^\/(main|charter|sandbox|operator)(\/|$)/.test(p)),
+        [],
+      );
+      assert.equal(
+        await page.evaluate(`fetch('/main/line/getLineSelectTypeList').then(() => 'answered', () => 'failed')`),
+        'failed',
+      );
       await checkA11y(page);
       await context.setOffline(false);
     });
@@ -198,14 +211,25 @@ describe('the rider at the door', () => {
     await journey('door-orders', page, async () => {
       await page.goto(svc.current.url);
       await signIn(page, svc.current, '13912340022');
-      const pointsText = async () => Number(/\d+/.exec((await page.getByText(/积分：\d+/).first().textContent()) ?? '')![0]);
+      const pointsText = async () =>
+        Number(
+          /\d+/.exec(
+            (await page
+              .getByText(/积分：\d+/)
+              .first()
+              .textContent()) ?? '',
+          )![0],
+        );
       const before = await pointsText();
       await book(page, { today: false, later: true });
 
       // Only a later ticket: the pass says which day it is for and that the code works then.
       await page.reload();
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByText(/积分：\d+/).first().waitFor();
+      await page
+        .getByText(/积分：\d+/)
+        .first()
+        .waitFor();
       await page.getByRole('tab', { name: '车票' }).click();
       const later = ticketPage(page).getByTestId('pass-later');
       await later.waitFor({ timeout: 15_000 });
@@ -235,13 +259,19 @@ describe('the rider at the door', () => {
       await confirm.click({ force: true });
       await page.waitForTimeout(500);
       assert.equal(await page.getByText('确认积分支付').count(), 0, 'no payment while the total reads 0');
-      await page.getByTestId('order-price').getByText(/^[1-9]\d*积分$/).waitFor({ timeout: 10_000 });
+      await page
+        .getByTestId('order-price')
+        .getByText(/^[1-9]\d*积分$/)
+        .waitFor({ timeout: 10_000 });
       assert.notEqual(await confirm.getAttribute('aria-disabled'), 'true');
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await page.waitForTimeout(300);
         const button = (await confirm.boundingBox())!;
-        assert.ok(button.y + button.height <= size.height + 1 && button.width >= size.width - 1 - Math.max(0, size.width - 480), `${size.name}: the confirm bar is whole`);
+        assert.ok(
+          button.y + button.height <= size.height + 1 && button.width >= size.width - 1 - Math.max(0, size.width - 480),
+          `${size.name}: the confirm bar is whole`,
+        );
         await shoot(page, `confirm-${size.name}`);
         await checkA11y(page);
       }
@@ -259,14 +289,20 @@ describe('the rider at the door', () => {
         '[data-testid^=booking-]:not([data-testid$=-status]):not([data-testid$=-refund]):not([data-testid^=booking-records])',
       );
       await cards.nth(1).waitFor();
-      await page.getByText(/^价钱:\d+积分$/).first().waitFor();
+      await page
+        .getByText(/^价钱:\d+积分$/)
+        .first()
+        .waitFor();
       for (const size of [...SIZES, { name: 'zoomed', width: 195, height: 422 }]) {
         await page.setViewportSize(size);
         await page.waitForTimeout(300);
         const column = Math.min(size.width, 480);
         const left = (size.width - column) / 2;
         for (const box of await Promise.all((await cards.all()).map((c) => c.boundingBox()))) {
-          assert.ok(box!.x >= left + 8 && box!.x + box!.width <= left + column - 8, `${size.name}: a card keeps off the edges`);
+          assert.ok(
+            box!.x >= left + 8 && box!.x + box!.width <= left + column - 8,
+            `${size.name}: a card keeps off the edges`,
+          );
         }
         // The title never runs under the bar's sides; the dates are never cut.
         const title = (await page.getByRole('heading', { name: '我的订单' }).boundingBox())!;
@@ -295,7 +331,8 @@ describe('the rider at the door', () => {
       await checkA11y(page);
       await page.getByRole('button', { name: '确定' }).last().click();
       await page.getByText(/^退票成功，\d+积分已退回$/).waitFor();
-      const held = ((await page.evaluate(`fetch('/main/user/getinfo').then((r) => r.json())`)) as { points: number }).points;
+      const held = ((await page.evaluate(`fetch('/main/user/getinfo').then((r) => r.json())`)) as { points: number })
+        .points;
 
       // A network error, then a mouse pull back from it; another, then a tap on the footer.
       const list = page.getByTestId('booking-records');
@@ -344,10 +381,11 @@ describe('the rider at the door', () => {
       const pager = page.getByTestId('guide-pager');
       await pager.waitFor({ timeout: 5000 });
       await page.getByRole('tab', { name: '线路' }).first().waitFor({ state: 'hidden', timeout: 5000 });
-      const scrolled = () => pager.evaluate((el) => {
-        const nodes = [el, ...el.querySelectorAll('*')] as HTMLElement[];
-        return Math.max(...nodes.map((n) => n.scrollLeft));
-      });
+      const scrolled = () =>
+        pager.evaluate((el) => {
+          const nodes = [el, ...el.querySelectorAll('*')] as HTMLElement[];
+          return Math.max(...nodes.map((n) => n.scrollLeft));
+        });
       const width = (await pager.boundingBox())!.width;
       const pageNow = async () => Math.round((await scrolled()) / width);
       const settled = async (expected: number) => {
@@ -419,4 +457,3 @@ describe('the rider at the door', () => {
     await context.close();
   });
 });
-

@@ -4,22 +4,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { journey, phonePage, serviceForFile, skipGuide } from './harness';
-import { signIn } from './rider';
+import { clockShift, HOUR, signIn } from './rider';
 
 const SCANNER_KEY = 'e2e-scanner';
-const HOUR = 3_600_000;
-
-/**
- * Today's last run leaves at 17:45 (Shanghai). Outside 06:00–17:00 the journey moves the
- * service's and the browser's clocks to 10:00 of the same Shanghai day, so it runs at any hour.
- */
-function clockShift(now = Date.now()): number {
-  const shanghai = new Date(now + 8 * HOUR);
-  const hour = shanghai.getUTCHours();
-  if (hour >= 6 && hour < 17) return 0;
-  const tenOClock = Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate(), 10) - 8 * HOUR;
-  return tenOClock - now;
-}
 
 const shift = clockShift();
 const svc = serviceForFile({ SCANNER_KEY, CLOCK_OFFSET_MS: String(shift) });
@@ -36,7 +23,10 @@ const dayCell = (page: Page, days: number) => {
 };
 
 async function points(page: Page): Promise<number> {
-  const text = await page.getByText(/积分：\d+/).first().textContent();
+  const text = await page
+    .getByText(/积分：\d+/)
+    .first()
+    .textContent();
   return Number(/\d+/.exec(text ?? '')![0]);
 }
 
@@ -90,7 +80,10 @@ describe('tickets', () => {
 
       // Confirm and pay with points.
       // The total of these two days, not the 0 shown while it is on its way.
-      await page.getByTestId('order-price').getByText(/^[1-9]\d*积分$/).waitFor();
+      await page
+        .getByTestId('order-price')
+        .getByText(/^[1-9]\d*积分$/)
+        .waitFor();
       await page.getByTestId('order-confirm').click();
       await page.getByText('确认积分支付').waitFor();
       await page.getByRole('button', { name: '确定' }).last().click();
@@ -109,7 +102,10 @@ describe('tickets', () => {
       // Back out to the main tabs with the back button; the refunded day's points are back.
       for (let i = 0; i < 4; i++) await page.keyboard.press('Escape');
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByText(/积分：\d+/).first().waitFor();
+      await page
+        .getByText(/积分：\d+/)
+        .first()
+        .waitFor();
       const price = before - (await points(page));
       assert.ok(price > 0 && price < before, `one day stays paid (${before} → ${before - price})`);
 

@@ -9,7 +9,9 @@
  *   await checkA11y(page, { include: '#app' });  // one part of it
  */
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { artifacts } from './harness';
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -56,8 +58,13 @@ export async function a11yViolations(page: Page, options: A11yOptions = {}): Pro
   if (!loaded) await page.addScriptTag({ content: source() });
   const results = await page.evaluate(
     async ({ include, exclude }) => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
-      const context = include || exclude.length ? { include: include ? [include] : undefined, exclude: exclude.map((e) => [e]) } : document;
+      const axe = (
+        window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }
+      ).axe;
+      const context =
+        include || exclude.length
+          ? { include: include ? [include] : undefined, exclude: exclude.map((e) => [e]) }
+          : document;
       const { violations } = await axe.run(context, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
         resultTypes: ['violations'],
@@ -87,7 +94,9 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
     for (const t of small) lines.push(`    ${t.name}  ${t.width}×${t.height}`);
   }
   if (unselected.length) {
-    lines.push('serious tab-selection: a tab list whose selected tab a screen reader cannot tell (aria-selected on exactly one)');
+    lines.push(
+      'serious tab-selection: a tab list whose selected tab a screen reader cannot tell (aria-selected on exactly one)',
+    );
     for (const t of unselected) lines.push(`    ${t}`);
   }
   throw new Error(`accessibility violations on the page:\n${lines.join('\n')}`);
@@ -174,4 +183,35 @@ export async function controlsOffWindow(page: Page): Promise<string[]> {
     .filter(([, r]) => r.top < innerHeight && r.bottom > 0 && r.right > r.left && ((r.left < -1 && r.right > 0) || (r.right > innerWidth + 1 && r.left < innerWidth)))
     .map(([el, r]) => (el.getAttribute('aria-label') || el.textContent.trim().slice(0, 30) || el.tagName) + ' ' + Math.round(r.left) + '–' + Math.round(r.right))`;
   return (await page.evaluate(script)) as string[];
+}
+
+/** The windows every screen is looked at in: a phone upright, on its side, and a small phone. */
+export const WINDOW_SIZES = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 320, height: 640 },
+] as const;
+
+/**
+ * A screen at each of WINDOW_SIZES: `ready` waits for it, then (once a pager has had `settleMs` to
+ * slide into place) a picture goes to e2e/artifacts/<folder>/<name>-<w>x<h>.png and the screen is
+ * checked with `checkA11y`. The window is upright again afterwards.
+ */
+export async function lookAtSizes(
+  page: Page,
+  folder: string,
+  name: string,
+  ready: () => Promise<void>,
+  { settleMs = 300, ...a11y }: A11yOptions & { settleMs?: number } = {},
+): Promise<void> {
+  const dir = path.join(artifacts, folder);
+  fs.mkdirSync(dir, { recursive: true });
+  for (const size of WINDOW_SIZES) {
+    await page.setViewportSize(size);
+    await ready();
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
+    await checkA11y(page, a11y);
+  }
+  await page.setViewportSize(WINDOW_SIZES[0]);
 }

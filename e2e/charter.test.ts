@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { checkA11y } from './a11y';
-import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { lookAtSizes } from './a11y';
+import { journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { clockShift, HOUR, signIn } from './rider';
 
 const PHONE = '13912340021';
@@ -15,29 +13,12 @@ const shift = clockShift();
 const OPERATOR_PASSWORD = 'e2e-charter-operator';
 const svc = serviceForFile({ CLOCK_OFFSET_MS: String(shift), OPERATOR_PASSWORD });
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-  { width: 320, height: 640 },
-];
-
 /**
- * Each screen at the three window sizes, checked for accessibility (within `part` when given: the
+ * Each screen at the three window sizes (the pagers settled), checked within `part` when given (the
  * lines tab's page, say), kept in e2e/artifacts/charter/.
  */
-async function lookAt(page: Page, name: string, ready: () => Promise<void>, part?: string): Promise<void> {
-  const dir = path.join(artifacts, 'charter');
-  fs.mkdirSync(dir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await ready();
-    // Pagers settle (a tab's page slides into place) before the picture is taken.
-    await page.waitForTimeout(900);
-    await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
-    await checkA11y(page, part ? { include: `[data-testid=${part}]` } : {});
-  }
-  await page.setViewportSize(SIZES[0]);
-}
+const lookAt = (page: Page, name: string, ready: () => Promise<void>, part?: string) =>
+  lookAtSizes(page, 'charter', name, ready, { settleMs: 900, ...(part ? { include: `[data-testid=${part}]` } : {}) });
 
 /** "YYYY-MM-DDTHH:mm" of the (possibly shifted) Shanghai clock, `days` ahead at `hour`:00. */
 function localInput(days: number, hour: number): string {

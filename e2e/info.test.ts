@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { checkA11y } from './a11y';
-import { artifacts, journey, phonePage, serviceForFile, skipGuide, type Service } from './harness';
+import { lookAtSizes } from './a11y';
+import { journey, phonePage, serviceForFile, skipGuide, type Service } from './harness';
 import { signIn } from './rider';
 
 const svc = serviceForFile();
@@ -13,25 +11,9 @@ const svc = serviceForFile();
 const OPERATOR_PASSWORD = 'lantu-operator-dev';
 const HOTLINE = '400-820-6688';
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-  { width: 320, height: 640 },
-];
-
-/** Each screen at the three window sizes, checked for accessibility, kept in e2e/artifacts/info/. */
-async function lookAt(page: Page, name: string, ready: () => Promise<void>): Promise<void> {
-  const dir = path.join(artifacts, 'info');
-  fs.mkdirSync(dir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await ready();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
-    await checkA11y(page, { exclude: ['iframe'] });
-  }
-  await page.setViewportSize(SIZES[0]);
-}
+/** Each screen at the three window sizes, checked (the web view's frame aside), kept in e2e/artifacts/info/. */
+const lookAt = (page: Page, name: string, ready: () => Promise<void>) =>
+  lookAtSizes(page, 'info', name, ready, { exclude: ['iframe'] });
 
 /** The operator signs in to the console in a browser of their own and sends one rider a message. */
 async function sendFromConsole(

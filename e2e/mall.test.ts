@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkA11y } from './a11y';
-import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { lookAtSizes } from './a11y';
+import { journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
 const svc = serviceForFile();
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-  { width: 320, height: 640 },
-];
-
-/** Each screen at the three window sizes, checked for accessibility, kept in e2e/artifacts/mall/. */
-async function lookAt(page: Page, name: string, ready: () => Promise<void>): Promise<void> {
-  const dir = path.join(artifacts, 'mall');
-  fs.mkdirSync(dir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await ready();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
-    await checkA11y(page);
-  }
-  await page.setViewportSize(SIZES[0]);
-}
+/** Each screen at the three window sizes, checked, kept in e2e/artifacts/mall/. */
+const lookAt = (page: Page, name: string, ready: () => Promise<void>) => lookAtSizes(page, 'mall', name, ready);
 
 async function points(page: Page): Promise<number> {
   const text = await page

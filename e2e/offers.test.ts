@@ -2,33 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { checkA11y } from './a11y';
+import { checkA11y, lookAtSizes } from './a11y';
 import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
 const OPERATOR_PASSWORD = 'e2e-offers-operator';
 const svc = serviceForFile({ OPERATOR_PASSWORD });
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-  { width: 320, height: 640 },
-];
-
-/** The screen at the three window sizes, checked for accessibility, kept in e2e/artifacts/offers/. */
-async function lookAt(page: Page, name: string, ready: () => Promise<void>): Promise<void> {
-  const dir = path.join(artifacts, 'offers');
-  fs.mkdirSync(dir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await ready();
-    // The pager settles (a tab's page slides into place) before the picture is taken.
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
-    await checkA11y(page);
-  }
-  await page.setViewportSize(SIZES[0]);
-}
+/** Each screen at the three window sizes (the pager settled), checked, kept in e2e/artifacts/offers/. */
+const lookAt = (page: Page, name: string, ready: () => Promise<void>) =>
+  lookAtSizes(page, 'offers', name, ready, { settleMs: 700 });
 
 /** "YYYY-MM-DD" of the Shanghai day `days` from today. */
 function shanghaiDay(days: number): string {

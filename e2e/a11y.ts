@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifacts } from './harness';
+import { layoutFaults } from './layout';
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -195,23 +196,40 @@ export const WINDOW_SIZES = [
 /**
  * A screen at each of WINDOW_SIZES: `ready` waits for it, then (once a pager has had `settleMs` to
  * slide into place) a picture goes to e2e/artifacts/<folder>/<name>-<w>x<h>.png and the screen is
- * checked with `checkA11y`. The window is upright again afterwards.
+ * checked with `checkA11y` and for layout faults (`layoutFaults`: a control or text cut, out of
+ * the window or covered, texts over each other), unless `layout: false`. With `faults` given, what
+ * is found is added to it (named after the screen and window) and the walk goes on; otherwise the
+ * first fault fails at once. The window is upright again afterwards.
  */
 export async function lookAtSizes(
   page: Page,
   folder: string,
   name: string,
   ready: () => Promise<void>,
-  { settleMs = 300, ...a11y }: A11yOptions & { settleMs?: number } = {},
+  {
+    settleMs = 300,
+    layout = true,
+    faults,
+    ...a11y
+  }: A11yOptions & { settleMs?: number; layout?: boolean; faults?: string[] } = {},
 ): Promise<void> {
   const dir = path.join(artifacts, folder);
   fs.mkdirSync(dir, { recursive: true });
   for (const size of WINDOW_SIZES) {
+    const where = `${name} at ${size.width}×${size.height}`;
     await page.setViewportSize(size);
     await ready();
     await page.waitForTimeout(settleMs);
     await page.screenshot({ path: path.join(dir, `${name}-${size.width}x${size.height}.png`) });
-    await checkA11y(page, a11y);
+    const found: string[] = [];
+    await checkA11y(page, a11y).catch((e: Error) => found.push(e.message));
+    if (layout) {
+      const drawn = await layoutFaults(page, { include: a11y.include, exclude: a11y.exclude });
+      if (drawn.length) found.push(`layout faults:\n    ${drawn.join('\n    ')}`);
+    }
+    if (found.length === 0) continue;
+    if (!faults) throw new Error(`${where}: ${found.join('\n')}`);
+    faults.push(...found.map((f) => `${where}: ${f}`));
   }
   await page.setViewportSize(WINDOW_SIZES[0]);
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '../frame/widgets/Text';
 import { useWindow } from '../frame/widgets/Theme';
@@ -24,6 +25,27 @@ const BAND_BOTTOM = 16;
 
 const isCampaignJoin = (kind: ActivityPopupProps['kind']) => Number(kind) === 4;
 
+/** Width over height of the campaign pictures, until the picture itself says otherwise. */
+const PICTURE_ASPECT = 2 / 3;
+/** Room kept below the picture. */
+const PICTURE_MARGIN = 16;
+
+/**
+ * The picture's box: as large as the room allows (60 units narrower than the column, 60 % of the
+ * window high, above the window's foot) at the picture's own shape, so the band at its foot lies
+ * on the picture, upright or on its side.
+ */
+export function popupPictureSize(
+  column: { width: number },
+  window: { height: number },
+  aspect: number,
+): { width: number; height: number } {
+  const roomWidth = Math.max(column.width - 60, 0);
+  const roomHeight = Math.max(Math.min(window.height * 0.6, window.height - PICTURE_TOP - PICTURE_MARGIN), 0);
+  const width = Math.min(roomWidth, roomHeight * aspect);
+  return { width, height: width / aspect };
+}
+
 /**
  * A campaign's pop-up: a dark layer over the whole window (a tap on it closes), "关闭" at the top
  * right, and the campaign's picture whose bottom band is the button. A tap on the picture keeps
@@ -33,9 +55,9 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
   const window = useWindowDimensions();
   const column = useWindow();
   const busy = useJoining();
-  const pictureWidth = Math.max(column.width - 60, 0);
-  const pictureHeight = window.height * 0.6;
-  const bandWidth = Math.max(column.width - 70, 0);
+  const aspect = usePictureAspect(uploadAddress(picture));
+  const { width: pictureWidth, height: pictureHeight } = popupPictureSize(column, window, aspect);
+  const bandWidth = Math.max(pictureWidth - 10, 0);
   const action = isCampaignJoin(kind) ? '立即参与' : '领取红包';
 
   return (
@@ -96,6 +118,25 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
       </View>
     </Overlay>
   );
+}
+
+/** The picture's own shape, once it has loaded (a campaign's usual shape before). */
+function usePictureAspect(uri: string): number {
+  const [aspect, setAspect] = useState(PICTURE_ASPECT);
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (w, h) => {
+        if (live && w > 0 && h > 0) setAspect(w / h);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return aspect;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { CheckBox, HeaderBar, Text, Theme } from '../frame/widgets';
+import { useWindow } from '../frame/widgets/Theme';
 import { alert } from '../platform/alert';
 import { orderDateLine } from './calendar';
 import { priceKey, priceReadyFor, type LineBookingState } from './LineBookingReducer';
@@ -64,6 +65,8 @@ function OrderConfirm(props: OrderConfirmProps) {
   const priced = priceReadyFor(booking, key);
   const priceFailed = booking?.priceFor === key && booking.priceState === 'failed';
   const canPay = priced && !paying;
+  // A phone on its side: the time beside the route and tighter rows keep the price above the fold.
+  const low = useWindow().height < 560;
 
   const pay = () => {
     setPaying(true);
@@ -84,9 +87,9 @@ function OrderConfirm(props: OrderConfirmProps) {
     <View style={styles.page}>
       <HeaderBar title="确认订单 " click={() => navigator.pop()} />
       <ScrollView style={styles.scroll}>
-        <View style={styles.head}>
+        <View style={[styles.head, low && styles.headLow]}>
           <Text style={styles.time}>{time}</Text>
-          <View style={styles.route}>
+          <View style={[styles.route, low && styles.routeLow]}>
             <Image source={MARKER} style={styles.marker} resizeMode="contain" />
             <View style={styles.stations}>
               <Text style={styles.station} numberOfLines={1}>
@@ -98,16 +101,18 @@ function OrderConfirm(props: OrderConfirmProps) {
             </View>
           </View>
         </View>
-        <Text style={styles.caption}>购票详情</Text>
+        <Text style={[styles.caption, low && styles.captionLow]}>购票详情</Text>
         <View style={styles.block}>
-          <Row label="天数" value={`(日票)${count}天`} />
-          <Row label="乘车日期" value={dateLine} testID="order-dates" />
+          <Row low={low} label="天数" value={`(日票)${count}天`} />
+          <Row low={low} label="乘车日期" value={dateLine} testID="order-dates" />
           <Row
+            low={low}
             label="优惠券抵扣"
             value={couponHeld ? COUPON_HELD : '无可用优惠券'}
             valueStyle={couponHeld ? undefined : styles.grey}
           />
           <Row
+            low={low}
             label="代付金额"
             value={`${booking?.price ?? 0}积分`}
             valueStyle={styles.red}
@@ -150,18 +155,20 @@ function OrderConfirm(props: OrderConfirmProps) {
 }
 
 function Row({
+  low,
   label,
   value,
   valueStyle,
   testID,
 }: {
+  low: boolean;
   label: string;
   value: string;
   valueStyle?: object;
   testID?: string;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, low && styles.rowLow]}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, valueStyle]} testID={testID}>
         {value}
@@ -184,12 +191,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   scroll: { flex: 1 },
   head: { backgroundColor: Theme.colors.white, padding: 15 },
+  headLow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   time: { fontSize: 18, fontWeight: 'bold', color: Theme.colors.text },
   route: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  routeLow: { flex: 1, marginTop: 0, marginLeft: 24 },
   marker: { width: 14, height: 40, marginRight: 10 },
   stations: { flex: 1, justifyContent: 'space-between', height: 44 },
   station: { fontSize: 14, color: Theme.colors.text },
   caption: { color: Theme.colors.hint, fontSize: 14, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 8 },
+  captionLow: { paddingTop: 8, paddingBottom: 4 },
   block: { backgroundColor: Theme.colors.white, paddingHorizontal: 15 },
   row: {
     flexDirection: 'row',
@@ -198,6 +208,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.colors.border,
   },
+  rowLow: { minHeight: 40 },
   label: { fontSize: 15, color: Theme.colors.text, width: 90, flexShrink: 1, paddingVertical: 10 },
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: Theme.colors.text, paddingVertical: 10 },
   grey: { color: Theme.colors.hint },

@@ -32,7 +32,7 @@ function TicketRules({ navigator }: ScreenProps) {
   return (
     <View style={styles.page}>
       <HeaderBar title="购票、退票规则" click={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable accessibilityLabel="购票、退票规则">
         {SECTIONS.map((section) => (
           <View key={section.title} style={styles.section}>
             <Text style={[styles.title, titleSize]} accessibilityRole="header">

@@ -43,6 +43,8 @@ function TicketTabScreen(props: TicketTabProps) {
   const serviceClock = props.TicketReducer?.content;
   const inView = useInView();
   const window = useWindow();
+  // A phone on its side: the empty states come up closer to the header.
+  const low = window.height < 560;
 
   // What the pass stands for, and the pass kept for a start without network: a rider whose
   // automatic sign-in cannot reach the service still shows the code at the door.
@@ -167,21 +169,26 @@ function TicketTabScreen(props: TicketTabProps) {
   } else if (isLogin) {
     body = (
       <RefreshableScrollView
-        contentContainerStyle={styles.empty}
+        contentContainerStyle={[styles.empty, low && styles.emptyLow]}
         refreshing={refreshing}
         onRefresh={refreshTicket}
         indicator={{ tint: Theme.colors.white, ground: Theme.colors.accent }}
         testID="ticket-empty"
       >
-        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.noTicket}>您还没有预约～返回线路进行预约吧～</Text>
+        <View style={styles.panel}>
+          <Image source={EMPTY} style={[styles.emptyPicture, low && styles.emptyPictureLow]} resizeMode="contain" />
+          <Text style={styles.noTicket}>您还没有预约～返回线路进行预约吧～</Text>
+        </View>
       </RefreshableScrollView>
     );
   } else {
+    // Scrolls when the window is too low for it all (a phone on its side).
     body = (
-      <View style={styles.empty}>
-        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.signedOut}>登录后才可以乘车哦！</Text>
+      <ScrollView contentContainerStyle={[styles.empty, low && styles.emptyLow]} testID="ticket-signed-out">
+        <View style={styles.panel}>
+          <Image source={EMPTY} style={[styles.emptyPicture, low && styles.emptyPictureLow]} resizeMode="contain" />
+          <Text style={styles.signedOut}>登录后才可以乘车哦！</Text>
+        </View>
         <StateButton
           states={{ idle: { text: '去登录', onPress: login, backgroundColor: Theme.colors.accent } }}
           buttonState={buttonState}
@@ -190,7 +197,7 @@ function TicketTabScreen(props: TicketTabProps) {
           labelStyle={styles.loginLabel}
           testID="ticket-login"
         />
-      </View>
+      </ScrollView>
     );
   }
 
@@ -220,10 +227,22 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   passContent: { flexGrow: 1, paddingBottom: 12 },
   headerRight: { color: Theme.colors.white, fontSize: 14 },
-  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80, paddingBottom: 24 },
+  emptyLow: { paddingTop: 16 },
+  // A plain ground under the empty texts, so the background picture does not run through them.
+  panel: {
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginBottom: 24,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+  },
   emptyPicture: { width: 120, height: 120, marginBottom: 16 },
-  noTicket: { color: Theme.colors.hint, fontSize: 17, textAlign: 'center', paddingHorizontal: 20 },
-  signedOut: { color: Theme.colors.hint, fontSize: 14, marginBottom: 24, textAlign: 'center', paddingHorizontal: 20 },
+  emptyPictureLow: { width: 72, height: 72, marginBottom: 8 },
+  noTicket: { color: Theme.colors.hint, fontSize: 17, textAlign: 'center' },
+  signedOut: { color: Theme.colors.hint, fontSize: 14, textAlign: 'center' },
   // 44 high: a comfortable tap target (the drawing grows by 4 units).
   loginBody: { height: 44, borderRadius: 5 },
   loginLabel: { color: Theme.colors.white, fontSize: 18 },

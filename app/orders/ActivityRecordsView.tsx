@@ -8,6 +8,7 @@ import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/widgets/Theme';
 import { usePageAdvance } from '../lines/usePageAdvance';
 import { RefreshableList } from '../platform/refresh';
+import { emptyPictureSide } from './RecordsList';
 import { MyActivityItem } from './MyActivityItem';
 import type { MyActivityRecord, MyActivityState } from './MyActivityReducer';
 
@@ -21,7 +22,9 @@ export type ActivityRecordsProps = Pick<ScreenProps, 'actions'> &
 
 /** The "活动记录" tab of My orders: the activities the rider signed up for. */
 function ActivityRecords({ actions, MyActivityReducer: records }: ActivityRecordsProps) {
-  const { width, height } = useWindow();
+  const window = useWindow();
+  const side = emptyPictureSide(window);
+  const { height } = window;
   const [viewHeight, setViewHeight] = useState(height);
   const nextPage = usePageAdvance(records.page);
 
@@ -44,7 +47,7 @@ function ActivityRecords({ actions, MyActivityReducer: records }: ActivityRecord
   if (!(records.count > 0 || records.isLoading || records.networkError || records.loadFailed)) {
     return (
       <View style={styles.empty} testID="activity-records-empty">
-        <Image source={EMPTY} style={{ width: width * 0.4, height: width * 0.4 }} resizeMode="contain" />
+        <Image source={EMPTY} style={{ width: side, height: side }} resizeMode="contain" />
         <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
       </View>
     );

@@ -298,21 +298,28 @@ function ConfirmDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const low = useWindow().height < 560;
   return (
     <OverlayCard entrance="fade" testID="charter-dialog">
       {/* Reachable by keyboard when the window is too low for the whole text. */}
-      <ScrollView contentContainerStyle={styles.dialogBody} focusable accessibilityLabel="请确认您的信息">
+      <ScrollView
+        contentContainerStyle={[styles.dialogBody, low && styles.dialogBodyLow]}
+        focusable
+        accessibilityLabel="请确认您的信息"
+      >
         <Text style={styles.dialogTitle} accessibilityRole="header">
           请确认您的信息
         </Text>
-        <Text style={styles.dialogLine}> </Text>
+        <Text style={[styles.dialogLine, low && styles.blankLow]}> </Text>
         {lines.map((line) => (
-          <Text key={line} style={styles.dialogLine}>
+          <Text key={line} style={[styles.dialogLine, low && styles.dialogLineLow]}>
             {line}
           </Text>
         ))}
-        <Text style={styles.dialogLine}> </Text>
-        <Text style={[styles.dialogLine, styles.warning]}>注意：订单审核通过后请在一小时内付款</Text>
+        <Text style={[styles.dialogLine, low && styles.blankLow]}> </Text>
+        <Text style={[styles.dialogLine, low && styles.dialogLineLow, styles.warning]}>
+          注意：订单审核通过后请在一小时内付款
+        </Text>
       </ScrollView>
       <View style={styles.dialogButtons}>
         <Pressable
@@ -388,6 +395,10 @@ const styles = StyleSheet.create({
   dialogBody: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 12 },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', color: Theme.colors.text, textAlign: 'center' },
   dialogLine: { fontSize: 15, lineHeight: 24, color: Theme.colors.text },
+  // A phone on its side: the whole text, the note last, fits above the buttons.
+  dialogBodyLow: { paddingTop: 12, paddingBottom: 8 },
+  dialogLineLow: { fontSize: 14, lineHeight: 20 },
+  blankLow: { lineHeight: 8, fontSize: 8 },
   warning: { color: charterColors.price },
   dialogButtons: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { PagedState } from '../frame/store/pagedList';
 import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/widgets/Theme';
 import { RefreshableList } from '../platform/refresh';
 
 const EMPTY = require('../image/main/empty.png');
@@ -35,11 +35,13 @@ export type RecordsListProps<T> = {
 export function RecordsList<T>(props: RecordsListProps<T>) {
   const { slice, emptyText, testID, batch, onRefresh } = props;
   const [viewHeight, setViewHeight] = useState(() => Theme.window.height);
+  const window = useWindow();
 
   if (!((slice?.count ?? 0) > 0 || slice?.isLoading)) {
+    const side = emptyPictureSide(window);
     return (
       <View style={styles.empty} testID={`${testID}-empty`}>
-        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
+        <Image source={EMPTY} style={{ width: side, height: side }} resizeMode="contain" />
         <Text style={styles.emptyText}>{emptyText}</Text>
       </View>
     );
@@ -74,9 +76,16 @@ export function RecordsList<T>(props: RecordsListProps<T>) {
   );
 }
 
+/**
+ * The empty-state picture: 40 % of the width, but small enough on a phone on its side that its
+ * text stays in view below it.
+ */
+export function emptyPictureSide({ width, height }: { width: number; height: number }): number {
+  return Math.round(Math.min(width * 0.4, 192, height * 0.3));
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Theme.colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.background },
-  emptyPicture: { width: '40%', maxWidth: 192, aspectRatio: 1 },
   emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint },
 });

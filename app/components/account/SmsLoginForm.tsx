@@ -15,7 +15,7 @@ import { ServiceClient } from '../../frame/service/ServiceClient';
 import { HEADER_HEIGHT, HeaderBar } from '../../frame/widgets/HeaderBar';
 import { Text } from '../../frame/widgets/Text';
 import { TextInput } from '../../frame/widgets/TextInput';
-import { Theme } from '../../frame/widgets/Theme';
+import { Theme, useWindow } from '../../frame/widgets/Theme';
 import { onKeyboardShow } from '../../platform/keyboard';
 import { TapArea, tapSlop } from '../../platform/taparea';
 import { AgreementNotice } from './AgreementNotice';
@@ -41,7 +41,17 @@ export function keyboardOffset(head: number, keyboard: number, content: number, 
 }
 
 /** Number, SMS code with its 60-second send control, and "确定": the phone login and phone binding form. */
+/**
+ * The logo's side and the room around it: 30 % of the width (at most 144), but on a low window
+ * (a phone on its side) small enough that "确定" is in view above the agreement line.
+ */
+export function logoSize({ width, height }: { width: number; height: number }): { side: number; margin: number } {
+  const low = height < 560;
+  return { side: Math.round(Math.min(width * 0.3, 144, low ? height * 0.14 : Infinity)), margin: low ? 12 : 30 };
+}
+
 export function SmsLoginForm({ title, intro, onBack, onAgreement, sendCode, login }: SmsLoginFormProps) {
+  const logo = logoSize(useWindow());
   const [phone, setPhone] = useState('');
   const [verificationCode, setVerificationCode] = useState('');
   const countdown = useCountdown(60, '重发验证码');
@@ -98,7 +108,12 @@ export function SmsLoginForm({ title, intro, onBack, onAgreement, sendCode, logi
         onContentSizeChange={(_w, h) => (sizes.current.scrollContentHeight = h)}
         contentContainerStyle={styles.form}
       >
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="岚途通勤" />
+        <Image
+          source={LOGO}
+          style={[styles.logo, { width: logo.side, height: logo.side, marginVertical: logo.margin }]}
+          resizeMode="contain"
+          accessibilityLabel="岚途通勤"
+        />
         {intro ? <Text style={styles.intro}>{intro}</Text> : null}
         <View style={styles.row}>
           <Icon name="mobile" size={26} color={Theme.colors.white} style={styles.icon} />
@@ -168,7 +183,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.accent },
   transparent: { backgroundColor: 'transparent' },
   form: { paddingHorizontal: 30, paddingBottom: 40, alignItems: 'stretch' },
-  logo: { width: '30%', maxWidth: 144, aspectRatio: 1, alignSelf: 'center', marginVertical: 30 },
+  logo: { alignSelf: 'center' },
   intro: { color: Theme.colors.white, fontSize: 14, textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', height: 48 },
   icon: { width: 24, textAlign: 'center' },

@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   marked: { backgroundColor: Theme.colors.accent },
-  day: { fontSize: 15, color: Theme.colors.text },
-  small: { fontSize: 10, color: Theme.colors.accent },
-  money: { fontSize: 14, color: Theme.colors.text },
+  day: { fontSize: 15, lineHeight: 18, color: Theme.colors.text },
+  small: { fontSize: 10, lineHeight: 13, color: Theme.colors.accent },
+  money: { fontSize: 14, lineHeight: 17, color: Theme.colors.text },
   markedText: { color: Theme.colors.white },
 });

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   grey: { ...cellBox, backgroundColor: '#eee' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  day: { fontSize: 15, color: Theme.colors.text },
+  day: { fontSize: 15, lineHeight: 18, color: Theme.colors.text },
   past: { color: Theme.colors.muted },
-  small: { fontSize: 10, color: Theme.colors.hint },
+  small: { fontSize: 10, lineHeight: 13, color: Theme.colors.hint },
 });

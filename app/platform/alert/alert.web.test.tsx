@@ -25,4 +25,20 @@ describe('web alert', () => {
     await tick();
     expect(screen.queryByText('确认积分支付')).toBeNull();
   });
+
+  it('a list of choices without a message draws no empty band and puts its buttons one under another', async () => {
+    render(
+      <RootSiblingParent>
+        <View />
+      </RootSiblingParent>,
+    );
+    alert('', [{ text: '拍照' }, { text: '从手机相册选择' }, { text: '取消', style: 'cancel' }]);
+    await tick();
+    // Only the three labels: no text drawn for the empty message.
+    expect(screen.UNSAFE_root.findAll((n: { type: unknown; props: { children?: unknown } }) => n.type === 'Text' && n.props.children === '')).toHaveLength(0);
+    expect(screen.getByTestId('alert-buttons')).toHaveStyle({ flexDirection: 'column' });
+    fireEvent.press(screen.getByTestId('alert-button-2'));
+    await tick();
+    expect(screen.queryByText('从手机相册选择')).toBeNull();
+  });
 });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { checkA11y, controlsOffWindow } from './a11y';
+import { checkLayout } from './layout';
 import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
 import { signIn } from './rider';
 
@@ -24,8 +25,8 @@ const SIZES = [
 ];
 
 /**
- * The screen in view passes axe, has no control too small to hit and none running out of the
- * window, at each window size (named when it fails); its pictures are kept in e2e/artifacts/a11y/.
+ * The screen in view passes axe, has no control too small to hit, none running out of the
+ * window and no layout fault (see `layoutFaults`), at each window size (named when it fails); its pictures are kept in e2e/artifacts/a11y/.
  */
 async function checkScreen(page: Page, name: string): Promise<void> {
   const dir = path.join(artifacts, 'a11y');
@@ -38,6 +39,7 @@ async function checkScreen(page: Page, name: string): Promise<void> {
       throw new Error(`${name} at ${size.width}×${size.height}: ${e.message}`);
     });
     assert.deepEqual(await controlsOffWindow(page), [], `${name} at ${size.width}×${size.height}: every control inside the window`);
+    await checkLayout(page, name, { exclude: ['iframe'] });
   }
   await page.setViewportSize(SIZES[0]);
 }

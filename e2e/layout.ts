@@ -169,7 +169,13 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
             right: Math.min(box.right, view.right),
             bottom: Math.min(box.bottom, view.bottom),
           };
-          if (vis.right - vis.left < 2 || vis.bottom - vis.top < 2) {
+          // Hardly in view, or half scrolled out at a list's edge: there is too little of it to judge.
+          const sliver =
+            vis.right - vis.left < 2 ||
+            vis.bottom - vis.top < 2 ||
+            (scrollable.y && vis.bottom - vis.top < (box.bottom - box.top) / 2) ||
+            (scrollable.x && vis.right - vis.left < (box.right - box.left) / 2);
+          if (sliver) {
             if (cut) faults.push(`${item.name} at ${size(box)}: ${cut}`);
             continue;
           }

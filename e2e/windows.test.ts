@@ -51,32 +51,54 @@ class Faults {
     this.expect(inWindow(box, size), `${name} inside the ${size.width}×${size.height} window: ${JSON.stringify(b)}`);
     return box;
   }
-  /** As `wholeInWindow`, and nothing drawn over its middle: the rider sees it without scrolling. */
+  /**
+   * As `wholeInWindow`, wholly inside every box that clips it, and nothing drawn over its middle:
+   * the rider sees all of it without scrolling.
+   */
   async inSight(what: Locator, name: string, size: { width: number; height: number }): Promise<Box> {
     const box = await this.wholeInWindow(what, name, size);
-    const seen = await what.evaluate(
-      (el, [x, y]) => {
-        const top = document.elementFromPoint(x, y);
-        return !!top && (el === top || el.contains(top) || top.contains(el));
-      },
-      [box.x + box.width / 2, box.y + box.height / 2] as const,
-    );
-    this.expect(seen, `${name} not covered at ${size.width}×${size.height}`);
+    const { clipped, covered } = await what.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      let clippedBy = '';
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        if (r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1) {
+          clippedBy = `${Math.round(c.left)},${Math.round(c.top)} ${Math.round(c.width)}×${Math.round(c.height)}`;
+          break;
+        }
+      }
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { clipped: clippedBy, covered: !top || !(el === top || el.contains(top) || top.contains(el)) };
+    });
+    this.expect(!clipped, `${name} not cut by a box at ${clipped} at ${size.width}×${size.height}`);
+    this.expect(!covered, `${name} not covered at ${size.width}×${size.height}`);
     return box;
   }
 }
 
 /**
  * Whether the text is drawn on a plain ground of its own rather than straight on a background
- * picture: some box between it and the picture's holder has an (almost) opaque colour.
+ * picture: some box between it and a picture drawn under it has an (almost) opaque colour.
  */
 async function onPlainGround(text: Locator): Promise<boolean> {
   return text.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
     for (let e: Element | null = el; e; e = e.parentElement) {
       const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(e).backgroundColor);
       const alpha = m ? Number(m[1].split(',')[3] ?? 1) : 0;
       if (alpha >= 0.85) return true;
-      const picture = [...e.children].some((c) => !c.contains(el) && getComputedStyle(c).backgroundImage !== 'none');
+      const picture = [...e.children].some(
+        (c) =>
+          !c.contains(el) &&
+          [c, ...c.querySelectorAll('*')].some((p) => {
+            if (getComputedStyle(p).backgroundImage === 'none') return false;
+            const b = p.getBoundingClientRect();
+            return b.left <= x && b.right >= x && b.top <= y && b.bottom >= y;
+          }),
+      );
       if (picture) return false;
     }
     return false;

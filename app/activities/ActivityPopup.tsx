@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '../frame/widgets/Text';
 import { useWindow } from '../frame/widgets/Theme';
@@ -55,7 +55,7 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
   const window = useWindowDimensions();
   const column = useWindow();
   const busy = useJoining();
-  const aspect = usePictureAspect(uploadAddress(picture));
+  const [aspect, setAspect] = useState(PICTURE_ASPECT);
   const { width: pictureWidth, height: pictureHeight } = popupPictureSize(column, window, aspect);
   const bandWidth = Math.max(pictureWidth - 10, 0);
   const action = isCampaignJoin(kind) ? '立即参与' : '领取红包';
@@ -91,6 +91,10 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
             source={{ uri: uploadAddress(picture) }}
             style={StyleSheet.absoluteFill}
             resizeMode="contain"
+            onLoad={(event) => {
+              const loaded = loadedAspect(event);
+              if (loaded) setAspect(loaded);
+            }}
             accessibilityLabel={title || '活动'}
           />
           {title ? (
@@ -120,23 +124,14 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
   );
 }
 
-/** The picture's own shape, once it has loaded (a campaign's usual shape before). */
-function usePictureAspect(uri: string): number {
-  const [aspect, setAspect] = useState(PICTURE_ASPECT);
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (live && w > 0 && h > 0) setAspect(w / h);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-  return aspect;
+/** The picture's own shape from its load event: the phone reports its size, a browser its element. */
+function loadedAspect(event: unknown): number | null {
+  const native = (event as { nativeEvent?: { source?: { width?: number; height?: number }; target?: unknown } })
+    ?.nativeEvent;
+  const element = native?.target as { naturalWidth?: number; naturalHeight?: number } | undefined;
+  const width = native?.source?.width ?? element?.naturalWidth ?? 0;
+  const height = native?.source?.height ?? element?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? width / height : null;
 }
 
 const styles = StyleSheet.create({

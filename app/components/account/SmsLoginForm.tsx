@@ -47,7 +47,7 @@ export function keyboardOffset(head: number, keyboard: number, content: number, 
  */
 export function logoSize({ width, height }: { width: number; height: number }): { side: number; margin: number } {
   const low = height < 560;
-  return { side: Math.round(Math.min(width * 0.3, 144, low ? height * 0.14 : Infinity)), margin: low ? 12 : 30 };
+  return { side: Math.round(Math.min(width * 0.3, 144, low ? height * 0.2 : Infinity)), margin: low ? 8 : 30 };
 }
 
 export function SmsLoginForm({ title, intro, onBack, onAgreement, sendCode, login }: SmsLoginFormProps) {

@@ -13,6 +13,8 @@ const saved = { ...process.env };
 afterEach(() => {
   process.env = { ...saved };
   jest.restoreAllMocks();
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 /** Loads `load` in a fresh module world built with `settings`, the SDK modules replaced by fakes. */
@@ -134,6 +136,8 @@ describe('what the rider sees when the SDK answers', () => {
     ['cancelled', { errCode: -2 }, 'success', ['用户取消']],
     ['failed', { errCode: -1 }, 'success', ['支付失败']],
   ])('WeChat Pay %s', async (_case, response, tradeState, toasts) => {
+    // An unconfirmed payment is looked at again later; that later look is the mall's own test.
+    jest.useFakeTimers();
     const t = buy('wechat');
     const sent = installFakeFetch((req) =>
       req.url.includes('trade/state')

@@ -8,8 +8,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { lookAtSizes, WINDOW_SIZES } from './a11y';
-import { journey, phonePage, serviceForFile, skipGuide } from './harness';
-import { HOUR, signIn } from './rider';
+import { journey, phonePage, serviceForFile, shanghaiDate, skipGuide } from './harness';
+import { signIn } from './rider';
 
 const svc = serviceForFile();
 
@@ -288,10 +288,9 @@ describe('every screen in every window', () => {
       await page.getByTestId('charter-begin').fill('滨江区政府');
       await page.getByTestId('charter-end').fill('西湖风景区');
       await page.getByRole('button', { name: '下一步' }).click();
-      const day = (hour: number) => {
-        const d = new Date(Date.now() + 8 * HOUR + 24 * HOUR);
-        return `${d.toISOString().slice(0, 10)}T${String(hour).padStart(2, '0')}:00`;
-      };
+      // Tomorrow on the service's clock, which the page's follows.
+      const tomorrow = shanghaiDate(await svc.current.now(), 1);
+      const day = (hour: number) => `${tomorrow}T${String(hour).padStart(2, '0')}:00`;
       await page.getByTestId('charter-date1').fill(day(9));
       await page.getByTestId('charter-date2').fill(day(18));
       await page.getByTestId('charter-name').fill('王五');

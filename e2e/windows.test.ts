@@ -1,7 +1,7 @@
 /**
- * Every screen a rider reaches that no other journey looks at, in the three windows (upright, on
- * its side, a small phone): nothing cut, out of the window or covered, no texts over each other,
- * and the accessibility check. Faults are gathered over the whole walk and listed together; the
+ * The screens a rider reaches that no other journey looks at in the three windows (upright, on its
+ * side, a small phone): nothing cut, out of the window or covered, no texts over each other, and
+ * the accessibility check. Faults are gathered over the whole walk and listed together; the
  * pictures are kept in e2e/artifacts/windows/.
  */
 import assert from 'node:assert/strict';
@@ -231,9 +231,17 @@ describe('every screen in every window', () => {
       }
       await back();
 
-      // The campaign and the red envelope pop-ups, from the activities tab.
+      // The activities tab, an activity, a web activity; then the campaign and red envelope pop-ups.
       await page.getByRole('tab', { name: '活动', exact: true }).click();
+      const walk = page.getByRole('button', { name: '岚山秋日徒步' });
+      await look('activities', () => walk.waitFor());
+      await walk.click();
+      await look('activity-detail', () => page.getByTestId('activity-join').waitFor());
+      await back();
       await page.getByRole('tab', { name: '会员福利' }).click();
+      await page.getByRole('button', { name: '通勤月卡上线' }).click();
+      await look('activity-web', () => page.getByTestId('activity-web').waitFor(), { exclude: ['iframe'] });
+      await back();
       for (const [title, name] of [
         ['岚途出行节', 'campaign-popup'],
         ['新人积分红包', 'envelope-popup'],

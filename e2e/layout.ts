@@ -145,11 +145,13 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
           const owner = item.text ? item.el.closest(CONTROL) : null;
           if (owner && !cut) {
             const o = owner.getBoundingClientRect();
+            // Strict: a label that reaches past its control's edge meets the next control's.
+            const edge = 0.5;
             if (
-              box.left < o.left - SLACK ||
-              box.right > o.right + SLACK ||
-              box.top < o.top - SLACK ||
-              box.bottom > o.bottom + SLACK
+              box.left < o.left - edge ||
+              box.right > o.right + edge ||
+              box.top < o.top - edge ||
+              box.bottom > o.bottom + edge
             ) {
               cut = `runs out of its control ${describe(owner)} at ${size(o)}`;
             }

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
@@ -13,6 +13,22 @@ export function renderWithProviders(
   { preloadedState, store = makeStore(preloadedState) }: { preloadedState?: Partial<RootState>; store?: Store } = {},
 ) {
   const utils = render(
+    <Provider store={store}>
+      <RootSiblingParent>{ui}</RootSiblingParent>
+    </Provider>,
+  );
+  return { store, ...utils };
+}
+
+/**
+ * `renderWithProviders` inside an async act: what the first effects start (a stored value read,
+ * a bridge asked) has settled when it resolves.
+ */
+export async function renderWithProvidersAsync(
+  ui: ReactElement,
+  { preloadedState, store = makeStore(preloadedState) }: { preloadedState?: Partial<RootState>; store?: Store } = {},
+) {
+  const utils = await renderAsync(
     <Provider store={store}>
       <RootSiblingParent>{ui}</RootSiblingParent>
     </Provider>,

@@ -7,17 +7,20 @@ import type { RootState } from '../app/frame/store/types';
 
 export { makeStore };
 
+type Options = { preloadedState?: Partial<RootState>; store?: Store };
+
+const withProviders = (ui: ReactElement, store: Store) => (
+  <Provider store={store}>
+    <RootSiblingParent>{ui}</RootSiblingParent>
+  </Provider>
+);
+
 /** Renders a screen over a real store (fresh, or preloaded) the way the app does. */
 export function renderWithProviders(
   ui: ReactElement,
-  { preloadedState, store = makeStore(preloadedState) }: { preloadedState?: Partial<RootState>; store?: Store } = {},
+  { preloadedState, store = makeStore(preloadedState) }: Options = {},
 ) {
-  const utils = render(
-    <Provider store={store}>
-      <RootSiblingParent>{ui}</RootSiblingParent>
-    </Provider>,
-  );
-  return { store, ...utils };
+  return { store, ...render(withProviders(ui, store)) };
 }
 
 /**
@@ -26,12 +29,7 @@ export function renderWithProviders(
  */
 export async function renderWithProvidersAsync(
   ui: ReactElement,
-  { preloadedState, store = makeStore(preloadedState) }: { preloadedState?: Partial<RootState>; store?: Store } = {},
+  { preloadedState, store = makeStore(preloadedState) }: Options = {},
 ) {
-  const utils = await renderAsync(
-    <Provider store={store}>
-      <RootSiblingParent>{ui}</RootSiblingParent>
-    </Provider>,
-  );
-  return { store, ...utils };
+  return { store, ...(await renderAsync(withProviders(ui, store))) };
 }

@@ -71,9 +71,10 @@ function TicketTabScreen(props: TicketTabProps) {
   const interval = useRef<ReturnType<typeof setInterval> | null>(null);
   // The service clock reading already compared; only a fresh answer is measured again.
   const compared = useRef<number | undefined>(undefined);
-  const latest = useRef({ id, actions, passSecret });
+  const renewInfo = passInfo.renew;
+  const latest = useRef({ id, actions, passSecret, renewInfo });
   useEffect(() => {
-    latest.current = { id, actions, passSecret };
+    latest.current = { id, actions, passSecret, renewInfo };
   });
 
   const makeCode = useCallback(
@@ -105,12 +106,15 @@ function TicketTabScreen(props: TicketTabProps) {
   const QRInterval = useCallback(() => {
     interval.current = setInterval(() => {
       if (signedIn.current) latest.current.actions?.fetchUserInfo();
+      // A ticket ridden since the last renewal is no longer the one the pass names.
+      latest.current.renewInfo();
       setData(makeCode());
     }, QR_INTERVAL_MS);
   }, [makeCode]);
 
   const refreshQr = useCallback(() => {
     if (signedIn.current) latest.current.actions?.fetchUserInfo();
+    latest.current.renewInfo();
     clear();
     setData(makeCode());
   }, [clear, makeCode]);

@@ -56,6 +56,8 @@ function TicketTabScreen(props: TicketTabProps) {
   const [area, setArea] = useState<PassArea | null>(null);
   const onArea = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    // A page taken out of view (a screen pushed over the tabs) measures nothing: keep the pass as it was.
+    if (width <= 0 || height <= 0) return;
     if (!area || Math.abs(area.width - width) >= 1 || Math.abs(area.height - height) >= 1) setArea({ width, height });
   };
   const passArea = area ?? { width: window.width, height: Math.max(window.height - 100, 0) };

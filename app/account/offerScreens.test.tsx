@@ -192,7 +192,7 @@ describe('CouponListView', () => {
     expect(screen.getByTestId('coupon-3')).toBeTruthy();
   });
 
-  it('opened while the refresh that follows login is on its way, it takes that page and then asks for page 2', async () => {
+  it('opened while the refresh that follows login is on its way, it takes that page and, its rows not filling the list, asks for page 2', async () => {
     let first!: (r: FakeReply) => void;
     const seven = [1, 2, 3, 4, 5, 6, 7].map((id) => coupon(id, 0));
     const sent = serve({
@@ -209,13 +209,43 @@ describe('CouponListView', () => {
       first(json({ result: 'success', list: seven.slice(0, 5), page: 1, total: 7 }));
       await flush(10);
     });
+    // Five cards in a list 800 high: no end to scroll to, so no end signal either.
+    await act(async () => {
+      fireEvent(screen.getByTestId('coupon-list'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+      fireEvent(screen.getByTestId('coupon-list'), 'contentSizeChange', 390, 700);
+      await flush(10);
+    });
+    const asked = () => sent.filter((r) => r.url.includes('myCoupon')).map((r) => r.url.split('?')[1]);
+    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5']);
+    expect(store.getState().CouponReducer.rawData).toHaveLength(7);
+    // All held: nothing more, however often the list is measured.
+    await act(async () => {
+      fireEvent(screen.getByTestId('coupon-list'), 'contentSizeChange', 390, 760);
+      await flush(10);
+    });
+    expect(asked()).toHaveLength(2);
+  });
+
+  it('a next page asked for by itself that fails is not asked for again until the rider scrolls or pulls', async () => {
+    const { sent } = await openOffers({
+      'myCoupon/userCoupon': (req) =>
+        req.url.includes('page=1')
+          ? json({ result: 'success', list: [1, 2].map((id) => coupon(id, 0)), page: 1, total: 7 })
+          : json({ result: 'failure' }),
+    });
+    const measure = (h: number) =>
+      act(async () => {
+        fireEvent(screen.getByTestId('coupon-list'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+        fireEvent(screen.getByTestId('coupon-list'), 'contentSizeChange', 390, h);
+        await flush(10);
+      });
+    await measure(300);
+    await measure(320);
+    const asked = () => sent.filter((r) => r.url.includes('myCoupon')).map((r) => r.url.split('?')[1]);
+    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5']);
     fireEvent(screen.getByTestId('coupon-list'), 'endReached');
     await act(() => flush(10));
-    expect(sent.filter((r) => r.url.includes('myCoupon')).map((r) => r.url.split('?')[1])).toEqual([
-      'page=1&limit=5',
-      'page=2&limit=5',
-    ]);
-    expect(store.getState().CouponReducer.rawData).toHaveLength(7);
+    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5', 'page=2&limit=5']);
   });
 
   it('a failed first load offers the way back instead of saying there are no coupons', async () => {

@@ -62,7 +62,7 @@ async function checkScreen(page: Page): Promise<void> {
 }
 
 describe('offers', () => {
-  it('redeems a seeded code, sees the record after a refresh and the new balance after a reload; submits a friend’s code once and shares', async () => {
+  it('redeems a seeded code, sees the record at once and the new balance after a reload; submits a friend’s code once and shares', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
     await journey('offers-redeem-invite', page, async () => {

@@ -150,7 +150,8 @@ describe('charter', () => {
       // The other one with the WeChat sandbox: "支付成功" once the service has it paid.
       await page.getByTestId('charter-order-1-pay').click();
       await page.getByRole('button', { name: '微信' }).click();
-      await page.getByText('微信（沙箱）').waitFor();
+      // The sheet names the amount, as the Alipay one does.
+      await lookAt(page, 'WeChatSandboxSheet', () => page.getByText('¥1280.00').waitFor());
       await page.getByTestId('sandbox-approve').click();
       await page.getByText('支付成功').waitFor();
       await page.getByTestId('charter-order-1-state').getByText('已付款').waitFor();

@@ -104,7 +104,7 @@ describe('charter', () => {
       await page.getByText('相同的包车预约已提交，请勿重复提交', { exact: false }).waitFor();
       await page.getByText('相同的包车预约已提交，请勿重复提交', { exact: false }).waitFor({ state: 'detached' });
       // ...and a second one, back an hour later, is taken (to be paid with WeChat).
-      await page.getByTestId('charter-date2').fill(localInput(1, 19));
+      await page.getByTestId('charter-date2').fill(await localInput(1, 19));
       await page.getByRole('button', { name: '立即预约' }).click();
       await page.getByRole('button', { name: '确认' }).click();
       await page.getByText('预约成功!').waitFor();

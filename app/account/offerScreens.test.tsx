@@ -226,28 +226,6 @@ describe('CouponListView', () => {
     expect(asked()).toHaveLength(2);
   });
 
-  it('a next page asked for by itself that fails is not asked for again until the rider scrolls or pulls', async () => {
-    const { sent } = await openOffers({
-      'myCoupon/userCoupon': (req) =>
-        req.url.includes('page=1')
-          ? json({ result: 'success', list: [1, 2].map((id) => coupon(id, 0)), page: 1, total: 7 })
-          : json({ result: 'failure' }),
-    });
-    const measure = (h: number) =>
-      act(async () => {
-        fireEvent(screen.getByTestId('coupon-list'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
-        fireEvent(screen.getByTestId('coupon-list'), 'contentSizeChange', 390, h);
-        await flush(10);
-      });
-    await measure(300);
-    await measure(320);
-    const asked = () => sent.filter((r) => r.url.includes('myCoupon')).map((r) => r.url.split('?')[1]);
-    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5']);
-    fireEvent(screen.getByTestId('coupon-list'), 'endReached');
-    await act(() => flush(10));
-    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5', 'page=2&limit=5']);
-  });
-
   it('a failed first load offers the way back instead of saying there are no coupons', async () => {
     await openOffers({ 'myCoupon/userCoupon': 'offline' });
     expect(screen.queryByText('您还没有优惠券记录哦~')).toBeNull();

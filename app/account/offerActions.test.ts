@@ -6,6 +6,7 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../test-utils/fakeFetch';
+import { expectConsole } from '../../test-utils/console';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
 import { makeStore } from '../frame/store/AppStore';
@@ -43,6 +44,7 @@ describe('coupon list operations', () => {
   });
 
   it('a refresh failing with "未知异常" is repeated as a refresh of page 1, then gives up with one toast', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/myCoupon\/userCoupon\b/);
     const store = makeStore();
     await run([fetchCouponList(1)], () => couponPage(1, 5, 9), store);
     const { sent, toasts } = await run([refreshCouponList()], () => json({ result: 'error' }), store);
@@ -67,6 +69,7 @@ describe('coupon list operations', () => {
   });
 
   it('a repeat that comes due after a refresh is not sent: its page belongs to the list before it', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/myCoupon\/userCoupon\b/);
     const store = makeStore();
     const sent = installFakeFetch((req) =>
       req.url.includes('page=2') ? json({ result: 'error' }) : couponPage(1, 5, 5),
@@ -83,6 +86,7 @@ describe('coupon list operations', () => {
   });
 
   it('every successful load of the user record refreshes the coupons; a failed one does not', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/user\/getinfo\b/);
     const { sent } = await run([fetchUserInfo(), fetchUserInfo()], (req) =>
       req.url.includes('getinfo') ? json({ result: 'success', id: 1 }) : couponPage(1, 0, 0),
     );
@@ -96,6 +100,7 @@ describe('coupon list operations', () => {
 
 describe('redemption records', () => {
   it('asks with the page and the page size, and a failed refresh runs again as a whole', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/conversion\/record\b/);
     const first = await run([fetchConversionList(3)], () =>
       json({ result: 'success', list: [], page: 3, total_count: 20 }),
     );
@@ -114,17 +119,25 @@ describe('redemption records', () => {
 });
 
 describe('redeeming and referring', () => {
-  it.each<[string, FakeReply, string[]]>([
-    ['success', json({ result: 'success' }), ['兑换成功']],
-    ['a refusal with the service’s reason', json({ result: 'failure', content: '兑换码已过期' }), ['兑换码已过期']],
-    ['a refusal without one', json({ result: 'failure' }), ['数据异常']],
-    ['no network', 'offline', ['网络异常']],
-    ['"未知异常", not repeated', json({ result: 'error' }), ['未知异常']],
-  ])('useConversion: %s', async (_name, reply, toasts) => {
+  // Only a redemption that went through reloads the records (page 1), so the new one shows.
+  it.each<[string, FakeReply, string[], string[]]>([
+    ['success', json({ result: 'success' }), ['兑换成功'], [`${host}conversion/record?page=1&limit=10`]],
+    ['a refusal with the service’s reason', json({ result: 'failure', content: '兑换码已过期' }), ['兑换码已过期'], []],
+    ['a refusal without one', json({ result: 'failure' }), ['数据异常'], []],
+    ['no network', 'offline', ['网络异常'], []],
+    ['"未知异常", not repeated', json({ result: 'error' }), ['未知异常'], []],
+  ])('useConversion: %s', async (_name, reply, toasts, reloads) => {
+    if (toasts[0] !== '兑换成功')
+      expectConsole('warn', new RegExp(`\\[ServiceClient\\] POST \\S*/conversion/use .*${toasts[0]}`));
     const before = makeStore();
     const errors = before.getState().ErrorReducer.length;
-    const { sent, store } = await run([useConversion('LANTU2024')], () => reply, before);
-    expect(sent).toHaveLength(1);
+    const { sent, store } = await run(
+      [useConversion('LANTU2024')],
+      (req) =>
+        req.url.includes('conversion/record') ? json({ result: 'success', list: [], page: 1, total_count: 0 }) : reply,
+      before,
+    );
+    expect(sent.slice(1).map((r) => r.url)).toEqual(reloads);
     expect(sent[0]).toMatchObject({ method: 'POST', url: `${host}conversion/use`, body: { code: 'LANTU2024' } });
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(store.getState().ErrorReducer).toHaveLength(errors);
@@ -144,7 +157,7 @@ describe('redeeming and referring', () => {
     await settle();
     store.dispatch(useConversion('A'));
     await flush();
-    expect(sent).toHaveLength(3);
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(3);
   });
 
   it('submitRecommendCode posts the code and changes no state', async () => {

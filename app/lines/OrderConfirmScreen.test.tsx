@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply } from '../../test-utils/fakeFetch';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
@@ -124,9 +125,27 @@ describe('OrderConfirmScreen', () => {
     });
     expect(lastAlert(alertSpy).message).toBe('交易成功');
     expect(screen.getByText('您还没有预约记录哦~')).toBeTruthy();
+    lastAlert(alertSpy).press('确定');
+  });
+
+  it('a double tap on "确认订单" asks once, and the purchase goes out once', async () => {
+    const sent = await open((url) =>
+      url.includes('lineBooking/price') ? json({ result: 'success', content: 240 }) : new Promise(() => undefined),
+    );
+    fireEvent.press(screen.getByTestId('order-confirm'));
+    fireEvent.press(screen.getByTestId('order-confirm'));
+    expect(alertSpy.mock.calls.filter((c) => c[1] === '确认积分支付')).toHaveLength(1);
+    await act(async () => {
+      lastAlert(alertSpy).press('确定');
+      await flush();
+    });
+    fireEvent.press(screen.getByTestId('order-confirm'));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(sent.filter((r) => r.url.includes('buys'))).toHaveLength(1);
   });
 
   it("stays inert until this order's own price has arrived, and while its purchase is on its way", async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/buys\/7\/3\b/);
     let priced!: (r: FakeReply) => void;
     let bought!: (r: FakeReply) => void;
     const sent = await open((url) => {
@@ -165,6 +184,7 @@ describe('OrderConfirmScreen', () => {
   });
 
   it('a failed price keeps the order unpayable and offers to ask again', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/price\/7\b/);
     let answers = 0;
     const sent = await open((url) =>
       url.includes('lineBooking/price')

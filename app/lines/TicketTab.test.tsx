@@ -13,6 +13,7 @@ import { InView } from '../frame/navigation/inView';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { restore, setMax } from '../platform/brightness';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { PayCode, SignedPayCode } from './PayCode';
@@ -148,6 +149,9 @@ test('the pass: a code at once, a new one every 30 s and at each tap; "我的订
 });
 
 test('with no network the pass still shows and renews: nothing in the code needs the service', async () => {
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/50\b/);
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/terminal\/time\b/);
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/user\/getinfo\b/);
   sent = installFakeFetch(() => 'offline');
   const toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => {});
   await show(storeWith({ isLogin: true, hasTicket: true }));
@@ -266,7 +270,30 @@ describe('what the pass is for', () => {
     expect(screen.queryByTestId('pass-offline')).toBeNull();
   });
 
+  it('once the ticket is ridden, the pass stops naming it at the next tap and at the next renewal', async () => {
+    records = [booking(2, today, '23:30'), booking(3, dayAfter, '08:00')];
+    await show(storeWith({ isLogin: true, hasTicket: true }));
+    await act(async () => flush(20));
+    expect(screen.getByText('今日有效')).toBeTruthy();
+
+    // The scanner took today's ticket: the records now say it was ridden.
+    records = [{ ...booking(2, today, '23:30'), status: 2 }, booking(3, dayAfter, '08:00')];
+    fireEvent.press(screen.getByTestId('ticket-qr'));
+    await act(async () => flush(20));
+    expect(screen.queryByText('今日有效')).toBeNull();
+    expect(screen.getByText('今日无车票')).toBeTruthy();
+
+    // The next one ridden too (a day later, say): the 30 s renewal alone tells.
+    records = [{ ...booking(3, dayAfter, '08:00'), status: 2 }];
+    await advance(30_000);
+    await act(async () => flush(20));
+    expect(screen.queryByText('今日无车票')).toBeNull();
+    expect(screen.getByTestId('pass-none')).toBeTruthy();
+  });
+
   it('kept for a start without network: the pass of the last rider shows, marked offline, and renews; a logout forgets it', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/50\b/);
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/terminal\/time\b/);
     records = [booking(2, today, '23:30')];
     // Online first: the tickets are kept for the rider, whose account stays stored.
     StorageHelper.saveById('ACCOUNT', 'token', { token: 'tk' }, 60_000_000);

@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
@@ -46,7 +47,7 @@ describe('BookingRecordsView', () => {
     expect(screen.getByTestId('booking-1-status')).toHaveTextContent('未乘车');
     expect(screen.getByTestId('booking-2-status')).toHaveTextContent('已乘车');
     expect(screen.getByTestId('booking-3-status')).toHaveTextContent('已退票');
-    expect(screen.getByTestId('booking-1')).toHaveTextContent('起点1终点12017年6月5日 9时7分未乘车退票价钱:12积分');
+    expect(screen.getByTestId('booking-1')).toHaveTextContent('起点1终点12017年6月5日 9时7分未乘车退票价钱:¥12');
     expect(
       within(screen.getByTestId('booking-1')).getByText('2017年6月5日  9时7分', {
         normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
@@ -101,6 +102,7 @@ describe('BookingRecordsView', () => {
   });
 
   it('asks for the next page only while there is more, and keeps rows after a network failure', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/10\b/);
     const firstTen = Array.from({ length: 10 }, (_, i) => record(i + 1, 2));
     let offline = false;
     const { sent } = await open((req) => {

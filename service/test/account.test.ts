@@ -205,6 +205,71 @@ describe('SMS codes', () => {
   });
 });
 
+describe('per-phone and per-rider limits hold for requests arriving together at two servers on one database', () => {
+  let other: TestServer;
+  beforeEach(async () => {
+    other = await makeTestServer({}, { seed: false, shareDatabaseOf: server, now: () => clock });
+  });
+  afterEach(() => other.close());
+
+  /** `count` requests at once, alternating between the two servers. */
+  const together = (
+    count: number,
+    inject: (app: TestServer['app'], i: number) => ReturnType<TestServer['app']['inject']>,
+  ) => Promise.all(Array.from({ length: count }, (_, i) => inject(i % 2 ? other.app : server.app, i)));
+  const contents = (answers: { json(): { content?: string; result: string } }[]) =>
+    answers.map((a) => a.json().content ?? a.json().result);
+
+  it('one SMS a minute, counted once against the day', async () => {
+    const phone = '13712349876';
+    const answers = await together(20, (app) =>
+      app.inject({ method: 'POST', url: '/main/user/sms', payload: { phone } }),
+    );
+    expect(contents(answers).filter((c) => c === 'success')).toHaveLength(1);
+    expect(contents(answers).filter((c) => c === '验证码发送过于频繁，请60秒后再试')).toHaveLength(19);
+    const day = await server.database.db
+      .selectFrom('rate_limits')
+      .select('count')
+      .where('key', '=', `sms:day:${phone}`)
+      .executeTakeFirstOrThrow();
+    expect(day.count).toBe(1);
+    expect(
+      await server.database.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute(),
+    ).toHaveLength(1);
+  });
+
+  it('five wrong tries of a code, then even the right one is refused', async () => {
+    const phone = '13712349875';
+    const code = await sendCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = await together(20, (app) =>
+      app.inject({ method: 'POST', url: '/main/user/dynamic/login', payload: { phone, code: wrong } }),
+    );
+    expect(contents(answers).filter((c) => c === '验证码错误')).toHaveLength(5);
+    expect((await post('user/dynamic/login', { phone, code })).json().content).toBe('验证码已失效，请重新获取');
+  });
+
+  it('five feedbacks in ten minutes, twenty code tries', async () => {
+    const rider = await createRider(server.app);
+    const headers = { cookie: rider.cookie };
+    const feedback = await together(12, (app, i) =>
+      app.inject({ method: 'POST', url: '/main/user/feedback', headers, payload: { content: `反馈${i}` } }),
+    );
+    expect(contents(feedback).filter((c) => c === '提交成功')).toHaveLength(5);
+    const stored = await server.database.db
+      .selectFrom('rider_feedback')
+      .select('id')
+      .where('user_id', '=', rider.id)
+      .execute();
+    expect(stored).toHaveLength(5);
+
+    const tries = await together(26, (app, i) =>
+      app.inject({ method: 'POST', url: '/main/conversion/use', headers, payload: { code: `NOSUCH${i}` } }),
+    );
+    expect(contents(tries).filter((c) => c === '尝试次数过多，请稍后再试')).toHaveLength(6);
+  });
+});
+
 describe('the SMS sandbox', () => {
   it('exists only in development mode', async () => {
     const production = await makeTestServer({ mode: 'production' });

@@ -1,3 +1,4 @@
+import type { Response as LightResponse } from 'light-my-request';
 import { cookiesFrom, makeTestServer, type TestServer } from './helpers';
 import { createRider } from './riders';
 
@@ -215,7 +216,7 @@ describe('per-phone and per-rider limits hold for requests arriving together at 
   /** `count` requests at once, alternating between the two servers. */
   const together = (
     count: number,
-    inject: (app: TestServer['app'], i: number) => ReturnType<TestServer['app']['inject']>,
+    inject: (app: TestServer['app'], i: number) => Promise<LightResponse>,
   ) => Promise.all(Array.from({ length: count }, (_, i) => inject(i % 2 ? other.app : server.app, i)));
   const contents = (answers: { json(): { content?: string; result: string } }[]) =>
     answers.map((a) => a.json().content ?? a.json().result);

@@ -8,6 +8,7 @@ import {
   projectRoot,
   settingsReader,
 } from '../src/config';
+import { loadAccountSettings } from '../src/account/settings';
 import { loadScannerSettings } from '../src/scanner';
 
 test('defaults, with relative paths taken from the project root', () => {
@@ -21,8 +22,18 @@ test('defaults, with relative paths taken from the project root', () => {
 });
 
 test('the environment wins over every default', () => {
-  const c = loadConfig({ PORT: '9090', DB_PATH: '/tmp/x.db', DATABASE_URL: 'postgres://h/db', OPERATOR_PASSWORD: 's3cret' });
-  expect(c).toMatchObject({ port: 9090, dbPath: '/tmp/x.db', databaseUrl: 'postgres://h/db', operatorPassword: 's3cret' });
+  const c = loadConfig({
+    PORT: '9090',
+    DB_PATH: '/tmp/x.db',
+    DATABASE_URL: 'postgres://h/db',
+    OPERATOR_PASSWORD: 's3cret',
+  });
+  expect(c).toMatchObject({
+    port: 9090,
+    dbPath: '/tmp/x.db',
+    databaseUrl: 'postgres://h/db',
+    operatorPassword: 's3cret',
+  });
 });
 
 test('production refuses to start without its secrets, and starts with them', () => {
@@ -50,4 +61,10 @@ test('the scanner key: the development value from the defaults file; in producti
   expect(loadScannerSettings(settingsReader({})).scannerKey).toBe(devValue);
   expect(loadScannerSettings(settingsReader({ SCANNER_KEY: 'k1' })).scannerKey).toBe('k1');
   expect(loadScannerSettings(settingsReader({ NODE_ENV: 'production' })).scannerKey).toBeNull();
+});
+
+test('welcome points: 500 in development; none in production unless the operator sets them', () => {
+  expect(loadAccountSettings('development', {}).welcomePoints).toBe(500);
+  expect(loadAccountSettings('production', { NODE_ENV: 'production' }).welcomePoints).toBe(0);
+  expect(loadAccountSettings('production', { NODE_ENV: 'production', WELCOME_POINTS: '200' }).welcomePoints).toBe(200);
 });

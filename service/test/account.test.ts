@@ -214,10 +214,8 @@ describe('per-phone and per-rider limits hold for requests arriving together at 
   afterEach(() => other.close());
 
   /** `count` requests at once, alternating between the two servers. */
-  const together = (
-    count: number,
-    inject: (app: TestServer['app'], i: number) => Promise<LightResponse>,
-  ) => Promise.all(Array.from({ length: count }, (_, i) => inject(i % 2 ? other.app : server.app, i)));
+  const together = (count: number, inject: (app: TestServer['app'], i: number) => Promise<LightResponse>) =>
+    Promise.all(Array.from({ length: count }, (_, i) => inject(i % 2 ? other.app : server.app, i)));
   const contents = (answers: { json(): { content?: string; result: string } }[]) =>
     answers.map((a) => a.json().content ?? a.json().result);
 
@@ -335,6 +333,63 @@ describe('login tokens and automatic login', () => {
     const { token } = await tokenFor();
     const answers = await Promise.all([1, 2, 3].map(() => post('weixin/autoLogin', { userTag: phone, token })));
     expect(answers.map((a) => a.json().result).sort()).toEqual(['failure', 'failure', 'success']);
+  });
+
+  it('a page of the service’s own origin gets the token in an HttpOnly cookie for the automatic login only, never in the answer', async () => {
+    const page = { host: 'lantu.test', origin: 'http://lantu.test' };
+    const code = await sendCode(phone);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/main/user/dynamic/login',
+      headers: page,
+      payload: { phone, code },
+    });
+    expect(res.json()).toEqual({ result: 'success' });
+    const loginCookie = (r: typeof res) =>
+      [r.headers['set-cookie']].flat().find((c): c is string => typeof c === 'string' && c.startsWith('lantu_login='));
+    const first = loginCookie(res);
+    expect(first).toMatch(
+      /^lantu_login=[\w-]{20,}; Max-Age=1296000; Path=\/main\/weixin\/autoLogin; HttpOnly; SameSite=Strict$/,
+    );
+    const cookie = first!.split(';')[0];
+
+    // The next start: the tag and the cookie sign in again, and the cookie is renewed.
+    const again = await server.app.inject({
+      method: 'POST',
+      url: '/main/weixin/autoLogin',
+      headers: { ...page, cookie },
+      payload: { userTag: phone, token: '' },
+    });
+    expect(again.json()).toEqual({ result: 'success' });
+    const renewed = loginCookie(again)!.split(';')[0];
+    expect(renewed).not.toBe(cookie);
+    // Spent: the old cookie never signs in again; the renewed one does.
+    const replay = (c: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/main/weixin/autoLogin',
+        headers: { ...page, cookie: c },
+        payload: { userTag: phone },
+      });
+    expect((await replay(cookie)).json().result).toBe('failure');
+    const third = await replay(renewed);
+    expect(third.json().result).toBe('success');
+
+    // Signing out clears it.
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/main/user/logout',
+      headers: { ...page, cookie: cookiesFrom(third).replace(/; lantu_login=[^;]*/, '') },
+      payload: {},
+    });
+    expect(loginCookie(out)).toMatch(/^lantu_login=;/);
+    expect((await replay(loginCookie(third)!.split(';')[0])).json().result).toBe('failure');
+  });
+
+  it('the phone app (no Origin) gets the token in the answer and no token cookie', async () => {
+    const res = await loginWithCode(phone);
+    expect(typeof res.json().token).toBe('string');
+    expect(String(res.headers['set-cookie'])).not.toContain('lantu_login');
   });
 
   it('logout ends the session and its token', async () => {

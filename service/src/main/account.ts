@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { replaceAvatar } from '../account/avatar';
 import { issuePassSecret, rotatePassSecret } from '../account/passSecret';
 import { loadAccountSettings } from '../account/settings';
-import { signIn, signInWithoutToken, signOut, spendToken } from '../account/signIn';
+import { presentedToken, signIn, signInWithoutToken, signOut, spendToken } from '../account/signIn';
 import { CHECK_REFUSAL, checkCode, SEND_REFUSAL, sendCode } from '../account/sms';
 import { findOrCreateByPhone, findUser, userInfo } from '../account/users';
 import { isIdCard, isLegalName, isPhoneNumber, maskIdCard, sniffImage } from '../account/validation';
@@ -69,8 +69,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return (await findOrCreateByPhone(trx, phone, now, settings.welcomePoints)).user;
       });
       if (typeof user === 'string') return failure(CHECK_REFUSAL[user]);
-      const token = await signIn(request, reply, user.id);
-      return success({ token, ...(await passSecretField(user.id)) });
+      return success({ ...(await signIn(request, reply, user.id)), ...(await passSecretField(user.id)) });
     },
   );
 
@@ -196,11 +195,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/weixin/autoLogin',
     { schema: { body: autoLoginBody } },
     async (request, reply) => {
-      const { userTag, token } = request.body;
+      const { userTag } = request.body;
+      const token = presentedToken(request, request.body.token);
       if (!userTag || !token) return failure('登录已过期，请重新登录');
       const userId = await spendToken(request, userTag, token);
       if (userId === null) return failure('登录已过期，请重新登录');
-      return success({ token: await signIn(request, reply, userId), ...(await passSecretField(userId)) });
+      return success({ ...(await signIn(request, reply, userId)), ...(await passSecretField(userId)) });
     },
   );
 
@@ -215,14 +215,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       .executeTakeFirst();
     if (holder) {
       if (riderId !== null && riderId !== holder.id) return failure(WX_TAKEN);
-      return success({ token: await signIn(request, reply, holder.id), ...(await passSecretField(holder.id)) });
+      return success({ ...(await signIn(request, reply, holder.id)), ...(await passSecretField(holder.id)) });
     }
     if (riderId !== null) {
       // A signed-in rider authorising an unknown WeChat account binds it (the binding screen
       // signs in through this route).
       const bound = await bindIdentity(app, riderId, identity);
       if (bound !== 'bound') return failure(bound);
-      return success({ token: await signIn(request, reply, riderId), ...(await passSecretField(riderId)) });
+      return success({ ...(await signIn(request, reply, riderId)), ...(await passSecretField(riderId)) });
     }
     await writeSessionData(request, reply, { wxPending: { unionId: identity.union_id, at: app.now() } });
     return failure('用户未注册', { info: wechatProfile(identity) });

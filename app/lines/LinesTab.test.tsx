@@ -19,8 +19,9 @@ jest.mock('../platform/webview', () => ({ WebPage: () => null }));
 // The token lives in the secure store, which keeps nothing under test without this stand-in.
 jest.mock('../platform/securestore', () => {
   const items = new Map<string, string>();
+  // `available` false stands for the browser, which has no secure store.
   const facility = {
-    available: true,
+    available: true as boolean,
     getItem: async (name: string) => items.get(name) ?? null,
     setItem: async (name: string, value: string) => void items.set(name, value),
     deleteItem: async (name: string) => void items.delete(name),
@@ -204,6 +205,41 @@ describe('sign-in with the stored account', () => {
     const login = asked('weixin/autoLogin');
     if (tag === null) expect(login).toHaveLength(0);
     else expect(login.map((r) => r.body)).toEqual([{ userTag: tag, token: 'tk' }]);
+  });
+
+  describe('on the web, where the service keeps the token in its cookie', () => {
+    const facility = () => jest.requireMock<{ default: { available: boolean } }>('../platform/securestore').default;
+    beforeEach(() => {
+      facility().available = false;
+    });
+    afterEach(() => {
+      facility().available = true;
+    });
+
+    it('sends the tag alone, and keeps no token the service answers with', async () => {
+      StorageHelper.saveById('ACCOUNT', 'phone', { phone: '13800000001' }, 60_000);
+      StorageHelper.saveById('ACCOUNT', 'token', { token: 'tk' }, 60_000);
+      await act(async () => flush(10));
+      expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('tk');
+      await showTab();
+      expect(asked('weixin/autoLogin').map((r) => r.body)).toEqual([{ userTag: '13800000001', token: '' }]);
+    });
+
+    it('drops unread a token an older build left in the page’s storage', async () => {
+      StorageHelper.saveById('ACCOUNT', 'phone', { phone: '13800000001' }, 60_000);
+      // Where an older web build put it: the page's ordinary storage.
+      const storage = createStorage();
+      await storage.save({ key: 'ACCOUNT', id: 'token', data: { token: 'old' }, expires: 60_000 });
+      await showTab();
+      expect(asked('weixin/autoLogin').map((r) => r.body)).toEqual([{ userTag: '13800000001', token: '' }]);
+      await act(async () => flush(10));
+      expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('old');
+    });
+
+    it('after signing out (no tag) tries nothing', async () => {
+      await showTab();
+      expect(asked('weixin/autoLogin')).toHaveLength(0);
+    });
   });
 });
 

@@ -4,14 +4,13 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { lookAtSizes } from './a11y';
-import { journey, phonePage, serviceForFile, skipGuide } from './harness';
-import { clockShift, HOUR, signIn } from './rider';
+import { journey, phonePage, serviceForFile, shanghaiDate, skipGuide } from './harness';
+import { signIn, toRunDay } from './rider';
 
 const PHONE = '13912340021';
 
-const shift = clockShift();
 const OPERATOR_PASSWORD = 'e2e-charter-operator';
-const svc = serviceForFile({ CLOCK_OFFSET_MS: String(shift), OPERATOR_PASSWORD });
+const svc = serviceForFile({ OPERATOR_PASSWORD });
 
 /**
  * Each screen at the three window sizes (the pagers settled), checked within `part` when given (the
@@ -20,10 +19,9 @@ const svc = serviceForFile({ CLOCK_OFFSET_MS: String(shift), OPERATOR_PASSWORD }
 const lookAt = (page: Page, name: string, ready: () => Promise<void>, part?: string) =>
   lookAtSizes(page, 'charter', name, ready, { settleMs: 900, ...(part ? { include: `[data-testid=${part}]` } : {}) });
 
-/** "YYYY-MM-DDTHH:mm" of the (possibly shifted) Shanghai clock, `days` ahead at `hour`:00. */
-function localInput(days: number, hour: number): string {
-  const d = new Date(Date.now() + shift + 8 * HOUR + days * 24 * HOUR);
-  return `${d.toISOString().slice(0, 10)}T${String(hour).padStart(2, '0')}:00`;
+/** "YYYY-MM-DDTHH:mm" on the Shanghai day `days` after the service's today, at `hour`:00. */
+async function localInput(days: number, hour: number): Promise<string> {
+  return `${shanghaiDate(await svc.current.now(), days)}T${String(hour).padStart(2, '0')}:00`;
 }
 
 async function operatorPage(context: BrowserContext): Promise<Page> {
@@ -53,7 +51,6 @@ describe('charter', () => {
   it('charters buses, has them approved, pays with the Alipay and WeChat sandboxes; a ride boarded at the scanner shows in the ride records', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
-    if (shift) await context.clock.install({ time: Date.now() + shift });
     await journey('charter', page, async () => {
       await page.goto(svc.current.url);
 
@@ -61,6 +58,8 @@ describe('charter', () => {
       await page.getByText('包车', { exact: true }).click();
       await page.getByText('请登录后进行预约包车').waitFor();
       await signIn(page, svc.current, PHONE);
+      // The journey ends on a ride of today's evening run.
+      await toRunDay(page, svc.current);
 
       // Step one: places, two vehicles, the second model.
       await page.getByRole('tab', { name: '线路' }).click();
@@ -86,10 +85,11 @@ describe('charter', () => {
 
       // Step two: contact, departure tomorrow 09:00 and return 18:00, the check, the booking.
       await page.getByText('填写包车信息').waitFor();
-      await page.getByTestId('charter-date1').fill(localInput(1, 9));
-      await page.getByTestId('charter-date2').fill(localInput(1, 18));
+      const [leave, back] = [await localInput(1, 9), await localInput(1, 18)];
+      await page.getByTestId('charter-date1').fill(leave);
+      await page.getByTestId('charter-date2').fill(back);
       await page.getByTestId('charter-name').fill('王五');
-      await lookAt(page, 'CharterConfirmScreen', () => page.getByText(localInput(1, 18).replace('T', ' ')).waitFor());
+      await lookAt(page, 'CharterConfirmScreen', () => page.getByText(back.replace('T', ' ')).waitFor());
       await page.getByRole('button', { name: '立即预约' }).click();
       await page.getByText('请确认您的信息').waitFor();
       assert.ok(await page.getByText('车型：17座D12').isVisible());
@@ -158,8 +158,10 @@ describe('charter', () => {
       const lineId = (await line.getAttribute('data-testid'))!.replace('line-row-', '');
       await line.click();
       await page.getByTestId('line-buy').click();
-      const today = new Date(Date.now() + shift + 8 * HOUR);
-      const cell = page.getByTestId(`day-${today.getUTCFullYear()}-${today.getUTCMonth() + 1}-${today.getUTCDate()}`);
+      const [y, m, d] = shanghaiDate(await svc.current.now())
+        .split('-')
+        .map(Number);
+      const cell = page.getByTestId(`day-${y}-${m}-${d}`);
       await cell.getByText('有票').waitFor();
       await cell.click();
       await page.getByTestId('date-confirm').click();

@@ -11,8 +11,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y';
-import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
-import { clockShift, HOUR, signIn } from './rider';
+import { artifacts, journey, phonePage, serviceForFile, shanghaiDate, skipGuide } from './harness';
+import { findRun, signIn, toRunDay } from './rider';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -20,14 +20,7 @@ const SIZES = [
   { name: 'small', width: 320, height: 640 },
 ] as const;
 
-const shift = clockShift();
-const svc = serviceForFile({ CLOCK_OFFSET_MS: String(shift) });
-
-/** The Shanghai day `days` ahead, as the service reads a chosen day. */
-function chosenDay(days: number): string {
-  const d = new Date(Date.now() + shift + 8 * HOUR + days * 24 * HOUR);
-  return `${d.toISOString().slice(0, 10)}T00:00:00.000Z`;
-}
+const svc = serviceForFile();
 
 const shots = path.join(artifacts, 'door');
 async function shoot(page: Page, name: string): Promise<void> {
@@ -37,39 +30,31 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 /**
  * Books the evening run with points, as the signed-in page (its session), and confirms the
- * trade: today and/or the first day from the day after tomorrow that has seats. Returns the line.
+ * trade: today (which must offer seats) and/or the first day from the day after tomorrow that
+ * offers seats. Returns the line.
  */
 async function book(
   page: Page,
   want: { today: boolean; later: boolean },
 ): Promise<{ id: number; start: string; end: string }> {
-  const ahead = Array.from({ length: 15 }, (_, k) => chosenDay(k));
-  // Written as text: functions handed to the page must not carry the test runner's helpers.
-  const script = `(async (want, days) => {
-    const get = async (p) => (await fetch('/main/' + p)).json();
+  const run = await findRun(page, '17:45');
+  const now = await svc.current.now();
+  // The service reads a chosen day as the rider's local date with a fixed time part.
+  const chosen = (k: number) => `${shanghaiDate(now, k)}T00:00:00.000Z`;
+  const later = run.seats.findIndex((n, k) => k >= 2 && n > 0);
+  if (want.today) assert.ok(run.seats[0] > 0, `today's run offers seats (${JSON.stringify(run.seats)})`);
+  if (want.later) assert.ok(later >= 0, `a later day offers seats (${JSON.stringify(run.seats)})`);
+  const dates = [...(want.today ? [chosen(0)] : []), ...(want.later ? [chosen(later)] : [])];
+  const script = `(async (lineId, dates) => {
     const post = async (p, body) =>
       (await fetch('/main/' + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body || {}) })).json();
-    const types = (await get('line/getLineSelectTypeList')).content;
-    for (const { typename } of types) {
-      const lineTypes = (await get('lineType/lineTypeList?type=' + encodeURIComponent(typename) + '&page=1&limit=10')).list || [];
-      for (const lt of lineTypes) {
-        const lines = (await get('line/typeLine?lineTypeId=' + lt.id + '&page=1&limit=10')).list || [];
-        const line = lines.find((l) => l.departTimes === '17:45' && l.state === 2);
-        if (!line) continue;
-        // Today, and the first later day with seats (weekends may have none).
-        const seats = (await get('lineBooking/' + line.id)).content || [];
-        const later = seats.findIndex((n, k) => k >= 2 && n > 0);
-        const wanted = [...(want.today ? [days[0]] : []), ...(want.later && later >= 0 ? [days[later]] : [])];
-        const bought = await post('lineBooking/buys/' + line.id + '/3', { dates: wanted });
-        if (bought.result !== 'success') throw new Error('purchase refused: ' + JSON.stringify(bought));
-        const synced = await post('lineBooking/sync/' + bought.content.tradeNo);
-        if (synced.result !== 'success') throw new Error('sync refused: ' + JSON.stringify(synced));
-        return { id: line.id, start: line.start, end: line.end };
-      }
-    }
-    throw new Error('no bookable 17:45 run');
-  })(${JSON.stringify(want)}, ${JSON.stringify(ahead)})`;
-  return page.evaluate(script) as Promise<{ id: number; start: string; end: string }>;
+    const bought = await post('lineBooking/buys/' + lineId + '/3', { dates });
+    if (bought.result !== 'success') throw new Error('purchase refused: ' + JSON.stringify(bought));
+    const synced = await post('lineBooking/sync/' + bought.content.tradeNo);
+    if (synced.result !== 'success') throw new Error('sync refused: ' + JSON.stringify(synced));
+  })(${JSON.stringify(run.id)}, ${JSON.stringify(dates)})`;
+  await page.evaluate(script);
+  return { id: run.id, start: run.start, end: run.end };
 }
 
 /** The pass as the scanner's camera reads it. */
@@ -101,10 +86,10 @@ describe('the rider at the door', () => {
   it('the pass says what it is for, fits every window, follows a rotation, and opens offline', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
-    if (shift) await context.clock.install({ time: Date.now() + shift });
     await journey('door-pass', page, async () => {
       await page.goto(svc.current.url);
       await signIn(page, svc.current, '13912340021');
+      await toRunDay(page, svc.current);
       const line = await book(page, { today: true, later: true });
       // A new start signs in by itself and learns of the tickets.
       await page.reload();
@@ -207,7 +192,6 @@ describe('the rider at the door', () => {
   it("pays only once the order's own price is there; My orders cards hold, refund with a word, and recover from a network error", async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
-    if (shift) await context.clock.install({ time: Date.now() + shift });
     await journey('door-orders', page, async () => {
       await page.goto(svc.current.url);
       await signIn(page, svc.current, '13912340022');

@@ -20,7 +20,7 @@ function findChromium(): string {
     const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
     if (found) return found;
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** The web build the journeys serve: dist/, or E2E_WEB_DIR (a build of one's own beside others'). */
@@ -30,10 +30,14 @@ const webDir = path.resolve(root, process.env.E2E_WEB_DIR || 'dist');
 function ensureWebBuild(): void {
   const index = path.join(webDir, 'index.html');
   if (fs.existsSync(index) && process.env.E2E_REBUILD !== '1') return;
-  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'scripts/build-web.ts'), webDir], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(root, 'scripts/build-web.ts'), webDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error('web build failed');
 }
 
@@ -52,7 +56,18 @@ export interface Service {
   url: string;
   port: number;
   dataDir: string;
+  /** The service's clock, read from the service. */
+  now(): Promise<number>;
   stop(): Promise<void>;
+}
+
+/**
+ * The instant a run plays at: `E2E_CLOCK_AT` (an ISO date-time with its zone) pins every
+ * journey's service and browser there; unset, the machine's clock. Either way the service's clock
+ * is a pinned one, so a journey can travel to another day (see `travelTo`).
+ */
+export function runInstant(): string {
+  return process.env.E2E_CLOCK_AT || new Date().toISOString();
 }
 
 /** A stand-in service on a free loopback port over a new temporary database. */
@@ -60,21 +75,26 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   ensureWebBuild();
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'service/src/index.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(dataDir, 'lantu.db'),
-      UPLOAD_DIR: path.join(dataDir, 'upload'),
-      WEB_DIR: webDir,
-      NODE_ENV: 'development',
-      LOG_LEVEL: 'warn',
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(root, 'service/src/index.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_PATH: path.join(dataDir, 'lantu.db'),
+        UPLOAD_DIR: path.join(dataDir, 'upload'),
+        WEB_DIR: webDir,
+        NODE_ENV: 'development',
+        LOG_LEVEL: 'warn',
+        CLOCK_AT: runInstant(),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
   child.stderr!.on('data', (d) => (output += d));
@@ -95,6 +115,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     url,
     port,
     dataDir,
+    async now() {
+      const answer = (await fetch(`${url}sandbox/clock`).then((r) => r.json())) as { time: number };
+      return answer.time;
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
@@ -129,7 +153,10 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A phone-sized page in Chinese, on Shanghai time. */
+/** The service of the running test file (see `serviceForFile`): its clock is the browser's. */
+let fileService: Service | undefined;
+
+/** A phone-sized page in Chinese, on Shanghai time, its clock set to the file's service clock. */
 export async function phonePage(): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -139,8 +166,26 @@ export async function phonePage(): Promise<{ context: BrowserContext; page: Page
     timezoneId: 'Asia/Shanghai',
     hasTouch: true,
   });
+  if (fileService) await context.clock.install({ time: await fileService.now() });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** Moves the service's clock and the page's to `at` (an instant), from where both run on. */
+export async function travelTo(page: Page, service: Service, at: number): Promise<void> {
+  const res = await fetch(`${service.url}sandbox/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ at: new Date(at).toISOString() }),
+  });
+  const answer = (await res.json()) as { result: string };
+  if (answer.result !== 'success') throw new Error(`the service's clock did not move: ${JSON.stringify(answer)}`);
+  await page.context().clock.setSystemTime(at);
+}
+
+/** "YYYY-MM-DD" of the Shanghai day `days` after the one the instant `at` falls in. */
+export function shanghaiDate(at: number, days = 0): string {
+  return new Date(at + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 /** Runs a journey; on failure a screenshot named after it is kept in e2e/artifacts/. */
@@ -153,7 +198,9 @@ export async function journey(name: string, page: Page, run: () => Promise<void>
     if (pageErrors.length) throw new Error(`errors in the page:\n${pageErrors.join('\n')}`);
   } catch (err) {
     fs.mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: path.join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
+    await page
+      .screenshot({ path: path.join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) })
+      .catch(() => undefined);
     throw err;
   }
 }
@@ -161,7 +208,8 @@ export async function journey(name: string, page: Page, run: () => Promise<void>
 /** Marks the first run as done, so the guide does not cover the tabs. */
 export async function skipGuide(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const record = JSON.stringify({ rawData: true, expires: Date.now() + 86_400_000 });
+    // No expiry: a journey may move the page's clock days ahead.
+    const record = JSON.stringify({ rawData: true });
     // about:blank and other opaque pages have no storage of their own.
     if (location.protocol.startsWith('http')) window.localStorage.setItem('isFirstLogin', record);
   });
@@ -171,11 +219,12 @@ export async function skipGuide(context: BrowserContext): Promise<void> {
 export function serviceForFile(env: Record<string, string> = {}): { readonly current: Service } {
   const holder = { current: undefined as unknown as Service };
   before(async () => {
-    holder.current = await startService(env);
+    holder.current = fileService = await startService(env);
   });
   after(async () => {
     await closeBrowser();
     await holder.current?.stop();
+    fileService = undefined;
   });
   return holder;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { lookAtSizes } from './a11y';
-import { journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { journey, phonePage, serviceForFile, shanghaiDate, skipGuide } from './harness';
 import { signIn } from './rider';
 
 const svc = serviceForFile();
@@ -16,11 +16,6 @@ async function points(page: Page): Promise<number> {
     .first()
     .textContent();
   return Number(/\d+/.exec(text ?? '')![0]);
-}
-
-function today(): string {
-  const d = new Date(Date.now() + 8 * 3_600_000);
-  return d.toISOString().slice(0, 10);
 }
 
 describe('points mall', () => {
@@ -63,7 +58,7 @@ describe('points mall', () => {
       const record = page.getByText('500积分  x2');
       await lookAt(page, 'TradeRecordsScreen', () => record.waitFor());
       assert.ok(await page.getByText('￥90').isVisible());
-      assert.ok(await page.getByText(`购买时间: ${today()}`).isVisible());
+      assert.ok(await page.getByText(`购买时间: ${shanghaiDate(await svc.current.now())}`).isVisible());
 
       // The balance on the Mine tab has grown by exactly 2 × 500.
       await page.getByTestId('header-back').last().click();

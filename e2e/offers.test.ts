@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { checkA11y, lookAtSizes } from './a11y';
-import { artifacts, journey, phonePage, serviceForFile, skipGuide } from './harness';
+import { artifacts, journey, phonePage, serviceForFile, shanghaiDate, skipGuide } from './harness';
 import { signIn } from './rider';
 
 const OPERATOR_PASSWORD = 'e2e-offers-operator';
@@ -13,9 +13,9 @@ const svc = serviceForFile({ OPERATOR_PASSWORD });
 const lookAt = (page: Page, name: string, ready: () => Promise<void>) =>
   lookAtSizes(page, 'offers', name, ready, { settleMs: 700 });
 
-/** "YYYY-MM-DD" of the Shanghai day `days` from today. */
-function shanghaiDay(days: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+/** "YYYY-MM-DD" of the Shanghai day `days` after the service's today. */
+async function shanghaiDay(days: number): Promise<string> {
+  return shanghaiDate(await svc.current.now(), days);
 }
 
 /** The operator, in a page of their own, creates a redemption code and grants `phone` a coupon. */
@@ -32,7 +32,7 @@ async function issueFromConsole(context: BrowserContext, phone: string): Promise
     await code.locator('input[name=remark]').fill('运营活动兑换码');
     await code.locator('input[name=points]').fill('88');
     await code.locator('input[name=stock]').fill('1');
-    await code.locator('input[name=ends]').fill(shanghaiDay(30));
+    await code.locator('input[name=ends]').fill(await shanghaiDay(30));
     await console.getByRole('button', { name: '创建兑换码' }).click();
     await console.getByText('已创建兑换码 E2E0415：88 积分，共 1 份').waitFor();
 
@@ -40,7 +40,7 @@ async function issueFromConsole(context: BrowserContext, phone: string): Promise
     await grant.locator('textarea[name=phones]').fill(phone);
     await grant.locator('input[name=name]').fill('运营赠送抵用券');
     await grant.locator('input[name=denomination]').fill('40');
-    await grant.locator('input[name=ends]').fill(shanghaiDay(14));
+    await grant.locator('input[name=ends]').fill(await shanghaiDay(14));
     await console.getByRole('button', { name: '发放' }).click();
     await console.getByText('已向 1 位乘客发放「运营赠送抵用券」').waitFor();
     await console.screenshot({ path: path.join(artifacts, 'offers', 'console.png'), fullPage: true });
@@ -154,7 +154,7 @@ describe('offers', () => {
       // The card in colour: the coupon is usable.
       const card = page.getByTestId(/^coupon-\d+$/).filter({ hasText: '运营赠送抵用券' });
       await card.getByTestId('coupon-card-colour').waitFor({ state: 'attached' });
-      await page.getByText(`有效期至：${shanghaiDay(14)}`).waitFor();
+      await page.getByText(`有效期至：${await shanghaiDay(14)}`).waitFor();
       await lookAt(page, 'coupons', () => page.getByText('运营赠送抵用券').waitFor());
 
       await back(page);

@@ -1,20 +1,56 @@
 /** Steps that several journeys share, written as a rider would take them. */
 import type { Page } from 'playwright-core';
-import type { Service } from './harness';
+import { shanghaiDate, travelTo, type Service } from './harness';
 
 export const HOUR = 3_600_000;
 
+/** A line as the catalogue lists it, with the seats it offers from the service's today on. */
+export interface OfferedRun {
+  id: number;
+  start: string;
+  end: string;
+  /** Seats left on each day of the booking window, today first (0: none, closed, or no run). */
+  seats: number[];
+}
+
+/** The running line that departs at `departs`, as the signed-in page finds it in the catalogue. */
+export async function findRun(page: Page, departs: string): Promise<OfferedRun> {
+  // Written as text: functions handed to the page must not carry the test runner's helpers.
+  const script = `(async (departs) => {
+    const get = async (p) => (await fetch('/main/' + p)).json();
+    const types = (await get('line/getLineSelectTypeList')).content;
+    for (const { typename } of types) {
+      const lineTypes = (await get('lineType/lineTypeList?type=' + encodeURIComponent(typename) + '&page=1&limit=10')).list || [];
+      for (const lt of lineTypes) {
+        const lines = (await get('line/typeLine?lineTypeId=' + lt.id + '&page=1&limit=10')).list || [];
+        const line = lines.find((l) => l.departTimes === departs && l.state === 2);
+        if (!line) continue;
+        const seats = (await get('lineBooking/' + line.id)).content || [];
+        return { id: line.id, start: line.start, end: line.end, seats };
+      }
+    }
+    throw new Error('no running line departs at ' + departs);
+  })(${JSON.stringify(departs)})`;
+  return page.evaluate(script) as Promise<OfferedRun>;
+}
+
 /**
- * Today's last run leaves at 17:45 (Shanghai). Outside 06:00–17:00 a journey that books it moves
- * the service's and the browser's clocks to 10:00 of the same Shanghai day, so it runs at any hour:
- * the offset to use, 0 inside those hours.
+ * For a journey that rides the `departs` run today: stays put when the service offers today's run
+ * with six hours to spare, else moves the service's and the page's clocks to six hours before that
+ * run on the first later day the service offers seats on. The signed-in page asks; returns the run
+ * as offered then.
  */
-export function clockShift(now = Date.now()): number {
-  const shanghai = new Date(now + 8 * HOUR);
-  const hour = shanghai.getUTCHours();
-  if (hour >= 6 && hour < 17) return 0;
-  const tenOClock = Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate(), 10) - 8 * HOUR;
-  return tenOClock - now;
+export async function toRunDay(page: Page, service: Service, departs = '17:45'): Promise<OfferedRun> {
+  const run = await findRun(page, departs);
+  const now = await service.now();
+  const departure = (days: number) => Date.parse(`${shanghaiDate(now, days)}T${departs}:00+08:00`);
+  // Sales close 15 minutes before departure, refunds 30: a journey wants hours for its steps.
+  const lead = 6 * HOUR;
+  if (run.seats[0] > 0 && now < departure(0) - lead) return run;
+  const later = run.seats.findIndex((n, k) => k > 0 && n > 0);
+  if (later < 0) throw new Error(`no day with seats on the ${departs} run: ${JSON.stringify(run.seats)}`);
+  await travelTo(page, service, departure(later) - lead);
+  return findRun(page, departs);
 }
 
 /** The last SMS code the sandbox sent to a phone (development mode only). */

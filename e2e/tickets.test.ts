@@ -3,24 +3,15 @@ import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { journey, phonePage, serviceForFile, skipGuide } from './harness';
-import { clockShift, HOUR, signIn } from './rider';
+import { journey, phonePage, serviceForFile, shanghaiDate, skipGuide } from './harness';
+import { signIn, toRunDay } from './rider';
 
 const SCANNER_KEY = 'e2e-scanner';
 
-const shift = clockShift();
-const svc = serviceForFile({ SCANNER_KEY, CLOCK_OFFSET_MS: String(shift) });
+const svc = serviceForFile({ SCANNER_KEY });
 
-/** Shanghai calendar date of the (possibly shifted) clock, `days` ahead. */
-function shanghaiDay(days: number): { year: number; month: number; day: number } {
-  const d = new Date(Date.now() + shift + 8 * HOUR + days * 24 * HOUR);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
-
-const dayCell = (page: Page, days: number) => {
-  const { year, month, day } = shanghaiDay(days);
-  return page.getByTestId(`day-${year}-${month}-${day}`);
-};
+/** The calendar's days that offer seats, earliest first. */
+const daysWithSeats = (page: Page) => page.locator('[data-testid^=day-]').filter({ hasText: '有票' });
 
 async function points(page: Page): Promise<number> {
   const text = await page
@@ -51,11 +42,11 @@ describe('tickets', () => {
   it('books two days with points, refunds one, shows the pass for today, and the scanner accepts it once', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
-    // Same fixed-time rule for the phone, when the service's clock was moved.
-    if (shift) await context.clock.install({ time: Date.now() + shift });
     await journey('tickets', page, async () => {
       await page.goto(svc.current.url);
       await signIn(page, svc.current, '13912340001');
+      // The ride is today: on a day the evening run sells, with time to spare.
+      await toRunDay(page, svc.current);
       const before = await points(page);
 
       // A selection type, a line type, then the evening run's map page.
@@ -68,13 +59,19 @@ describe('tickets', () => {
       const map = page.frameLocator('[data-testid=line-map] iframe, iframe[data-testid=line-map]').first();
       await map.getByText('武林广场').first().waitFor();
 
-      // Today and tomorrow (or the next open day) in the calendar.
+      // The first two days with seats in the calendar: today, and the next day the run sells.
       await page.getByTestId('line-buy').click();
-      await dayCell(page, 0).getByText('有票').waitFor();
-      await dayCell(page, 0).click();
-      let extra = 1;
-      while (!(await dayCell(page, extra).getByText('有票').count())) extra++;
-      await dayCell(page, extra).click();
+      await daysWithSeats(page).nth(1).waitFor();
+      const [today, next] = [
+        await daysWithSeats(page).nth(0).getAttribute('data-testid'),
+        await daysWithSeats(page).nth(1).getAttribute('data-testid'),
+      ];
+      const [y, m, d] = shanghaiDate(await svc.current.now())
+        .split('-')
+        .map(Number);
+      assert.equal(today, `day-${y}-${m}-${d}`, 'the first day with seats is today');
+      await page.getByTestId(today!).click();
+      await page.getByTestId(next!).click();
       await page.getByTestId('footer-days').getByText('共2天').waitFor();
       await page.getByTestId('date-confirm').click();
 

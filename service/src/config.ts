@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseInstant } from './clock';
 
 /** Root of the repository: relative paths in settings are read from here, not from the cwd. */
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -39,6 +40,8 @@ export interface Config {
    */
   requestLog: 'detail' | 'compact';
   accessLogSample: number;
+  /** `CLOCK_AT`: the instant a development or test service starts its clock at (never in production). */
+  clockAt: number | undefined;
 }
 
 export class ConfigError extends Error {
@@ -129,6 +132,21 @@ function resolvePath(p: string): string {
   return path.isAbsolute(p) ? p : path.resolve(projectRoot, p);
 }
 
+function readClockAt(s: SettingsReader): number | undefined {
+  const text = s.optional('CLOCK_AT');
+  if (text === undefined) return undefined;
+  if (s.mode === 'production') {
+    throw new ConfigError('CLOCK_AT is for development and tests only: a production service runs on the real clock');
+  }
+  const at = parseInstant(text);
+  if (at === null) {
+    throw new ConfigError(
+      `CLOCK_AT must be an ISO date-time with its zone, e.g. 2027-01-09T01:00:00+08:00, got "${text}"`,
+    );
+  }
+  return at;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const s = settingsReader(env);
   const config: Config = {
@@ -148,6 +166,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestLog:
       s.text('REQUEST_LOG', s.mode === 'production' ? 'compact' : 'detail') === 'detail' ? 'detail' : 'compact',
     accessLogSample: s.int('ACCESS_LOG_SAMPLE', 100, 0, 1_000_000),
+    clockAt: readClockAt(s),
   };
   if (s.missing.length > 0) {
     throw new ConfigError(

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pinnedClock, realClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
 import { migrate } from './db/migrations';
@@ -21,16 +22,15 @@ async function main(): Promise<void> {
     throw err;
   }
 
-  // A shifted service clock lets browser journeys run at a fixed time of day; development only.
-  const offset = config.mode === 'development' ? Number(process.env.CLOCK_OFFSET_MS) || 0 : 0;
-  const now = () => Date.now() + offset;
+  const clock = config.clockAt === undefined ? realClock : pinnedClock(config.clockAt);
+  const now = clock.now;
 
   const database = openDatabase(config);
   await migrate(database);
   // A production database gets the reference data (lines, pictures) only: no demo riders with points.
   await runSeeds(database, config.uploadDir, undefined, now(), { demo: config.mode !== 'production' });
 
-  const app = buildServer(config, { database, now });
+  const app = buildServer(config, { database, clock });
   // The areas read their own settings as they register: a missing or wrong one stops the start
   // here, named, before anything listens.
   try {
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     console.warn(`No web build in ${config.webDir}: run \`npm run build:web\` to serve the app at /.`);
   }
   const housekeeping = setInterval(() => {
-    purgeExpired(database.db).catch((err: unknown) => app.log.warn({ err }, 'housekeeping failed'));
+    purgeExpired(database.db, now()).catch((err: unknown) => app.log.warn({ err }, 'housekeeping failed'));
   }, HOUSEKEEPING_MS);
   housekeeping.unref();
 

@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { sql } from 'kysely';
 import charterService from './charter';
+import { realClock, type ServiceClock } from './clock';
 import { projectRoot, type Config } from './config';
 import { isDatabaseUnavailable, openDatabase, type DatabaseHandle } from './db';
 import { installAccessLog, redactUrl } from './http/accessLog';
@@ -28,6 +29,8 @@ export interface ServerDeps {
   /** An open, migrated database. Without it the server opens its own and closes it on close. */
   database?: DatabaseHandle;
   now?: () => number;
+  /** The service's clock (`now` wins when both are given); a pinned one can be moved at /sandbox/clock. */
+  clock?: ServiceClock;
   /** The service's own web pages (map, activity detail, share ...). */
   pagesDir?: string;
   /** Where log lines go (standard output when missing). */
@@ -117,7 +120,9 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', database.db);
-  app.decorate('now', deps.now ?? (() => Date.now()));
+  const clock = deps.clock ?? realClock;
+  app.decorate('now', deps.now ?? clock.now);
+  app.decorate('clock', clock);
   app.decorateRequest('riderId', 0);
   app.decorateRequest('rawBody', undefined);
   app.decorateRequest('readsView', null);

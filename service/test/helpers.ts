@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import type { ServiceClock } from '../src/clock';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type DatabaseHandle } from '../src/db';
 import { migrate } from '../src/db/migrations';
@@ -82,6 +83,8 @@ export interface TestServerOptions {
   /** Run against the database of another test server (two processes on one database). */
   shareDatabaseOf?: TestServer;
   now?: () => number;
+  /** The server's clock, as `CLOCK_AT` makes one (`now` wins when both are given). */
+  clock?: ServiceClock;
 }
 
 /** A server on a fresh migrated (and by default seeded) database, with silent logs. */
@@ -101,8 +104,9 @@ export async function makeTestServer(overrides: Partial<Config> = {}, options: T
   };
   await migrate(testDb.handle);
   const seedList = options.seed === false ? [] : options.seed === true || options.seed === undefined ? seeds : options.seed;
-  await runSeeds(testDb.handle, config.uploadDir, seedList);
-  const app = buildServer(config, { database: testDb.handle, now: options.now });
+  const now = options.now ?? options.clock?.now;
+  await runSeeds(testDb.handle, config.uploadDir, seedList, now?.());
+  const app = buildServer(config, { database: testDb.handle, now: options.now, clock: options.clock });
   return {
     app,
     database: testDb.handle,

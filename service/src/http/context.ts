@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { ServiceClock } from '../clock';
 import type { Config } from '../config';
 import type { Database, DatabaseHandle } from '../db';
 
@@ -9,6 +10,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     /** The service clock (tests replace it). */
     now: () => number;
+    /** Where `now` comes from: movable only when pinned by `CLOCK_AT`. */
+    clock: ServiceClock;
   }
   interface FastifyRequest {
     /** Set by `requireRider` on rider-scoped routes. */

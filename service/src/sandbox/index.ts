@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import alipay from './alipay';
+import clock from './clock';
 import sms from './sms';
 import wechat from './wechat';
 import wechatPay from './wechatPay';
@@ -10,4 +11,5 @@ export default async function sandboxes(app: FastifyInstance): Promise<void> {
   await app.register(wechat);
   await app.register(alipay);
   await app.register(wechatPay);
+  await app.register(clock);
 }

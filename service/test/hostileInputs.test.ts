@@ -280,9 +280,10 @@ describe.each<Who>(['signed out', 'signed in'])('every route, %s', (who) => {
     const faults: string[] = [];
     let cookie = await cookieFor(who);
     let sent = 0;
+    // Requests go one at a time: the count after one is the count before the next.
+    let written = await writes();
 
     const send = async (route: Route, what: string, options: InjectOptions, mustRefuse = false) => {
-      const before = await writes();
       const res = await server.app.inject({
         ...options,
         method: route.method as InjectOptions['method'],
@@ -293,9 +294,14 @@ describe.each<Who>(['signed out', 'signed in'])('every route, %s', (who) => {
       const refused = refusedBy(res);
       if (res.statusCode >= 500) faults.push(`${where}: ${res.statusCode} ${res.body.slice(0, 120)}`);
       else if (mustRefuse && !refused) faults.push(`${where}: taken (${res.statusCode} ${res.body.slice(0, 80)})`);
-      if (refused && (await writes()) !== before) faults.push(`${where}: refused (${res.statusCode}) but stored rows`);
+      const after = await writes();
+      if (refused && after !== written) faults.push(`${where}: refused (${res.statusCode}) but stored rows`);
+      written = after;
       // Signing out ends the session the next requests would carry.
-      if (/logout/.test(route.url) && who === 'signed in') cookie = await cookieFor(who);
+      if (/logout/.test(route.url) && who === 'signed in') {
+        cookie = await cookieFor(who);
+        written = await writes();
+      }
     };
 
     for (const route of routes) {
@@ -356,6 +362,8 @@ describe.each<Who>(['signed out', 'signed in'])('every route, %s', (who) => {
 
     expect(faults).toEqual([]);
     expect(sent).toBeGreaterThan(routes.length * 10);
+    // The audit sees writes: the requests a signed-in rider may make (feedback, say) made some.
+    if (who === 'signed in') expect(written).toBeGreaterThan(0);
     // Still serving.
     expect((await server.app.inject('/health')).statusCode).toBe(200);
     expect((await server.app.inject('/main/commodity/list/all')).json().result).toBe('success');

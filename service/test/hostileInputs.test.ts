@@ -280,10 +280,12 @@ describe.each<Who>(['signed out', 'signed in'])('every route, %s', (who) => {
     const faults: string[] = [];
     let cookie = await cookieFor(who);
     let sent = 0;
-    // Requests go one at a time: the count after one is the count before the next.
-    let written = await writes();
+    // Requests go one at a time: the count after a refused one is the count before the next
+    // (null: read it again, after an accepted request that may have written).
+    let written: number | null = null;
 
     const send = async (route: Route, what: string, options: InjectOptions, mustRefuse = false) => {
+      written ??= await writes();
       const res = await server.app.inject({
         ...options,
         method: route.method as InjectOptions['method'],
@@ -294,13 +296,17 @@ describe.each<Who>(['signed out', 'signed in'])('every route, %s', (who) => {
       const refused = refusedBy(res);
       if (res.statusCode >= 500) faults.push(`${where}: ${res.statusCode} ${res.body.slice(0, 120)}`);
       else if (mustRefuse && !refused) faults.push(`${where}: taken (${res.statusCode} ${res.body.slice(0, 80)})`);
-      const after = await writes();
-      if (refused && after !== written) faults.push(`${where}: refused (${res.statusCode}) but stored rows`);
-      written = after;
+      if (refused) {
+        const after = await writes();
+        if (after !== written) faults.push(`${where}: refused (${res.statusCode}) but stored rows`);
+        written = after;
+      } else {
+        written = null;
+      }
       // Signing out ends the session the next requests would carry.
       if (/logout/.test(route.url) && who === 'signed in') {
         cookie = await cookieFor(who);
-        written = await writes();
+        written = null;
       }
     };
 
@@ -345,11 +351,12 @@ describe.each<Who>(['signed out', 'signed in'])('every route, %s', (who) => {
           if (typeof h.json === 'string' && h.json !== MB) {
             const strings = Object.fromEntries(Object.entries(bodyValues).map(([k, v]) => [k, String(v)]));
             const mp = multipartOf({ ...strings, [name]: h.json });
-            await send(route, `multipart ${name} = ${h.label}`, {
-              url: url(),
-              headers: { 'content-type': mp.contentType },
-              payload: mp.payload,
-            });
+            await send(
+              route,
+              `multipart ${name} = ${h.label}`,
+              { url: url(), headers: { 'content-type': mp.contentType }, payload: mp.payload },
+              must,
+            );
           }
         }
       }
@@ -363,7 +370,7 @@ describe.each<Who>(['signed out', 'signed in'])('every route, %s', (who) => {
     expect(faults).toEqual([]);
     expect(sent).toBeGreaterThan(routes.length * 10);
     // The audit sees writes: the requests a signed-in rider may make (feedback, say) made some.
-    if (who === 'signed in') expect(written).toBeGreaterThan(0);
+    if (who === 'signed in') expect(await writes()).toBeGreaterThan(0);
     // Still serving.
     expect((await server.app.inject('/health')).statusCode).toBe(200);
     expect((await server.app.inject('/main/commodity/list/all')).json().result).toBe('success');

@@ -18,7 +18,6 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-
 /** A row id in a path, query or body: 1 to 999 999 999. */
 export const id = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
 

@@ -18,6 +18,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/test-utils'],
       setupFiles: ['<rootDir>/test-utils/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-utils/appEnv.ts', '<rootDir>/test-utils/console.ts'],
       transform: appTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-root-toast|react-native-root-siblings|react-native-storage|@noble/hashes|react-redux|redux|redux-thunk))',
@@ -26,6 +27,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/test-utils/console.ts'],
       // ES-only packages, and @fastify/cookie which imports one at run time, are turned into CommonJS.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|@fastify/cookie|@noble/hashes|content-disposition)/)'],
       roots: ['<rootDir>/service'],

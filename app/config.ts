@@ -18,6 +18,9 @@ const env = {
   website: process.env.EXPO_PUBLIC_WEBSITE,
   address: process.env.EXPO_PUBLIC_ADDRESS,
   wechatSandbox: process.env.EXPO_PUBLIC_WECHAT_SANDBOX,
+  wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
+  wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+  alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
 };
 
 function pageOrigin(): string {
@@ -65,6 +68,12 @@ export const BuildSettings = {
   address: env.address ?? '',
   /** WeChat and Alipay run through the stand-in service's sandbox sheets. */
   wechatSandbox: env.wechatSandbox === '1',
+  /** The operator's WeChat app id ("wx…"): with it a phone build talks to WeChat through its SDK. */
+  wechatAppId: env.wechatAppId?.trim() ?? '',
+  /** The iOS universal link registered for the app id; WeChat returns to the app through it. */
+  wechatUniversalLink: env.wechatUniversalLink?.trim() ?? '',
+  /** The URL scheme Alipay returns to on iOS: with it a phone build pays through the Alipay SDK. */
+  alipayScheme: env.alipayScheme?.trim() ?? '',
 };
 
 /** Origin of the stand-in service, for the sandbox routes. */

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
@@ -7,15 +7,29 @@ import type { RootState } from '../app/frame/store/types';
 
 export { makeStore };
 
+type Options = { preloadedState?: Partial<RootState>; store?: Store };
+
+const withProviders = (ui: ReactElement, store: Store) => (
+  <Provider store={store}>
+    <RootSiblingParent>{ui}</RootSiblingParent>
+  </Provider>
+);
+
 /** Renders a screen over a real store (fresh, or preloaded) the way the app does. */
 export function renderWithProviders(
   ui: ReactElement,
-  { preloadedState, store = makeStore(preloadedState) }: { preloadedState?: Partial<RootState>; store?: Store } = {},
+  { preloadedState, store = makeStore(preloadedState) }: Options = {},
 ) {
-  const utils = render(
-    <Provider store={store}>
-      <RootSiblingParent>{ui}</RootSiblingParent>
-    </Provider>,
-  );
-  return { store, ...utils };
+  return { store, ...render(withProviders(ui, store)) };
+}
+
+/**
+ * `renderWithProviders` inside an async act: what the first effects start (a stored value read,
+ * a bridge asked) has settled when it resolves.
+ */
+export async function renderWithProvidersAsync(
+  ui: ReactElement,
+  { preloadedState, store = makeStore(preloadedState) }: Options = {},
+) {
+  return { store, ...(await renderAsync(withProviders(ui, store))) };
 }

@@ -2,8 +2,9 @@ import { ServiceClient } from '../app/frame/service/ServiceClient';
 
 /**
  * For every test of the file: ServiceClient's toasts go to the returned mock (cleared before each
- * test) instead of the screen, and the logger's warnings stay off the console. With `fakeTimers`,
- * each test starts on fake timers; real ones and every spy are back after it.
+ * test) instead of the screen. With `fakeTimers`, each test starts on fake timers; real ones and
+ * every spy are back after it. The logger's warnings still reach the console guard: a test of a
+ * failure asserts them with `expectConsole`.
  */
 export function captureToasts({ fakeTimers = false }: { fakeTimers?: boolean } = {}): jest.Mock {
   const toast = jest.fn();
@@ -11,7 +12,6 @@ export function captureToasts({ fakeTimers = false }: { fakeTimers?: boolean } =
     if (fakeTimers) jest.useFakeTimers();
     toast.mockClear();
     jest.spyOn(ServiceClient, 'toast').mockImplementation(toast);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, InteractionManager, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
@@ -97,7 +97,8 @@ function Profile({ navigator, actions, UserReducer: user }: Props) {
     setImageSource(local);
     // Written in place so the Mine tab shows the new picture too.
     writeInPlace(user, 'imageSource', local);
-    InteractionManager.runAfterInteractions(() => {
+    // Resized once the picked picture is on screen, so the rider sees it at once.
+    requestAnimationFrame(() => {
       resizeImage(picked.uri, AVATAR_UPLOAD_SIZE, AVATAR_UPLOAD_SIZE, 0.8).then(
         (resized) => actions.fetchUploadPicture(resized.uri),
         (error) => {

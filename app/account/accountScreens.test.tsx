@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
@@ -98,6 +99,7 @@ describe('ProfileScreen', () => {
   });
 
   it('a cancelled pick changes nothing; a failed resize uploads nothing and keeps the picture', async () => {
+    expectConsole('warn', /\[ProfileScreen\.resizeImage\]/);
     (pickImage as jest.Mock).mockResolvedValueOnce(null);
     const { sent } = open();
     await answers();
@@ -134,6 +136,7 @@ describe('ProfileScreen', () => {
   });
 
   it('hides the WeChat row without WeChat; logout closes at once and a refusal keeps the rider in', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/user\/logout\b/);
     (isInstalled as jest.Mock).mockResolvedValue(false);
     const { navigator, store } = open({}, (path) =>
       path.endsWith('user/logout') ? json({ result: 'failure', content: '请稍后再试' }) : json(USER_INFO),
@@ -165,6 +168,7 @@ describe('CertificationScreen', () => {
   });
 
   it('goes busy on submit, shows "重新审核" on a refusal, and closes on success', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/user\/certification\b/);
     let reply = json({ result: 'failure', content: '身份信息不符' });
     const sent = installFakeFetch((req) => (req.url.endsWith('user/certification') ? reply : json(USER_INFO)));
     const navigator = fakeNavigator();
@@ -246,6 +250,8 @@ describe('ChangePhoneScreen', () => {
   });
 
   it('shows "更换失败" when the service refuses', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/user\/sms\b/);
+    expectConsole('warn', /\[ServiceClient\] PUT \S*\/main\/user\/modify\/phone\b/);
     installFakeFetch(() => json({ result: 'failure', content: '验证码错误' }));
     renderWithProviders(<ChangePhoneScreen navigator={fakeNavigator()} {...params} />);
     fireEvent.changeText(screen.getByTestId('new-phone-input'), '13900000000');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
@@ -118,6 +119,7 @@ describe('LoginScreen and BindPhoneScreen', () => {
   });
 
   it('"用户未注册" opens BindPhoneScreen, which registers with the handed-over profile', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/weixin\/wxLogin\b/);
     const info = { openid: 'o-1', nickname: '阿岚' };
     (authorize as jest.Mock).mockResolvedValue({ code: 'wx-code' });
     const sent = installFakeFetch((req) =>

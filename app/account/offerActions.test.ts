@@ -6,6 +6,7 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../test-utils/fakeFetch';
+import { expectConsole } from '../../test-utils/console';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
 import { makeStore } from '../frame/store/AppStore';
@@ -43,6 +44,7 @@ describe('coupon list operations', () => {
   });
 
   it('a refresh failing with "未知异常" is repeated as a refresh of page 1, then gives up with one toast', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/myCoupon\/userCoupon\b/);
     const store = makeStore();
     await run([fetchCouponList(1)], () => couponPage(1, 5, 9), store);
     const { sent, toasts } = await run([refreshCouponList()], () => json({ result: 'error' }), store);
@@ -67,6 +69,7 @@ describe('coupon list operations', () => {
   });
 
   it('a repeat that comes due after a refresh is not sent: its page belongs to the list before it', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/myCoupon\/userCoupon\b/);
     const store = makeStore();
     const sent = installFakeFetch((req) =>
       req.url.includes('page=2') ? json({ result: 'error' }) : couponPage(1, 5, 5),
@@ -83,6 +86,7 @@ describe('coupon list operations', () => {
   });
 
   it('every successful load of the user record refreshes the coupons; a failed one does not', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/user\/getinfo\b/);
     const { sent } = await run([fetchUserInfo(), fetchUserInfo()], (req) =>
       req.url.includes('getinfo') ? json({ result: 'success', id: 1 }) : couponPage(1, 0, 0),
     );
@@ -96,6 +100,7 @@ describe('coupon list operations', () => {
 
 describe('redemption records', () => {
   it('asks with the page and the page size, and a failed refresh runs again as a whole', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/conversion\/record\b/);
     const first = await run([fetchConversionList(3)], () =>
       json({ result: 'success', list: [], page: 3, total_count: 20 }),
     );
@@ -121,6 +126,8 @@ describe('redeeming and referring', () => {
     ['no network', 'offline', ['网络异常']],
     ['"未知异常", not repeated', json({ result: 'error' }), ['未知异常']],
   ])('useConversion: %s', async (_name, reply, toasts) => {
+    if (toasts[0] !== '兑换成功')
+      expectConsole('warn', new RegExp(`\\[ServiceClient\\] POST \\S*/conversion/use .*${toasts[0]}`));
     const before = makeStore();
     const errors = before.getState().ErrorReducer.length;
     const { sent, store } = await run([useConversion('LANTU2024')], () => reply, before);

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
@@ -144,6 +145,7 @@ describe('CouponListView', () => {
   });
 
   it('asks for the next page one at a time, and for a page that failed again rather than the one after it', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/myCoupon\/userCoupon\b/);
     let page2 = 0;
     const { sent } = await openOffers({
       'myCoupon/userCoupon': (req) => {
@@ -193,6 +195,7 @@ describe('CouponListView', () => {
   });
 
   it('a failed first load offers the way back instead of saying there are no coupons', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/myCoupon\/userCoupon\b/);
     await openOffers({ 'myCoupon/userCoupon': 'offline' });
     expect(screen.queryByText('您还没有优惠券记录哦~')).toBeNull();
     expect(screen.getAllByText('网络错误 下拉刷新').length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import { expectConsole } from '../../test-utils/console';
 import { json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
 import { serveByPath } from '../../test-utils/recordingStore';
 import { captureToasts } from '../../test-utils/toasts';
@@ -203,6 +204,7 @@ describe('logins', () => {
   });
 
   it('"用户未注册" hands the WeChat profile over without a toast; any other refusal toasts "数据异常"', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/weixin\/wxLogin\b/);
     const info = { openid: 'o-9', nickname: '阿岚' };
     const first = await run(fetchWxLogin('c'), {
       'weixin/wxLogin': json({ result: 'failure', content: '用户未注册', info }),
@@ -220,6 +222,7 @@ describe('logins', () => {
   });
 
   it('the auto-login renews the token and signs in; its failure is only recorded', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/weixin\/autoLogin\b/);
     const ok = await run(fetchAutoLogin('13812345678', 'old'), {
       'weixin/autoLogin': json({ result: 'success', token: 'new' }),
       'user/getinfo': json(USER_INFO),
@@ -259,6 +262,7 @@ describe('logout and phone change', () => {
     ['an answer without a result', json({}), []],
     ['a refused logout', json({ result: 'failure', content: '请稍后再试' }), ['请稍后再试']],
   ])('%s keeps the rider signed in', async (_name, reply, toasts) => {
+    if (toasts.length > 0) expectConsole('warn', /\[ServiceClient\] POST \S*\/user\/logout .*请稍后再试/);
     const run1 = await run(fetchLogout(), { 'user/logout': reply }, signedIn());
     expect(run1.store.getState().UserReducer.isLogin).toBe(true);
     expect(run1.toasts).toEqual(toasts);
@@ -322,6 +326,7 @@ describe('failure rules', () => {
     ['fetchCertification', () => fetchCertification('张三', 'x'), 4, [], 'certificationButton'],
     ['fetchAutoLogin', () => fetchAutoLogin('t', 'k'), 1, [], undefined],
   ])('%s failing with "未知异常" every time', async (_name, op, sends, toasts, buttonStatus) => {
+    expectConsole('warn', /\[ServiceClient\] .*'OTHER_ERROR'.*服务繁忙/);
     const { sent, store } = await run(op(), routesAll(ALWAYS_ERROR));
     expect(sent).toHaveLength(sends);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
@@ -335,12 +340,14 @@ describe('failure rules', () => {
     ['fetchCertification shows the error message', () => fetchCertification('张三', 'x'), '数据异常'],
     ['fetchWxBind shows the error message', () => fetchWxBind('c'), '数据异常'],
   ])('a refusal: %s, once, without repeats', async (_name, op, text) => {
+    expectConsole('warn', /\[ServiceClient\] .*'DATA_ERROR'.*今日发送次数已用完/);
     const { sent, toasts } = await run(op(), routesAll(json({ result: 'failure', content: '今日发送次数已用完' })));
     expect(sent).toHaveLength(1);
     expect(toasts).toEqual([text]);
   });
 
   it('path A falls back to the error message when the answer carries no text', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/user\/dynamic\/login\b/);
     const offline = await run(fetchPhoneDynamicLogin('13800000000', '1'), routesAll('offline'));
     expect(offline.sent).toHaveLength(1);
     expect(offline.toasts).toEqual(['网络异常']);
@@ -386,16 +393,19 @@ describe('signed pass builds', () => {
     ['registration', fetchBindPhoneLogin('13812345678', '123456', {}), 'user/wxRegister'],
   ])('a %s keeps the pass secret it was given, and drops a kept one when given none', async (_name, op, path) => {
     const hook = await renderHook(() => usePassSecret());
-    await run(op, {
-      [path]: json({ result: 'success', token: 't', passSecret: 'ps-1' }),
-      'user/getinfo': json(USER_INFO),
-    });
+    // The drawn hook hears of the new secret while the operation runs.
+    await act(() =>
+      run(op, {
+        [path]: json({ result: 'success', token: 't', passSecret: 'ps-1' }),
+        'user/getinfo': json(USER_INFO),
+      }),
+    );
     expect(passSecretSaves()).toEqual([[{ passSecret: 'ps-1' }, ACCOUNT_EXPIRES]]);
     await hook.rerender({});
     expect(hook.result.current).toBe('ps-1');
 
     saves.mockClear();
-    await run(op, { [path]: json({ result: 'success', token: 't' }), 'user/getinfo': json(USER_INFO) });
+    await act(() => run(op, { [path]: json({ result: 'success', token: 't' }), 'user/getinfo': json(USER_INFO) }));
     expect(passSecretSaves()).toEqual([[{ passSecret: null }, 0]]);
     await hook.rerender({});
     expect(hook.result.current).toBeNull();

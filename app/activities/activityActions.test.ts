@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test-utils/console';
 import { flush, json, settleWithTimers, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { recordingStore } from '../../test-utils/recordingStore';
@@ -76,6 +77,7 @@ describe('list, types and detail', () => {
   });
 
   it('repeats a page on "未知异常" 3 times with the same inputs, shows no toast, then stops loading', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/activity\/genre\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(ops.activityList(3, '户外'));
@@ -90,6 +92,7 @@ describe('list, types and detail', () => {
   });
 
   it('a page failure of another kind is shown at once; offline marks the network error', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/activity\/genre\b/);
     const t = setup(() => 'offline');
     t.dispatch(ops.activityList(1, ''));
     await flush(10);
@@ -103,6 +106,8 @@ describe('list, types and detail', () => {
   });
 
   it('the detail and the types show every failure, "未知异常" included, and the detail stops loading in the end', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/activity\/detail\b/);
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/activity\/getActivityTypeList\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(ops.fetchActivityDetail(5));
@@ -131,6 +136,7 @@ describe('joining with points', () => {
   });
 
   it('short of points: the refusal shows and the mall opens 1000 ms later; another refusal only shows', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/activity\/join\b/);
     jest.useFakeTimers();
     const t = setup(withUser(() => json({ result: 'failure', content: ops.SHORT_OF_POINTS })));
     t.dispatch(ops.fetchActivityIntegralPay(7));
@@ -153,6 +159,7 @@ describe('joining with points', () => {
   });
 
   it('is never sent again on its own, and a second join while one is on its way is ignored', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/activity\/join\b/);
     jest.useFakeTimers();
     let answer!: () => void;
     const t = setup(
@@ -195,6 +202,7 @@ describe('joining with money', () => {
   });
 
   it('Alipay not completed: nothing reported, nothing shown; a refused join shows the service text', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/activity\/join\b/);
     jest.mocked(alipayPay).mockResolvedValue('resultStatus={6001};memo={用户取消};result={}');
     const t = setup(() => json({ result: 'success', payinfo: { tradeNo: 'T42', sign: ORDER } }));
     t.dispatch(ops.fetchActivityAlipaySign(9));
@@ -246,6 +254,7 @@ describe('joining with money', () => {
     ['the service confirms the trade', 'success', '支付成功'],
     ['the service has not booked it yet', 'failure', PAYMENT_CONFIRMING],
   ])('WeChat Pay when %s', async (_name, state, said) => {
+    if (state !== 'success') expectConsole('warn', /\[ServiceClient\] GET \S*\/trade\/state\/T7\b/);
     jest.mocked(wechatPay).mockResolvedValue(undefined);
     const t = setup(withUser((req) => (req.url.includes('trade/state') ? json({ result: state }) : json(wxAnswer))));
     t.dispatch(ops.fetchActivityWxPay(9));
@@ -267,6 +276,7 @@ describe('joining with money', () => {
 
 describe('campaigns', () => {
   it('a campaign join shows the service text only on "success"; a refusal shows its content', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/tempActive\/activeLD\b/);
     const t = setup(() => json({ result: 'success', content: '报名成功' }));
     t.dispatch(pre.fetchActivityLD());
     await flush(10);
@@ -283,6 +293,7 @@ describe('campaigns', () => {
   });
 
   it('a red envelope claimed shows nothing and reloads the balance; one already claimed says so', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/user\/RedEnvelope\b/);
     const t = setup(withUser(() => json({ result: 'success', content: '恭喜您获得50积分红包' })));
     t.dispatch(pre.fetchRedEnvelope());
     await flush(10);
@@ -297,6 +308,7 @@ describe('campaigns', () => {
   });
 
   it('the advert is asked for after the shared LOADING, repeated on "未知异常", then stops loading', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/tempActive\/getActive\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(pre.fetchAdvert());

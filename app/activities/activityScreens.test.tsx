@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
 import { screenOf } from '../../test-utils/lazy';
 import { fakeNavigator } from '../../test-utils/navigator';
-import { makeStore, renderWithProviders } from '../../test-utils/render';
+import { expectConsole } from '../../test-utils/console';
+import { makeStore, renderWithProviders, renderWithProvidersAsync } from '../../test-utils/render';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
@@ -66,7 +67,7 @@ async function press(testID: string) {
 describe('ActivitiesTab', () => {
   async function showTab(store = storeWith(), nav = navigator()) {
     NavigatorHolder.setNavigator(nav);
-    const utils = await renderWithProviders(<ActivitiesPage navigator={nav} />, { store });
+    const utils = await renderWithProvidersAsync(<ActivitiesPage navigator={nav} />, { store });
     await act(async () => flush(10));
     return { ...utils, nav };
   }
@@ -190,7 +191,7 @@ describe('ActivityDetailScreen', () => {
   async function showDetail(fields: object = {}, { isLogin = true } = {}) {
     answers['activity/detail'] = detail(fields);
     const nav = navigator();
-    const utils = await renderWithProviders(<ActivityDetailScreen navigator={nav} id={8} type="户外" />, {
+    const utils = await renderWithProvidersAsync(<ActivityDetailScreen navigator={nav} id={8} type="户外" />, {
       store: storeWith({ isLogin }),
     });
     await act(async () => flush(10));
@@ -201,10 +202,11 @@ describe('ActivityDetailScreen', () => {
     const store = storeWith();
     // An earlier visit's detail of another activity must not show meanwhile.
     answers['activity/detail'] = detail({ id: 5, title: '旧活动' });
-    await renderWithProviders(<ActivityDetailScreen navigator={navigator()} id={5} />, { store });
+    await renderWithProvidersAsync(<ActivityDetailScreen navigator={navigator()} id={5} />, { store });
     await act(async () => flush(10));
     answers['activity/detail'] = detail();
-    const second = await renderWithProviders(<ActivityDetailScreen navigator={navigator()} id={8} type="户外" />, {
+    // Drawn without yielding, so the loading view is seen before the answer; the act below settles it.
+    const second = renderWithProviders(<ActivityDetailScreen navigator={navigator()} id={8} type="户外" />, {
       store,
     });
     expect(second.getByTestId('loading-view')).toBeTruthy();
@@ -260,6 +262,7 @@ describe('ActivityDetailScreen', () => {
 
   it('paid with money: the payment sheet; a choice closes it and starts that payment', async () => {
     answers['activity/join'] = { result: 'failure', content: '名额已满' };
+    expectConsole('warn', /\[ServiceClient\] POST .*\/activity\/join .*名额已满/);
     await showDetail({ pay_type: 2, pay_status: '¥39.00' });
     await press('activity-join');
     expect(alert).not.toHaveBeenCalled();
@@ -300,8 +303,9 @@ describe('ActivityDetailScreen', () => {
 
   it('a detail that failed (not for the network) ends the loading and offers to try again', async () => {
     answers['activity/detail'] = { result: 'failure', content: '活动不存在' };
+    expectConsole('warn', /\[ServiceClient\] GET .*\/activity\/detail\?id=8 .*活动不存在/);
     const nav = navigator();
-    await renderWithProviders(<ActivityDetailScreen navigator={nav} id={8} />, { store: storeWith() });
+    await renderWithProvidersAsync(<ActivityDetailScreen navigator={nav} id={8} />, { store: storeWith() });
     await act(async () => flush(10));
     expect(screen.queryByTestId('loading-view')).toBeNull();
     answers['activity/detail'] = detail();
@@ -317,7 +321,7 @@ describe('ActivityWebScreen', () => {
     ['javascript:alert(1)', false],
     [undefined, false],
   ])('%p opens: %p', async (url, opens) => {
-    await renderWithProviders(<ActivityWebScreen navigator={navigator()} url={url} />);
+    await renderWithProvidersAsync(<ActivityWebScreen navigator={navigator()} url={url} />);
     expect(screen.queryByTestId('activity-web') !== null).toBe(opens);
     expect(screen.queryByText(BAD_ADDRESS_TEXT) !== null).toBe(!opens);
   });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
@@ -79,6 +80,7 @@ describe('fetchMessage', () => {
   });
 
   it('repeats "未知异常" three times, then toasts; a refusal toasts at once; the messages stay', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/message\/all\b/);
     jest.useFakeTimers();
     const store = makeStore({ MessageReducer: { ...messageInitial, message: entries(1), count: 1, page: 1 } });
     const sent = installFakeFetch(() => json({ result: 'error' }));
@@ -140,7 +142,7 @@ describe('MessageScreen', () => {
 
     fireEvent(screen.getByTestId('message-list'), 'onEndReached');
     fireEvent(screen.getByTestId('message-list'), 'onEndReached');
-    await flush(20);
+    await act(() => flush(20));
     expect(sent.map((r) => r.url)).toEqual([`${AppConfig.host}message/all?page=2&limit=10`]);
     expect(store.getState().MessageReducer.message).toHaveLength(12);
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../../test-utils/console';
 import { flush, json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { serveByPath } from '../../test-utils/recordingStore';
@@ -129,6 +130,7 @@ describe('NewsReducer', () => {
 
 describe('news operations', () => {
   it('a failed carousel request empties the carousel at once, while its repeat is still to come', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/news\/list\/allCarousel\b/);
     const store = makeStore({ NewsReducer: { ...newsInitial, bannerList: [banner(1)] } });
     let answer: FakeReply = json({ result: 'error' });
     const sent = serve({ 'news/list/allCarousel': () => answer });
@@ -143,6 +145,7 @@ describe('news operations', () => {
   });
 
   it('a page refused by the service ends the loading state for good, with a toast; "未知异常" only after the repeats', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/news\/list\/all\b/);
     const store = makeStore();
     serve({ 'news/list/all': json({ result: 'failure' }) });
     store.dispatch(loadNewsList(1));
@@ -197,6 +200,7 @@ describe('NewsScreen', () => {
   });
 
   it('offers to try again when the first page fails, and then shows it', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/news\/list\/all\b/);
     let answer: FakeReply = json({ result: 'failure' });
     serve({ 'news/list/all': () => answer, 'news/list/allCarousel': json({ result: 'success', newsItems: [] }) });
     renderWithProviders(<NewsScreen navigator={nav()} />);

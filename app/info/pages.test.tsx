@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
@@ -96,6 +97,7 @@ describe('HelpScreen', () => {
   });
 
   it('sends the trimmed text once however often it is tapped, then clears the form; a refusal keeps the text', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/user\/feedback\b/);
     let release: () => void = () => undefined;
     const sent = installFakeFetch(
       () => new Promise((resolve) => (release = () => resolve(json({ result: 'success' })))),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
@@ -148,6 +149,7 @@ describe('DatePickerScreen', () => {
   });
 
   it('stops loading after a failed answer and offers no day', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/7\b/);
     fixToday(new Date(2024, 5, 10, 8));
     const toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
     const previous = { ...lineBookingInitial, ticket: [9, 9, 9], ticketLineId: 3, lineCalendar: false };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { InView } from '../frame/navigation/inView';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { screenOf } from '../../test-utils/lazy';
 import { fakeNavigator } from '../../test-utils/navigator';
@@ -51,6 +52,9 @@ beforeEach(async () => {
     if (req.url.includes('line/getLineSelectTypeList')) return json({ result: 'success', content: TYPES });
     if (req.url.includes('lineType/lineTypeList'))
       return json({ result: 'success', list: lineTypes, page: 1, total: lineTypes.length });
+    // The other early loads of the first tab: nothing on offer.
+    if (req.url.includes('getCommodityList') || req.url.includes('getActivityTypeList'))
+      return json({ result: 'success', content: [] });
     return json({ result: 'failure' });
   });
   jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined);
@@ -180,6 +184,8 @@ describe('LinesTab', () => {
     fireEvent(list, 'onEndReached');
     const pages = asked('lineType/lineTypeList').map((r) => new URL(r.url).searchParams.get('page'));
     expect(pages).toEqual(['1', '2', '3']);
+    // The two pages asked for arrive while the tab is still there.
+    await act(() => flush(20));
   });
 });
 
@@ -204,7 +210,11 @@ describe('sign-in with the stored account', () => {
     await showTab();
     const login = asked('weixin/autoLogin');
     if (tag === null) expect(login).toHaveLength(0);
-    else expect(login.map((r) => r.body)).toEqual([{ userTag: tag, token: 'tk' }]);
+    else {
+      expect(login.map((r) => r.body)).toEqual([{ userTag: tag, token: 'tk' }]);
+      // The service here refuses the stored token; the refusal is logged, as every failure is.
+      expectConsole('warn', /\[ServiceClient\] POST .*\/weixin\/autoLogin/);
+    }
   });
 
   describe('on the web, where the service keeps the token in its cookie', () => {
@@ -217,6 +227,8 @@ describe('sign-in with the stored account', () => {
     });
 
     it('sends the tag alone, and keeps no token the service answers with', async () => {
+      // The answer of the test's service to it is no success: the failure is logged.
+      expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/weixin\/autoLogin\b/);
       StorageHelper.saveById('ACCOUNT', 'phone', { phone: '13800000001' }, 60_000);
       StorageHelper.saveById('ACCOUNT', 'token', { token: 'tk' }, 60_000);
       await act(async () => flush(10));
@@ -226,6 +238,8 @@ describe('sign-in with the stored account', () => {
     });
 
     it('drops unread a token an older build left in the page’s storage', async () => {
+      // The answer of the test's service to it is no success: the failure is logged.
+      expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/weixin\/autoLogin\b/);
       StorageHelper.saveById('ACCOUNT', 'phone', { phone: '13800000001' }, 60_000);
       // Where an older web build put it: the page's ordinary storage.
       const storage = createStorage();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply } from '../../test-utils/fakeFetch';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
@@ -127,6 +128,7 @@ describe('OrderConfirmScreen', () => {
   });
 
   it("stays inert until this order's own price has arrived, and while its purchase is on its way", async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/buys\/7\/3\b/);
     let priced!: (r: FakeReply) => void;
     let bought!: (r: FakeReply) => void;
     const sent = await open((url) => {
@@ -165,6 +167,7 @@ describe('OrderConfirmScreen', () => {
   });
 
   it('a failed price keeps the order unpayable and offers to ask again', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/price\/7\b/);
     let answers = 0;
     const sent = await open((url) =>
       url.includes('lineBooking/price')

@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -115,6 +116,7 @@ describe('Alipay', () => {
   });
 
   it('a refused report without a text shows its message and nothing is counted as paid', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/charter\/alipay\/ret\b/);
     pay.mockResolvedValue(APPROVED);
     const t = run('alipay', (req) =>
       req.url.endsWith('order/create') ? created({ sign: ORDER }) : json({ result: 'failure' }),
@@ -126,6 +128,7 @@ describe('Alipay', () => {
   });
 
   it('a payment the service gave back shows the service’s text in place of "交易成功"', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/charter\/alipay\/ret\b/);
     pay.mockResolvedValue(APPROVED);
     const t = run('alipay', (req) =>
       req.url.endsWith('order/create')
@@ -172,6 +175,8 @@ describe('WeChat Pay', () => {
     ['building the request', () => json({ result: 'success' }), () => undefined],
     ['the extras', () => json({ payinfo: { timeStamp: 1 } }), () => wxPay.mockResolvedValue(undefined)],
   ])('a failure while %s shows "支付失败,捕获到错误=="', async (name, reply, arrange) => {
+    // The fault itself is logged for whoever looks into it.
+    expectConsole('warn', name === 'the extras' ? /\[PaymentRoundTrip\] .*坏了/ : /\[PaymentRoundTrip\] .*TypeError/);
     arrange();
     const onPaid =
       name === 'the extras'
@@ -188,6 +193,7 @@ describe('WeChat Pay', () => {
     ['paid', 'success', [['支付成功']], 1, 0],
     ['not yet booked', 'failure', [[PAYMENT_CONFIRMING]], 0, 1],
   ])('with the service asked: %s', async (_name, state, toasts, paidCalls, unconfirmedCalls) => {
+    if (state !== 'success') expectConsole('warn', /\[ServiceClient\] GET \S*\/trade\/state\/LT1 .*支付尚未完成/);
     wxPay.mockResolvedValue(undefined);
     const onUnconfirmed = jest.fn();
     const t = run(
@@ -207,6 +213,7 @@ describe('WeChat Pay', () => {
   });
 
   it('a failed create shows content when the area asks for it', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/order\/create\b/);
     run('wechat', () => json({ result: 'failure', content: '订单已关闭' }), { createFailureShowsContent: true });
     await flush(10);
     expect(toast.mock.calls).toEqual([['订单已关闭']]);

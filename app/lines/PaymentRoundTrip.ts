@@ -156,7 +156,7 @@ function payWithAlipay(
     .then(
       (outcome) => {
         if (notCompleted(outcome)) {
-          logger.info('PaymentRoundTrip', 'alipay not completed');
+          if (AppConfig.debug) logger.info('PaymentRoundTrip', 'alipay not completed');
           return settle();
         }
         if (spec.onAlipayResult) {
@@ -170,7 +170,7 @@ function payWithAlipay(
       },
       // A cancelled or failed payment is the rider's own choice: nothing to show or report.
       (rejection) => {
-        logger.info('PaymentRoundTrip', 'alipay rejected', messageOf(rejection));
+        if (AppConfig.debug) logger.info('PaymentRoundTrip', 'alipay rejected', messageOf(rejection));
         settle();
       },
     )

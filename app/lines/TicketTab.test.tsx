@@ -13,6 +13,7 @@ import { InView } from '../frame/navigation/inView';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { restore, setMax } from '../platform/brightness';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { PayCode, SignedPayCode } from './PayCode';
@@ -149,6 +150,9 @@ test('the pass: a code at once, a new one every 30 s and at each tap; "我的订
 });
 
 test('with no network the pass still shows and renews: nothing in the code needs the service', async () => {
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/50\b/);
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/terminal\/time\b/);
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/user\/getinfo\b/);
   sent = installFakeFetch(() => 'offline');
   const toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => {});
   await show(storeWith({ isLogin: true, hasTicket: true }));
@@ -282,6 +286,8 @@ describe('what the pass is for', () => {
   ])(
     'kept for a start without network %s: the pass of the last rider shows, marked offline, and renews; a logout forgets it',
     async (_where, secureStore) => {
+      expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/50\b/);
+      expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/terminal\/time\b/);
       jest.requireMock<{ default: { available: boolean } }>('../platform/securestore').default.available = secureStore;
       records = [booking(2, today, '23:30')];
       // Online first: the tickets are kept for the rider, whose account stays stored.

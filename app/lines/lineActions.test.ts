@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test-utils/console';
 import { flush, json, settleWithTimers, type FakeReply } from '../../test-utils/fakeFetch';
 import { screenOf } from '../../test-utils/lazy';
 import { fakeNavigator } from '../../test-utils/navigator';
@@ -85,6 +86,7 @@ describe('line catalogue', () => {
   });
 
   it('repeats a list on "未知异常" three times, toasting only the last failure and recording each', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/line\/typeLine\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(ops.refreshDetailLineList(7));
@@ -96,6 +98,7 @@ describe('line catalogue', () => {
   });
 
   it('toasts every failure of the selection types, and does not repeat other failures', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/line\/getLineSelectTypeList\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(ops.fetchLineTypeList());
@@ -114,6 +117,7 @@ describe('line catalogue', () => {
 
 describe('seats, price and records', () => {
   it('asks for the seats of a line, repeating on "未知异常", and ends the wait when it gives up', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/5\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(ops.fetchRemainVote(5));
@@ -146,6 +150,7 @@ describe('seats, price and records', () => {
   });
 
   it("a new order's price reads 0 until its own answer: neither the last total nor a late answer for it", async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/price\/6\b/);
     const waiting: ((r: FakeReply) => void)[] = [];
     const t = setup(() => new Promise<FakeReply>((resolve) => waiting.push(resolve)));
     const price = () => t.store.getState().LineBookingReducer.price;
@@ -188,6 +193,7 @@ describe('seats, price and records', () => {
 
 describe('has-ticket', () => {
   it('posts an empty object; a "no" answer clears the flag, a network failure does not', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/hasBooking\b/);
     let reply: FakeReply = json({ result: 'success' });
     const t = setup(() => reply);
     t.dispatch(ops.fetchHasTicket());
@@ -236,6 +242,7 @@ describe('refund', () => {
   });
 
   it('is never sent again after "未知异常"; the has-ticket flag and the records are asked for instead', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/refund\/31\b/);
     jest.useFakeTimers();
     const t = setup((req) =>
       req.url.includes('refund')
@@ -259,6 +266,7 @@ describe('refund', () => {
     ['descript of the failed answer', json({ result: 'failure', descript: '已过退票时间' }), '已过退票时间'],
     ['the message without one', json({ result: 'failure' }), '数据异常'],
   ])('a refused refund shows %s and asks nothing more', async (_name, reply, shown) => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/lineBooking\/refund\/31 .*DATA_ERROR/);
     jest.useFakeTimers();
     const t = setup(() => reply);
     t.dispatch(ops.fetchRefund(31));
@@ -317,6 +325,7 @@ describe('points purchase', () => {
     ['the message', json({}, 500), '请求异常'],
     ['数据异常 for an answer without trade number', json({ result: 'success', content: {} }), '数据异常'],
   ])('a failed purchase shows %s and opens nothing', async (_name, reply, shown) => {
+    expectConsole('warn', new RegExp(`\\[ServiceClient\\] POST \\S*/lineBooking/buys/5/3 .*${shown}`));
     const t = setup(() => reply);
     t.dispatch(ops.fetchLineIntegal(5, 3, []));
     await flush(10);
@@ -398,6 +407,7 @@ describe('ticket payment with the bridges', () => {
     ['content of the failed answer', json({ result: 'failure', content: '线路已停售' }), '线路已停售'],
     ['the message without one', 'offline' as FakeReply, '网络异常'],
   ])('WeChat Pay: a failed create shows %s', async (_name, reply, shown) => {
+    expectConsole('warn', new RegExp(`\\[ServiceClient\\] POST \\S*/lineBooking/buys/5/2 .*${shown}`));
     const t = setup(() => reply);
     t.dispatch(ops.fetchLineWxPay(5, 2, []));
     await flush(10);
@@ -406,6 +416,7 @@ describe('ticket payment with the bridges', () => {
   });
 
   it('Alipay: a failed create shows the message, not the content', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/lineBooking\/buys\/5\/1\b/);
     const t = setup(() => json({ result: 'failure', content: '线路已停售' }));
     t.dispatch(ops.fetchLineAlipay(5, 1, []));
     await flush(10);

@@ -1,4 +1,5 @@
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
 import { TicketReducer } from './TicketReducer';
 
@@ -29,7 +30,7 @@ test('success: UP_TIME carries every field of the answer', async () => {
 });
 
 test('five retries 500 ms apart in a whole run, then the error at once', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/terminal\/time .*NETWORK_ERROR/);
   const fetchTime = freshFetchTime();
   const sent = installFakeFetch(() => 'offline');
   const actions: unknown[] = [];

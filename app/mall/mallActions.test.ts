@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -61,6 +62,7 @@ describe('package list and detail', () => {
   });
 
   it('"未知异常" asks for the same page again after 1000 ms, at most 3 times, toasting only when it gives up', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/commodity\/list\/all\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.store.dispatch(loadMallList(3));
@@ -78,6 +80,7 @@ describe('package list and detail', () => {
   });
 
   it('any other failure is shown at once and ends the loading state', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/commodity\/list\/all\b/);
     const t = setup(() => json({ result: 'failure' }));
     t.store.dispatch(refreshMallList());
     await flush();
@@ -87,6 +90,7 @@ describe('package list and detail', () => {
   });
 
   it('a detail that cannot be had ends the loading view for a retry', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/commodity\/detail\b/);
     const t = setup(() => ({ status: 500 }));
     t.store.dispatch(fetchMallDetail(4));
     expect(t.store.getState().MallReducer.detailLoading).toBe(true);
@@ -145,6 +149,7 @@ describe('buying with Alipay', () => {
   });
 
   it('a failed purchase shows its message, asks no bridge and lets the guard go', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/commodity\/buy\b/);
     const done = jest.fn();
     const t = setup(() => 'offline');
     t.store.dispatch(fetchAlipaySign('5', 1, done));
@@ -188,6 +193,7 @@ describe('buying with WeChat Pay', () => {
   });
 
   it('a payment not yet booked is "being confirmed", reloads the user, and is looked at once more', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/trade\/state\/LT7\b/);
     jest.useFakeTimers();
     let state = 'failure';
     const t = setup(wxReply(() => state));
@@ -211,6 +217,8 @@ describe('buying with WeChat Pay', () => {
     ],
     ['a rejected payment shows the rejection', wxReply(() => 'success'), ['用户取消']],
   ])('%s', async (_name, reply, toasts) => {
+    if (toasts[0] !== '用户取消')
+      expectConsole('warn', /\[ServiceClient\] POST \S*\/commodity\/buy .*每次最多购买20份/);
     wxPay.mockRejectedValue(new WeChatError('用户取消', -2));
     const done = jest.fn();
     const t = setup(reply);

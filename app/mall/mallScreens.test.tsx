@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
@@ -203,6 +204,7 @@ describe('CommodityDetailScreen', () => {
   });
 
   it('a detail that cannot be had shows a retry text, and the retry loads it', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/commodity\/detail\b/);
     let fail = true;
     const { sent } = await open({ detail: () => (fail ? json({ result: 'failure' }) : json(DETAIL)) });
     await slidIn();

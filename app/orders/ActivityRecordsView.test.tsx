@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type SentRequest } from '../../test-utils/fakeFetch';
 import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
@@ -71,6 +72,7 @@ test('no sign-up: the empty text; after a logout the next view starts again from
 });
 
 test('"未知异常" every time: four requests 1000 ms apart, then a way to try again instead of loading for good', async () => {
+  expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/activity\/list\/mine\b/);
   jest.useFakeTimers();
   reply = () => json({ result: 'error' });
   await show();

@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
+import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
@@ -101,6 +102,7 @@ describe('BookingRecordsView', () => {
   });
 
   it('asks for the next page only while there is more, and keeps rows after a network failure', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/10\b/);
     const firstTen = Array.from({ length: 10 }, (_, i) => record(i + 1, 2));
     let offline = false;
     const { sent } = await open((req) => {

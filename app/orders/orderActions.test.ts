@@ -1,3 +1,4 @@
+import { expectConsole } from '../../test-utils/console';
 import { flush, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { recordingStore } from '../../test-utils/recordingStore';
 import { AppConfig } from '../config';
@@ -81,6 +82,7 @@ describe('charter booking and records', () => {
     ['a failure without content', json({ result: 'failure' }), '数据异常'],
     ['a lost connection', 'offline' as FakeReply, '网络异常'],
   ])('a booking refused by %s toasts the text meant for it and records nothing', async (_case, reply, shown) => {
+    expectConsole('warn', new RegExp(`\\[ServiceClient\\] POST \\S*/charter/order/createOrder .*${shown}`));
     const t = setup(() => reply);
     const answered = jest.fn();
     t.dispatch(rent.rentAffirm('王五', '1', 'a', 'b', 1, 1, 1, 2, answered));
@@ -91,6 +93,7 @@ describe('charter booking and records', () => {
   });
 
   it('lists by phone, page and limit; a refresh starts again at page 1; a failure is recorded', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/charter\/order\/userAllOrder\b/);
     let offline = false;
     const t = setup(() =>
       offline ? 'offline' : json({ result: 'success', list: [{ tradeNo: 'A' }], page: 2, total_count: 11 }),
@@ -166,6 +169,7 @@ describe('charter payment', () => {
   });
 
   it("WeChat: the bridge's word alone is not enough; the rider is told it is being confirmed and the records reload", async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/charter\/pay\/state\b/);
     wxPay.mockResolvedValue(undefined);
     const t = setup((req) => {
       if (req.url.endsWith('/pay/pay')) return json({ result: 'success', payinfo: WX_RECORD });
@@ -181,6 +185,7 @@ describe('charter payment', () => {
   });
 
   it('WeChat: an answer the bridge cannot be handed is shown as a dialog and a toast, and releases the button', async () => {
+    expectConsole('warn', /\[PaymentRoundTrip\]/);
     const t = setup(() => json({ result: 'success' }));
     const answered = jest.fn();
     t.dispatch(rent.rentWxPay('C-5', answered));
@@ -193,6 +198,7 @@ describe('charter payment', () => {
   });
 
   it('a failed "/pay/pay" toasts the message and still releases the button', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/charter\/pay\/pay\b/);
     const t = setup(() => json({ result: 'failure', content: '订单不可支付' }));
     const answered = jest.fn();
     t.dispatch(rent.rentAlipayPay('C-4', answered));
@@ -216,6 +222,7 @@ describe('ride records', () => {
   });
 
   it('repeats "未知异常" silently three times, then toasts it and stops loading', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/ticket\/list\b/);
     jest.useFakeTimers();
     const t = setup(() => json({ result: 'error' }));
     t.dispatch(rides.refreshListCreator());

@@ -24,7 +24,8 @@ export type PassLayout = { wide: boolean; side: number };
  */
 export function passLayout({ width, height }: PassArea): PassLayout {
   // Below the smallest side the card's paddings (80 units in all) would push the code out of it.
-  const floor = Math.min(MIN_QR_SIDE, width - 80);
+  // An area not measured yet (0 wide) draws no code rather than one of a negative size.
+  const floor = Math.max(0, Math.min(MIN_QR_SIDE, width - 80));
   const clamp = (n: number) => Math.round(Math.max(floor, Math.min(MAX_QR_SIDE, n)));
   const wide = width > height * 1.2 && width >= 2 * MIN_QR_SIDE + 80;
   if (wide) return { wide, side: clamp(Math.min(height - 64, width / 2 - 40)) };

@@ -21,7 +21,9 @@ export function SlideIn({ from, style, onDone, children }: SlideInProps) {
       duration: PUSH_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start(() => onDone());
+    })
+      // A scene taken down mid-slide never arrived.
+      .start(({ finished }) => finished && onDone());
     // Runs once, when the scene is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

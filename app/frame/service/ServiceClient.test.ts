@@ -1,3 +1,4 @@
+import { expectConsole } from '../../../test-utils/console';
 import { installFakeFetch, json, type FakeReply } from '../../../test-utils/fakeFetch';
 import { ServiceClient, type Fields } from './ServiceClient';
 import { ERROR_TYPE, UserError } from './UserError';
@@ -87,6 +88,8 @@ describe('ServiceClient answers', () => {
       expect(out.error).toBeUndefined();
       expect(out.ok).toEqual((reply as { body: unknown }).body);
     } else {
+      // Every failure is logged, with its kind, where it went.
+      expectConsole('warn', new RegExp(`^\\[ServiceClient\\] GET ${URL}x .*${kind}`));
       expect(out.error).toBeInstanceOf(UserError);
       expect(out.error!.name).toBe(kind);
       expect(out.error!.message).toBe(message);
@@ -95,6 +98,8 @@ describe('ServiceClient answers', () => {
   });
 
   it('keeps the failed answer in detail and does not read the body of a 404', async () => {
+    expectConsole('warn', /^\[ServiceClient\] GET http:\/\/svc\/main\/x .*DATA_ERROR/);
+    expectConsole('warn', /^\[ServiceClient\] GET http:\/\/svc\/main\/x .*REQUEST_ERROR/);
     installFakeFetch(() => json({ result: 'failure', content: '验证码错误' }));
     const out = await call((o, f) => ServiceClient.get(URL + 'x', o, f));
     expect(out.error!.detail).toEqual({ result: 'failure', content: '验证码错误' });
@@ -105,6 +110,9 @@ describe('ServiceClient answers', () => {
   });
 
   it('routes a failure inside the success callback to the failure callback', async () => {
+    expectConsole('warn', /^\[ServiceClient\] GET http:\/\/svc\/main\/ .*NETWORK_ERROR/);
+    expectConsole('warn', /^\[ServiceClient\] GET http:\/\/svc\/main\/ .*OTHER_ERROR/);
+    expectConsole('warn', /^\[ServiceClient\] GET http:\/\/svc\/main\/ .*自定义/);
     installFakeFetch(() => json({ result: 'success' }));
     const absent = await new Promise<UserError>((resolve) =>
       ServiceClient.get(URL, (a) => (a.missing as any).field, resolve),

@@ -51,12 +51,7 @@ describe('TabBar', () => {
     ['one item', <TabBar.Item key="x" title="x" />],
     ['one item and a skipped child', [<TabBar.Item key="x" title="x" />, false]],
   ])('throws with %s', (_name, children) => {
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      expect(() => render(<TabBar>{children}</TabBar>)).toThrow('at least two child component are needed.');
-    } finally {
-      spy.mockRestore();
-    }
+    expect(() => render(<TabBar>{children}</TabBar>)).toThrow('at least two child component are needed.');
   });
 
   it('runs the item action, then selects it and reports the index', () => {

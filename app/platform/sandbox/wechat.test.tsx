@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
+import { expectConsole } from '../../../test-utils/console';
 import { flush, installFakeFetch, json } from '../../../test-utils/fakeFetch';
 import { serviceOrigin } from '../../config';
 import { authorize, isInstalled, pay, shareWebPage, WeChatError } from '../wechat';
@@ -52,6 +53,8 @@ describe('WeChat sandbox', () => {
   });
 
   it('falls back to the demo identities when the list cannot be read, and refuses when no code comes back', async () => {
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/sandbox\/wechat\/identities\b/);
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/sandbox\/wechat\/authorize\b/);
     const sent = installFakeFetch((req) => (req.url.endsWith('/identities') ? { status: 500 } : json({ result: 'failure' })));
     mount();
     const login = authorize().catch((e: unknown) => e);
@@ -76,6 +79,7 @@ describe('WeChat sandbox', () => {
   });
 
   it('refuses with a text for the rider when the payment fails or is cancelled', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/sandbox\/wechat\/pay\b/);
     installFakeFetch(() => 'offline');
     mount();
     const failed = pay(PAY_REQUEST).catch((e: unknown) => e);

@@ -31,7 +31,7 @@ async function openActivity(page: Page, genre: string, title: string): Promise<v
   await page.getByTestId('activity-detail').waitFor();
 }
 
-/** The operator publishes a red envelope campaign that the app shows at start. */
+/** The operator publishes a red envelope campaign marked for the start (which the app does not pop up). */
 async function publishStartEnvelope(service: Service, title: string, integral: number): Promise<void> {
   const login = await fetch(`${service.url}operator/login`, {
     method: 'POST',
@@ -123,15 +123,26 @@ describe('activities', () => {
     await context.close();
   });
 
-  it('a campaign published for the start shows its pop-up; its red envelope is granted once', async () => {
+  it('a campaign published for the start opens no pop-up at start; the list opens it, and its red envelope is granted once', async () => {
     await publishStartEnvelope(svc.current, '开年积分红包', 88);
     const { context, page } = await phonePage();
     await skipGuide(context);
     await journey('activities-envelope', page, async () => {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('tempActive/getActive')) asked.push(r.url());
+      });
       await page.goto(svc.current.url);
-      // Signed out: the pop-up asks the rider to sign in first.
+      await page.getByRole('tab', { name: '我的' }).waitFor();
+      // Well past the splash: nothing pops up, and the start asks for no campaign.
+      await page.waitForTimeout(3000);
+      assert.equal(await page.getByTestId('activity-popup').count(), 0);
+
+      // Signed out, the list's pop-up asks the rider to sign in first.
+      await page.getByRole('tab', { name: '活动', exact: true }).click();
+      await page.getByRole('tab', { name: '会员福利' }).click();
+      await page.getByRole('button', { name: '开年积分红包' }).click();
       await page.getByTestId('activity-popup').waitFor();
-      await page.getByText('开年积分红包').waitFor();
       await checkA11y(page);
       await page.getByTestId('activity-popup-button').click();
       await page.getByText('请先登录').waitFor();
@@ -140,23 +151,21 @@ describe('activities', () => {
       await signIn(page, svc.current, '13912348802');
       const before = await points(page);
 
-      // Next start, signed in again from the stored account: the pop-up, and the envelope.
-      const signedInAgain = page.waitForResponse((r) => r.url().includes('user/getinfo'));
-      await page.reload();
-      await signedInAgain;
-      await page.getByTestId('activity-popup').waitFor();
-      await page.getByTestId('activity-popup-button').click();
+      // Signed in: the envelope is granted; a second claim is refused and the balance stays.
+      const claim = async () => {
+        await page.getByRole('tab', { name: '活动', exact: true }).click();
+        await page.getByRole('tab', { name: '会员福利' }).click();
+        await page.getByRole('button', { name: '开年积分红包' }).click();
+        await page.getByTestId('activity-popup-button').click();
+      };
+      await claim();
       await page.getByTestId('activity-popup-close').click();
       await pointsBecome(page, before + 88);
-
-      // The same envelope from the list's pop-up: refused, the balance stays.
-      await page.getByRole('tab', { name: '活动', exact: true }).click();
-      await page.getByRole('tab', { name: '会员福利' }).click();
-      await page.getByRole('button', { name: '开年积分红包' }).click();
-      await page.getByTestId('activity-popup-button').click();
+      await claim();
       await page.getByText('您已领取过该红包').waitFor();
       await page.getByTestId('activity-popup-close').click();
       assert.equal(await points(page), before + 88);
+      assert.deepEqual(asked, []);
     });
     await context.close();
   });

@@ -97,8 +97,14 @@ describe('charter', () => {
       await lookAt(page, 'CharterConfirmDialog', () => page.getByText('请确认您的信息').waitFor());
       await page.getByRole('button', { name: '确认' }).click();
       await page.getByText('预约成功!').waitFor();
-      // The screen keeps everything: a second, same booking (to be paid with WeChat).
+      // The screen keeps everything: the same booking sent again by mistake is refused...
       await page.getByText('预约成功!').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '立即预约' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.getByText('相同的包车预约已提交，请勿重复提交', { exact: false }).waitFor();
+      await page.getByText('相同的包车预约已提交，请勿重复提交', { exact: false }).waitFor({ state: 'detached' });
+      // ...and a second one, back an hour later, is taken (to be paid with WeChat).
+      await page.getByTestId('charter-date2').fill(await localInput(1, 19));
       await page.getByRole('button', { name: '立即预约' }).click();
       await page.getByRole('button', { name: '确认' }).click();
       await page.getByText('预约成功!').waitFor();
@@ -144,7 +150,8 @@ describe('charter', () => {
       // The other one with the WeChat sandbox: "支付成功" once the service has it paid.
       await page.getByTestId('charter-order-1-pay').click();
       await page.getByRole('button', { name: '微信' }).click();
-      await page.getByText('微信（沙箱）').waitFor();
+      // The sheet names the amount, as the Alipay one does.
+      await lookAt(page, 'WeChatSandboxSheet', () => page.getByText('¥1280.00').waitFor());
       await page.getByTestId('sandbox-approve').click();
       await page.getByText('支付成功').waitFor();
       await page.getByTestId('charter-order-1-state').getByText('已付款').waitFor();

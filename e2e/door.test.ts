@@ -274,7 +274,7 @@ describe('the rider at the door', () => {
       );
       await cards.nth(1).waitFor();
       await page
-        .getByText(/^价钱:\d+积分$/)
+        .getByText(/^价钱:¥\d+(\.\d+)?$/)
         .first()
         .waitFor();
       for (const size of [...SIZES, { name: 'zoomed', width: 195, height: 422 }]) {

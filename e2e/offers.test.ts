@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -49,18 +50,6 @@ async function issueFromConsole(context: BrowserContext, phone: string): Promise
   }
 }
 
-/** Drags the list down from its top with the mouse and lets go: the web's pull-to-refresh. */
-async function pullToRefresh(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on the page`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 220, { steps: 12 });
-  await page.mouse.up();
-}
-
 const back = (page: Page) => page.getByTestId('header-back').last().click();
 
 /** Toasts are the platform's; the screen is checked once they have gone. */
@@ -73,7 +62,7 @@ async function checkScreen(page: Page): Promise<void> {
 }
 
 describe('offers', () => {
-  it('redeems a seeded code, sees the record after a refresh and the new balance after a reload; submits a friend’s code once and shares', async () => {
+  it('redeems a seeded code, sees the record at once and the new balance after a reload; submits a friend’s code once and shares', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
     await journey('offers-redeem-invite', page, async () => {
@@ -87,8 +76,7 @@ describe('offers', () => {
       await page.getByTestId('redeem-input').fill('lantu2024');
       await page.getByTestId('redeem-button').click();
       await page.getByText('兑换成功').first().waitFor();
-      // The record shows after a refresh; the code stays in the field.
-      await pullToRefresh(page, 'redemption-list-empty');
+      // The record shows at once; the code stays in the field.
       await page.getByText('岚途通勤周年兑换码').waitFor();
       await page.getByText('+200').waitFor();
       await checkScreen(page);
@@ -142,7 +130,6 @@ describe('offers', () => {
       await page.getByTestId('redeem-input').fill('E2E0415');
       await page.getByTestId('redeem-button').click();
       await page.getByText('兑换成功').first().waitFor();
-      await pullToRefresh(page, 'redemption-list-empty');
       await page.getByText('运营活动兑换码').waitFor();
       await page.getByText('+88').waitFor();
       // A second try of the same code is refused in the service's words.
@@ -165,7 +152,7 @@ describe('offers', () => {
     await context.close();
   });
 
-  it('shows a rider’s coupons as cards, usable ones first, the rest after the next page', async () => {
+  it('shows a rider’s coupons as cards, usable ones first, the rest after the next page, also when the list opens before its first page', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
     await journey('offers-coupons', page, async () => {
@@ -183,6 +170,25 @@ describe('offers', () => {
       const list = page.getByTestId('coupon-list');
       await list.getByText('已过期').first().waitFor();
       await list.getByText('加载完毕').waitFor();
+
+      // The next start signs in by itself; page 1 of the coupons, which follows, answers slowly,
+      // so the list opens before it.
+      const pages: string[] = [];
+      await page.route('**/myCoupon/userCoupon*', async (route) => {
+        const asked = new URL(route.request().url()).searchParams.get('page') ?? '';
+        pages.push(asked);
+        if (asked === '1') await new Promise((r) => setTimeout(r, 2500));
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText(/积分：\d+/).waitFor();
+      await page.getByRole('button', { name: '我的优惠' }).click();
+      await page.getByRole('tab', { name: '抵用券' }).click();
+      await list.getByText('新乘客专享券').waitFor();
+      // Without a scroll: the first page does not fill the list, so the next comes by itself.
+      await list.getByText('加载完毕').waitFor();
+      assert.ok(pages.includes('2'), `pages asked: ${pages.join(', ')}`);
     });
     await context.close();
   });

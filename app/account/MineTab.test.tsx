@@ -97,7 +97,8 @@ describe('MineTab', () => {
     });
     act(() => {
       store.dispatch({ type: ActionTypes.DYNAMIC_PHONE_LOGIN, result: 'success' });
-      store.dispatch({ type: ActionTypes.MY_MESSAGE, message: [{ id: 1, content: '你好' }], total_count: 1, page: 1, raise: true });
+      store.dispatch({ type: ActionTypes.MY_MESSAGE, message: [{ id: 1, content: '你好' }], total_count: 1, page: 1 });
+      store.dispatch({ type: ActionTypes.MY_MESSAGE, newMessages: true });
     });
     expect(screen.getByTestId('message-dot')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import type { RootState } from '../frame/store/types';
@@ -39,6 +39,7 @@ export function OfferPagedList<Row extends { id?: number | string }>(props: Prop
   const store = useStore<RootState>();
   // The end threshold is a share of the list's visible length: measured, so the distance is exact.
   const [visible, setVisible] = useState(window.height);
+  const [content, setContent] = useState(0);
 
   useLayoutEffect(() => {
     const ask = firstLoad(list);
@@ -55,6 +56,21 @@ export function OfferPagedList<Row extends { id?: number | string }>(props: Prop
     const now = props.select(store.getState());
     if (now.hasMore && !now.isLoading) fetchPage(now.page + 1);
   };
+
+  // Rows that do not fill the list give no end to scroll to (the first page arriving while the
+  // list was already shown, say): then the next page is asked for by itself, once per page, so a
+  // page that failed waits for the rider rather than being asked for again and again.
+  const autoAsked = useRef(0);
+  useEffect(() => {
+    if (content <= 0 || content - visible > props.endDistance) return;
+    const now = props.select(store.getState());
+    if (now.page < autoAsked.current - 1) autoAsked.current = 0;
+    const next = now.page + 1;
+    if (!now.hasMore || now.isLoading || now.networkError || next <= autoAsked.current) return;
+    autoAsked.current = next;
+    fetchPage(next);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [content, visible, list.page, list.isLoading, list.hasMore]);
 
   const footer = () => (
     <ListFooter
@@ -101,6 +117,7 @@ export function OfferPagedList<Row extends { id?: number | string }>(props: Prop
       onEndReached={loadMore}
       onEndReachedThreshold={props.endDistance / Math.max(visible, 1)}
       onLayout={(e) => setVisible(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_w, h) => setContent(h)}
       ListFooterComponent={footer}
       // The pull indicator is never held; the footer shows the loading.
       refreshing={false}

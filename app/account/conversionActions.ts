@@ -50,12 +50,13 @@ function postCode(kind: OfferRequest, path: string, code: string, then?: () => v
   };
 }
 
+/** A redemption that went through reloads the records, so the new one shows at once. */
 export function useConversion(code: string): Thunk {
   return (dispatch, getState) =>
-    postCode('redeem', 'conversion/use', code, () => dispatch({ type: ActionTypes.USE_CONVERSION }))(
-      dispatch,
-      getState,
-    );
+    postCode('redeem', 'conversion/use', code, () => {
+      dispatch({ type: ActionTypes.USE_CONVERSION });
+      dispatch(refreshConversionList());
+    })(dispatch, getState);
 }
 
 export function submitRecommendCode(code: string): Thunk {

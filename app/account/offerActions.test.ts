@@ -119,19 +119,25 @@ describe('redemption records', () => {
 });
 
 describe('redeeming and referring', () => {
-  it.each<[string, FakeReply, string[]]>([
-    ['success', json({ result: 'success' }), ['兑换成功']],
-    ['a refusal with the service’s reason', json({ result: 'failure', content: '兑换码已过期' }), ['兑换码已过期']],
-    ['a refusal without one', json({ result: 'failure' }), ['数据异常']],
-    ['no network', 'offline', ['网络异常']],
-    ['"未知异常", not repeated', json({ result: 'error' }), ['未知异常']],
-  ])('useConversion: %s', async (_name, reply, toasts) => {
+  // Only a redemption that went through reloads the records (page 1), so the new one shows.
+  it.each<[string, FakeReply, string[], string[]]>([
+    ['success', json({ result: 'success' }), ['兑换成功'], [`${host}conversion/record?page=1&limit=10`]],
+    ['a refusal with the service’s reason', json({ result: 'failure', content: '兑换码已过期' }), ['兑换码已过期'], []],
+    ['a refusal without one', json({ result: 'failure' }), ['数据异常'], []],
+    ['no network', 'offline', ['网络异常'], []],
+    ['"未知异常", not repeated', json({ result: 'error' }), ['未知异常'], []],
+  ])('useConversion: %s', async (_name, reply, toasts, reloads) => {
     if (toasts[0] !== '兑换成功')
       expectConsole('warn', new RegExp(`\\[ServiceClient\\] POST \\S*/conversion/use .*${toasts[0]}`));
     const before = makeStore();
     const errors = before.getState().ErrorReducer.length;
-    const { sent, store } = await run([useConversion('LANTU2024')], () => reply, before);
-    expect(sent).toHaveLength(1);
+    const { sent, store } = await run(
+      [useConversion('LANTU2024')],
+      (req) =>
+        req.url.includes('conversion/record') ? json({ result: 'success', list: [], page: 1, total_count: 0 }) : reply,
+      before,
+    );
+    expect(sent.slice(1).map((r) => r.url)).toEqual(reloads);
     expect(sent[0]).toMatchObject({ method: 'POST', url: `${host}conversion/use`, body: { code: 'LANTU2024' } });
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(store.getState().ErrorReducer).toHaveLength(errors);
@@ -151,7 +157,7 @@ describe('redeeming and referring', () => {
     await settle();
     store.dispatch(useConversion('A'));
     await flush();
-    expect(sent).toHaveLength(3);
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(3);
   });
 
   it('submitRecommendCode posts the code and changes no state', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
-import { renderWithProviders } from '../../test-utils/render';
+import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { isInstalled, shareWebPage, WeChatError } from '../platform/wechat';
@@ -194,6 +194,40 @@ describe('CouponListView', () => {
     expect(screen.getByTestId('coupon-3')).toBeTruthy();
   });
 
+  it('opened while the refresh that follows login is on its way, it takes that page and, its rows not filling the list, asks for page 2', async () => {
+    let first!: (r: FakeReply) => void;
+    const seven = [1, 2, 3, 4, 5, 6, 7].map((id) => coupon(id, 0));
+    const sent = serve({
+      'myCoupon/userCoupon': (req) =>
+        req.url.includes('page=1')
+          ? new Promise<FakeReply>((r) => (first = r))
+          : json({ result: 'success', list: seven.slice(5), page: 2, total: 7 }),
+    });
+    const store = makeStore();
+    store.dispatch(refreshCouponList());
+    renderWithProviders(<MyOffersScreen navigator={navigator()} />, { store });
+    await act(() => flush(10));
+    await act(async () => {
+      first(json({ result: 'success', list: seven.slice(0, 5), page: 1, total: 7 }));
+      await flush(10);
+    });
+    // Five cards in a list 800 high: no end to scroll to, so no end signal either.
+    await act(async () => {
+      fireEvent(screen.getByTestId('coupon-list'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+      fireEvent(screen.getByTestId('coupon-list'), 'contentSizeChange', 390, 700);
+      await flush(10);
+    });
+    const asked = () => sent.filter((r) => r.url.includes('myCoupon')).map((r) => r.url.split('?')[1]);
+    expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5']);
+    expect(store.getState().CouponReducer.rawData).toHaveLength(7);
+    // All held: nothing more, however often the list is measured.
+    await act(async () => {
+      fireEvent(screen.getByTestId('coupon-list'), 'contentSizeChange', 390, 760);
+      await flush(10);
+    });
+    expect(asked()).toHaveLength(2);
+  });
+
   it('a failed first load offers the way back instead of saying there are no coupons', async () => {
     expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/myCoupon\/userCoupon\b/);
     await openOffers({ 'myCoupon/userCoupon': 'offline' });
@@ -233,6 +267,29 @@ describe('RedeemCodeView', () => {
     expect(sent.find((r) => r.url.endsWith('conversion/use'))?.body).toEqual({ code: '  ' });
     expect(toasts()).toEqual(['请输入兑换码', '兑换成功']);
     expect(screen.getByTestId('redeem-input').props.value).toBe('  ');
+  });
+
+  it('after "兑换成功" the records of a rider who already had some show the new one', async () => {
+    const record = (id: number, remark: string) => ({ id, remark, time: at(6, 5, 9, 7), points: 50 });
+    let redeemed = false;
+    await openOffers({
+      'conversion/use': () => ((redeemed = true), json({ result: 'success' })),
+      'conversion/record': () =>
+        json({
+          result: 'success',
+          list: redeemed ? [record(2, '新兑换'), record(1, '旧兑换')] : [record(1, '旧兑换')],
+          page: 1,
+          total_count: redeemed ? 2 : 1,
+        }),
+    });
+    expect(screen.queryByText('新兑换')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('redeem-input'), 'NEW1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('redeem-button'));
+      await flush(10);
+    });
+    expect(screen.getByText('新兑换')).toBeTruthy();
+    expect(screen.getAllByText('旧兑换')).toHaveLength(1);
   });
 });
 

@@ -182,7 +182,7 @@ describe('logins', () => {
       'user/getinfo': json(USER_INFO),
     });
     expect(store.getState().UserReducer.isLogin).toBe(true);
-    expect(saves.mock.calls.map((c) => c[1])).toEqual(['wxId', 'totalCount']);
+    expect(saves.mock.calls.map((c) => c[1])).toEqual(['wxId', `totalCount-${USER_INFO.id}`]);
   });
 
   it('a WeChat login stores the token, toasts "登录成功" and skips the ticket flag', async () => {

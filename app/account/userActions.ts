@@ -16,11 +16,13 @@ import { fetchHasTicket } from '../lines/lineActions';
 import { isUnknown, pathA } from './accountFailures';
 import { clearAccount, storePassSecret, storePhone, storeToken, storeWxUnionId } from './accountStorage';
 import { refreshCouponList } from './couponActions';
+import { forgetRider, riderKnown } from './riderRecord';
 
 const url = (path: string) => AppConfig.host + path;
 
 /** What every login loads after it succeeds. */
 function afterLogin(dispatch: AppDispatch, withTicket = true): void {
+  forgetRider();
   dispatch(fetchUserInfo());
   if (withTicket) dispatch(fetchHasTicket());
   dispatch(fetchMessage());
@@ -97,6 +99,7 @@ export const fetchLogout = repeatable((repeat): Thunk => (dispatch) => {
     (answer) => {
       if (answer.result === undefined) return;
       dispatch({ type: ActionTypes.REFRESH_TICKET_LIST });
+      forgetRider();
       dispatch({ ...answer, type: ActionTypes.LOGOUT });
       clearAccount();
     },
@@ -110,6 +113,7 @@ export const fetchUserInfo = repeatable((repeat): Thunk => (dispatch) => {
     url('user/getinfo'),
     (answer) => {
       dispatch({ ...answer, type: ActionTypes.FETCH_USER_INFO });
+      riderKnown(answer.id);
       dispatch(refreshCouponList());
       storeWxUnionId(answer.wxUnionId);
     },

@@ -8,6 +8,7 @@ import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
 import { fetchMessage } from '../info/messageActions';
 import { storePassSecret, storeToken } from './accountStorage';
+import { forgetRider } from './riderRecord';
 import { fetchUserInfo } from './userActions';
 
 const NOT_REGISTERED = '用户未注册';
@@ -19,6 +20,7 @@ export const fetchWxLogin = repeatable((repeat, code: string): Thunk => (dispatc
       dispatch({ ...answer, type: ActionTypes.FETCH_WX_LOGIN });
       if (answer.result !== 'success') return;
       ServiceClient.toast('登录成功');
+      forgetRider();
       dispatch(fetchUserInfo());
       dispatch(fetchMessage());
       storeToken(answer.token);

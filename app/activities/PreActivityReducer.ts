@@ -26,10 +26,6 @@ export type PreActivityState = PagedState & {
   /** 1 while a campaign is running. */
   state?: number | string;
   url?: string;
-  /** Kind and id of the advertised campaign: 4 joins it, any other kind claims its red envelope. */
-  activeType?: number | string;
-  activeId?: number | string;
-  activeTitle?: string;
   /** What the last red envelope claim and campaign join answered. */
   redEnvelope?: { result?: string; content?: string };
   data?: unknown;
@@ -66,9 +62,6 @@ export function PreActivityReducer(state: PreActivityState = preActivityInitial,
         logoImg: text(answer.logoimg),
         state: answer.state,
         url: text(answer.url),
-        activeType: answer.type,
-        activeId: answer.id,
-        activeTitle: text(answer.title),
       };
     }
     case ActionTypes.FETCH_RED_ENVELOPE:

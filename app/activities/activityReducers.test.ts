@@ -129,8 +129,6 @@ describe('PreActivityReducer', () => {
       activeImg: 'pop.png',
       logoImg: 'l.png',
       state: 1,
-      activeType: 5,
-      activeId: 7,
       redEnvelope: { result: 'success', content: '恭喜' },
     });
     expect(s.rawData).toHaveLength(1);

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { ActivitiesTab } from '../activities/ActivitiesTab';
-import { CampaignPopup } from '../activities/CampaignPopup';
 import { LinesTab } from '../lines/LinesTab';
 import { preloadToast } from '../platform/toast';
 import { connectScreen } from './navigation/connectScreen';
@@ -10,8 +9,14 @@ import { TabBar } from './widgets/TabBar';
 import { Theme } from './widgets/Theme';
 
 // Only the first tab is drawn at start; the others' code (and their libraries) follows.
-const TicketTab = lazyScreen(() => import('../lines/TicketTab'), (m) => m.TicketTab);
-const MineTab = lazyScreen(() => import('../account/MineTab'), (m) => m.MineTab);
+const TicketTab = lazyScreen(
+  () => import('../lines/TicketTab'),
+  (m) => m.TicketTab,
+);
+const MineTab = lazyScreen(
+  () => import('../account/MineTab'),
+  (m) => m.MineTab,
+);
 
 /**
  * How long after the first draw the code left out of it is fetched: the other tabs, so a tab
@@ -49,24 +54,20 @@ function MainTabsScreen(props: ScreenProps) {
     };
   }, []);
   return (
-    <>
-      <TabBar navTextColor={Theme.colors.tab} navTextColorSelected={Theme.colors.accentText}>
-        <TabBar.Item title="线路" icon={icons.line} selectedIcon={icons.lineOn}>
-          <LinesTab navigator={navigator} actions={actions} />
-        </TabBar.Item>
-        <TabBar.Item title="车票" icon={icons.ticket} selectedIcon={icons.ticketOn}>
-          <TicketTab navigator={navigator} actions={actions} />
-        </TabBar.Item>
-        <TabBar.Item title="活动" icon={icons.activity} selectedIcon={icons.activityOn}>
-          <ActivitiesTab navigator={navigator} actions={actions} />
-        </TabBar.Item>
-        <TabBar.Item title="我的" icon={icons.mine} selectedIcon={icons.mineOn}>
-          <MineTab navigator={navigator} actions={actions} />
-        </TabBar.Item>
-      </TabBar>
-      {/* A running campaign's pop-up, once the app has opened. */}
-      <CampaignPopup navigator={navigator} />
-    </>
+    <TabBar navTextColor={Theme.colors.tab} navTextColorSelected={Theme.colors.accentText}>
+      <TabBar.Item title="线路" icon={icons.line} selectedIcon={icons.lineOn}>
+        <LinesTab navigator={navigator} actions={actions} />
+      </TabBar.Item>
+      <TabBar.Item title="车票" icon={icons.ticket} selectedIcon={icons.ticketOn}>
+        <TicketTab navigator={navigator} actions={actions} />
+      </TabBar.Item>
+      <TabBar.Item title="活动" icon={icons.activity} selectedIcon={icons.activityOn}>
+        <ActivitiesTab navigator={navigator} actions={actions} />
+      </TabBar.Item>
+      <TabBar.Item title="我的" icon={icons.mine} selectedIcon={icons.mineOn}>
+        <MineTab navigator={navigator} actions={actions} />
+      </TabBar.Item>
+    </TabBar>
   );
 }
 

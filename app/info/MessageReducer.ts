@@ -28,14 +28,16 @@ const toEntry = (m: unknown): MessageEntry | null => {
 };
 
 /**
- * MY_MESSAGE comes in three forms: `asking` (a page was asked for), `failed` (it will not
- * come) and the page itself, whose `raise` the operation has decided against the stored count.
+ * MY_MESSAGE comes in four forms: `asking` (a page was asked for), `failed` (it will not
+ * come), the page itself, and `newMessages`: the operation found page 1's total above the count
+ * stored for the rider.
  */
 export function MessageReducer(state: MessageState = messageInitial, action: AnyAction): MessageState {
   switch (action.type) {
     case ActionTypes.MY_MESSAGE: {
       if (action.asking) return { ...state, isLoading: true };
       if (action.failed) return { ...state, isLoading: false };
+      if (action.newMessages) return state.flag ? state : { ...state, flag: true };
       const page = Number(action.page) || 1;
       const arrived = (Array.isArray(action.message) ? action.message : [])
         .map(toEntry)
@@ -50,7 +52,6 @@ export function MessageReducer(state: MessageState = messageInitial, action: Any
         count: Number(action.total_count) || 0,
         page,
         isLoading: false,
-        flag: state.flag || !!action.raise,
       };
     }
     case ActionTypes.LOGOUT:

@@ -9,6 +9,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import { ERROR_MESSAGE } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
+import { signedInRider } from '../account/riderRecord';
 import { countEntryId, raisesFlag, readStoredCount, storeCount } from './messageCount';
 
 const url = (path: string) => AppConfig.host + path;
@@ -21,13 +22,14 @@ export const fetchMessage = repeatable((repeat, page: number = 1): Thunk => (dis
       const message = Array.isArray(answer.message) ? answer.message : [];
       const total = Number(answer.total_count) || 0;
       const arrived = { type: ActionTypes.MY_MESSAGE, message, total_count: total, page };
-      if (page !== 1) {
-        dispatch({ ...arrived, raise: false });
-        return;
-      }
-      const entry = countEntryId(answer.userId);
-      void readStoredCount(entry).then((stored) => {
-        dispatch({ ...arrived, raise: raisesFlag(stored, total, message.length) });
+      dispatch(arrived);
+      if (page !== 1) return;
+      // The count kept on the phone is the signed-in rider's, as this sign-in's user record names
+      // them: the answer itself says nothing of whose messages these are.
+      void signedInRider().then(async (rider) => {
+        const entry = countEntryId(rider);
+        const stored = await readStoredCount(entry);
+        if (raisesFlag(stored, total, message.length)) dispatch({ type: ActionTypes.MY_MESSAGE, newMessages: true });
         storeCount(entry, total);
       });
     },

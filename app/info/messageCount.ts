@@ -1,6 +1,6 @@
 /**
  * The message total last seen, kept on the phone per rider so that a second rider signing in on
- * the same phone starts from their own count. An answer that names no rider falls back to the
+ * the same phone starts from their own count. An id that cannot name an entry falls back to the
  * phone-wide entry "totalCount" that earlier versions kept.
  */
 import { StorageHelper } from '../frame/StorageHelper';

@@ -10,6 +10,8 @@ import { AppConfig } from '../config';
 import { createStorage } from '../frame/StorageHelper';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { AVATARS } from './ChatRow';
+import { forgetRider } from '../account/riderRecord';
+import { fetchUserInfo } from '../account/userActions';
 import { fetchMessage } from './messageActions';
 import { countEntryId, readStoredCount } from './messageCount';
 import { MessageReducer, messageInitial, type MessageState } from './MessageReducer';
@@ -25,15 +27,38 @@ beforeAll(async () => {
 const entries = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, content: `消息${from + i}` }));
 
-/** Answers from the message service, then lets the storage read and every repeat settle. */
-async function fetchWith(reply: FakeReply, store = makeStore(), page?: number) {
-  const sent = installFakeFetch(() => reply);
-  store.dispatch(page === undefined ? fetchMessage() : fetchMessage(page));
+const settle = async () => {
   for (let i = 0; i < 6; i++) {
     await flush(30);
     await new Promise((r) => setTimeout(r, 0));
   }
+};
+
+/** Answers from the message service, then lets the storage read and every repeat settle. */
+async function fetchWith(reply: FakeReply, store = makeStore(), page?: number) {
+  const sent = installFakeFetch(() => reply);
+  store.dispatch(page === undefined ? fetchMessage() : fetchMessage(page));
+  await settle();
   return { store, sent };
+}
+
+/**
+ * A sign-in of `rider` as the app makes it: the user record and page 1 of the messages asked for
+ * together, the messages answered first (as they may be) and the record after them.
+ */
+async function signInWith(rider: number, messages: object, store: ReturnType<typeof makeStore>) {
+  forgetRider();
+  let record!: (r: FakeReply) => void;
+  installFakeFetch((req) => {
+    if (req.url.includes('user/getinfo')) return new Promise<FakeReply>((r) => (record = r));
+    if (req.url.includes('message/all')) return json({ result: 'success', ...messages });
+    return json({ result: 'success', list: [], page: 1, total: 0 });
+  });
+  store.dispatch(fetchUserInfo());
+  store.dispatch(fetchMessage());
+  await settle();
+  record(json({ result: 'success', id: rider, phone: '13800000000' }));
+  await settle();
 }
 
 describe('the new-message flag against the count stored per rider', () => {
@@ -50,12 +75,17 @@ describe('the new-message flag against the count stored per rider', () => {
     ['the first rider still counts from their own 2', 7, 2, false, false],
   ])('%s', async (_what, rider, total, before, after) => {
     const store = makeStore({ MessageReducer: { ...messageInitial, flag: before } });
-    await fetchWith(
-      json({ result: 'success', message: entries(Math.min(total, 10)), total_count: total, userId: rider }),
-      store,
-    );
+    // The Part's answer names no rider: the count is keyed by the rider of the user record.
+    await signInWith(rider, { message: entries(Math.min(total, 10)), total_count: total }, store);
     expect(store.getState().MessageReducer).toMatchObject({ flag: after, count: total });
     expect(await readStoredCount(countEntryId(rider))).toBe(total);
+  });
+
+  it("a field naming another rider in the answer is not taken for the signed-in rider's id", async () => {
+    const store = makeStore();
+    await signInWith(21, { message: entries(5), total_count: 5, userId: 22 }, store);
+    expect(await readStoredCount(countEntryId(21))).toBe(5);
+    expect(await readStoredCount(countEntryId(22))).toBeNull();
   });
 });
 
@@ -105,7 +135,7 @@ describe('MessageReducer', () => {
     MessageReducer(state, { type: ActionTypes.MY_MESSAGE, ...fields });
 
   it('appends a later page without the rows it already holds, and starts over with page 1', () => {
-    const one = fold(messageInitial, { message: entries(10, 3), total_count: 13, page: 1, raise: true });
+    const one = fold(fold(messageInitial, { message: entries(10, 3), total_count: 13, page: 1 }), { newMessages: true });
     // Two new messages pushed rows 11 and 12 down onto page 2.
     const two = fold(one, { message: entries(10, 1).slice(0, 3), total_count: 15, page: 2 });
     expect(two.message.map((m) => m.id)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2]);
@@ -114,7 +144,7 @@ describe('MessageReducer', () => {
   });
 
   it("forgets the rider's messages and flag at logout", () => {
-    const held = fold(messageInitial, { message: entries(2), total_count: 2, page: 1, raise: true });
+    const held = fold(fold(messageInitial, { message: entries(2), total_count: 2, page: 1 }), { newMessages: true });
     expect(MessageReducer(held, { type: ActionTypes.LOGOUT })).toEqual(messageInitial);
   });
 });

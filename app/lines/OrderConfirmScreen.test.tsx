@@ -125,6 +125,23 @@ describe('OrderConfirmScreen', () => {
     });
     expect(lastAlert(alertSpy).message).toBe('交易成功');
     expect(screen.getByText('您还没有预约记录哦~')).toBeTruthy();
+    lastAlert(alertSpy).press('确定');
+  });
+
+  it('a double tap on "确认订单" asks once, and the purchase goes out once', async () => {
+    const sent = await open((url) =>
+      url.includes('lineBooking/price') ? json({ result: 'success', content: 240 }) : new Promise(() => undefined),
+    );
+    fireEvent.press(screen.getByTestId('order-confirm'));
+    fireEvent.press(screen.getByTestId('order-confirm'));
+    expect(alertSpy.mock.calls.filter((c) => c[1] === '确认积分支付')).toHaveLength(1);
+    await act(async () => {
+      lastAlert(alertSpy).press('确定');
+      await flush();
+    });
+    fireEvent.press(screen.getByTestId('order-confirm'));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(sent.filter((r) => r.url.includes('buys'))).toHaveLength(1);
   });
 
   it("stays inert until this order's own price has arrived, and while its purchase is on its way", async () => {

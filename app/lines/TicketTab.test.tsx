@@ -280,6 +280,27 @@ describe('what the pass is for', () => {
     expect(screen.queryByTestId('pass-offline')).toBeNull();
   });
 
+  it('once the ticket is ridden, the pass stops naming it at the next tap and at the next renewal', async () => {
+    records = [booking(2, today, '23:30'), booking(3, dayAfter, '08:00')];
+    await show(storeWith({ isLogin: true, hasTicket: true }));
+    await act(async () => flush(20));
+    expect(screen.getByText('今日有效')).toBeTruthy();
+
+    // The scanner took today's ticket: the records now say it was ridden.
+    records = [{ ...booking(2, today, '23:30'), status: 2 }, booking(3, dayAfter, '08:00')];
+    fireEvent.press(screen.getByTestId('ticket-qr'));
+    await act(async () => flush(20));
+    expect(screen.queryByText('今日有效')).toBeNull();
+    expect(screen.getByText('今日无车票')).toBeTruthy();
+
+    // The next one ridden too (a day later, say): the 30 s renewal alone tells.
+    records = [{ ...booking(3, dayAfter, '08:00'), status: 2 }];
+    await advance(30_000);
+    await act(async () => flush(20));
+    expect(screen.queryByText('今日无车票')).toBeNull();
+    expect(screen.getByTestId('pass-none')).toBeTruthy();
+  });
+
   it.each([
     ['on a phone, whose secure store keeps the token', true],
     ['on the web, which keeps only the tag (the service holds the token)', false],

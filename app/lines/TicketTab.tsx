@@ -56,6 +56,8 @@ function TicketTabScreen(props: TicketTabProps) {
   const [area, setArea] = useState<PassArea | null>(null);
   const onArea = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    // A page taken out of view (a screen pushed over the tabs) measures nothing: keep the pass as it was.
+    if (width <= 0 || height <= 0) return;
     if (!area || Math.abs(area.width - width) >= 1 || Math.abs(area.height - height) >= 1) setArea({ width, height });
   };
   const passArea = area ?? { width: window.width, height: Math.max(window.height - 100, 0) };
@@ -71,9 +73,10 @@ function TicketTabScreen(props: TicketTabProps) {
   const interval = useRef<ReturnType<typeof setInterval> | null>(null);
   // The service clock reading already compared; only a fresh answer is measured again.
   const compared = useRef<number | undefined>(undefined);
-  const latest = useRef({ id, actions, passSecret });
+  const renewInfo = passInfo.renew;
+  const latest = useRef({ id, actions, passSecret, renewInfo });
   useEffect(() => {
-    latest.current = { id, actions, passSecret };
+    latest.current = { id, actions, passSecret, renewInfo };
   });
 
   const makeCode = useCallback(
@@ -105,12 +108,15 @@ function TicketTabScreen(props: TicketTabProps) {
   const QRInterval = useCallback(() => {
     interval.current = setInterval(() => {
       if (signedIn.current) latest.current.actions?.fetchUserInfo();
+      // A ticket ridden since the last renewal is no longer the one the pass names.
+      latest.current.renewInfo();
       setData(makeCode());
     }, QR_INTERVAL_MS);
   }, [makeCode]);
 
   const refreshQr = useCallback(() => {
     if (signedIn.current) latest.current.actions?.fetchUserInfo();
+    latest.current.renewInfo();
     clear();
     setData(makeCode());
   }, [clear, makeCode]);

@@ -47,7 +47,7 @@ describe('BookingRecordsView', () => {
     expect(screen.getByTestId('booking-1-status')).toHaveTextContent('未乘车');
     expect(screen.getByTestId('booking-2-status')).toHaveTextContent('已乘车');
     expect(screen.getByTestId('booking-3-status')).toHaveTextContent('已退票');
-    expect(screen.getByTestId('booking-1')).toHaveTextContent('起点1终点12017年6月5日 9时7分未乘车退票价钱:12积分');
+    expect(screen.getByTestId('booking-1')).toHaveTextContent('起点1终点12017年6月5日 9时7分未乘车退票价钱:¥12');
     expect(
       within(screen.getByTestId('booking-1')).getByText('2017年6月5日  9时7分', {
         normalizer: getDefaultNormalizer({ collapseWhitespace: false }),

@@ -242,6 +242,23 @@ describe('money payments', () => {
     expect((await call(rider, 'POST', `lineBooking/sync/${tradeNo}`)).descript).toBe('支付尚未完成');
     expect((await call(rider, 'POST', 'lineBooking/hasBooking', {})).result).toBe('failure');
 
+    // The sandbox sheet shows what is to be paid, as WeChat's own would.
+    const trade = await server.app.db
+      .selectFrom('trades')
+      .select(['amount', 'subject'])
+      .where('trade_no', '=', tradeNo)
+      .executeTakeFirstOrThrow();
+    const shown = await server.app.inject({ method: 'GET', url: `/sandbox/wechat/prepay?prepayId=${prepayId}` });
+    expect(shown.json()).toEqual({
+      result: 'success',
+      total_fee: (trade.amount / 100).toFixed(2),
+      subject: trade.subject,
+    });
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/sandbox/wechat/prepay?prepayId=wx-guess' })).json(),
+    ).toMatchObject({
+      result: 'failure',
+    });
     for (let i = 0; i < 2; i++) {
       const res = await server.app.inject({ method: 'POST', url: '/sandbox/wechat/pay', payload: { prepayId } });
       expect(res.json()).toMatchObject({ result: 'success' });

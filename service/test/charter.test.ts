@@ -1,4 +1,4 @@
-import { consoleOrders } from '../src/charter/orders';
+import { consoleOrders, REPEATED_BOOKING } from '../src/charter/orders';
 import { charterSeeds } from '../src/db/seed/charter';
 import { makeTestServer, operatorCookie, operatorForm, riderCalls, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
@@ -32,8 +32,12 @@ const booking = (rider: TestRider, extra: object = {}) => ({
   ...extra,
 });
 
+let booked = 0;
+/** Books a charter; each call departs a minute after the last one's, so no two are the same booking. */
 async function book(rider: TestRider, extra: object = {}): Promise<string> {
-  const answer = await call(rider, 'POST', '/order/createOrder', booking(rider, extra));
+  const later = ++booked * 60_000;
+  const times = { startingTime: T0 + DAY + later, endTime: T0 + DAY + 8 * HOUR + later };
+  const answer = await call(rider, 'POST', '/order/createOrder', booking(rider, { ...times, ...extra }));
   expect(answer).toMatchObject({ result: 'success' });
   return answer.tradeNo;
 }
@@ -132,6 +136,35 @@ describe('booking', () => {
       content,
     });
     expect(await states(rider)).toEqual([]);
+  });
+
+  test('the same booking again within five minutes is refused with the reason; changed, or later, it is taken', async () => {
+    const rider = await createRider(server.app);
+    const other = await createRider(server.app);
+    const same = () => call(rider, 'POST', '/order/createOrder', booking(rider));
+    expect(await same()).toMatchObject({ result: 'success' });
+    clock = T0 + 4 * 60_000;
+    expect(await same()).toMatchObject({ result: 'failure', content: REPEATED_BOOKING });
+    // Blanks around the places make no other booking.
+    expect(
+      await call(rider, 'POST', '/order/createOrder', booking(rider, { start: ' 滨江区政府 ' })),
+    ).toMatchObject({ content: REPEATED_BOOKING });
+    // Any field changed is another booking; so is the same one from another rider.
+    for (const extra of [{ amount: 3 }, { end: '灵隐寺' }, { commodityId: 2 }, { endTime: T0 + DAY + 9 * HOUR }]) {
+      expect(await call(rider, 'POST', '/order/createOrder', booking(rider, extra))).toMatchObject({ result: 'success' });
+    }
+    expect(await call(other, 'POST', '/order/createOrder', booking(other))).toMatchObject({ result: 'success' });
+    clock = T0 + 5 * 60_000 + 1;
+    expect(await same()).toMatchObject({ result: 'success' });
+    expect(await states(rider)).toHaveLength(6);
+  });
+
+  test('two copies of one booking sent together make one order', async () => {
+    const rider = await createRider(server.app);
+    const answers = await Promise.all([1, 2, 3].map(() => call(rider, 'POST', '/order/createOrder', booking(rider))));
+    expect(answers.filter((a) => a.result === 'success')).toHaveLength(1);
+    expect(answers.filter((a) => a.content === REPEATED_BOOKING)).toHaveLength(2);
+    expect(await states(rider)).toEqual([0]);
   });
 
   test('pages of ten, newest first, with the total', async () => {

@@ -125,7 +125,7 @@ describe('messages', () => {
       .execute();
 
     const page1 = (await get('/main/message/all?page=1&limit=10', a.cookie)).json;
-    expect(page1).toMatchObject({ result: 'success', page: 1, total_count: 11 + broadcasts, userId: a.id });
+    expect(page1).toMatchObject({ result: 'success', page: 1, total_count: 11 + broadcasts });
     expect(page1.message[0]).toEqual({ id: expect.any(Number), content: '给A的第11条' });
     const page2 = (await get('/main/message/all?page=2&limit=10', a.cookie)).json;
     const all = [...page1.message, ...page2.message].map((m: { content: string }) => m.content);

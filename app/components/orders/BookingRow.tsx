@@ -32,9 +32,9 @@ export const BOOKING_ROW_HEIGHT = 110;
 /** The half-discs cut from the card's top and bottom edges where the stub begins. */
 const NOTCH = 14;
 
-/** The amount paid with its unit: "价钱:12积分". */
+/** The ticket's price in yuan: "价钱:¥12". */
 export const moneyText = (money: BookingRecord['money']): string =>
-  money === undefined || money === null || money === '' ? '价钱:' : `价钱:${money}积分`;
+  money === undefined || money === null || money === '' ? '价钱:' : `价钱:¥${money}`;
 
 /**
  * One booking on a ticket-shaped card (a stub cut off by two notches); only a booking not yet

@@ -23,8 +23,8 @@ export type PassLayout = { wide: boolean; side: number };
  * no less than MIN_QR_SIDE; whatever does not fit scrolls.
  */
 export function passLayout({ width, height }: PassArea): PassLayout {
-  // Below the smallest side the card's paddings (80 units in all) would push the code out of it.
-  // An area not measured yet (0 wide) draws no code rather than one of a negative size.
+  // Below the smallest side the card's paddings (80 units in all) would push the code out of it;
+  // an area with no room at all draws no code rather than one of a negative size.
   const floor = Math.max(0, Math.min(MIN_QR_SIDE, width - 80));
   const clamp = (n: number) => Math.round(Math.max(floor, Math.min(MAX_QR_SIDE, n)));
   const wide = width > height * 1.2 && width >= 2 * MIN_QR_SIDE + 80;

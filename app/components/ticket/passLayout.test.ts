@@ -9,7 +9,8 @@ test.each([
   ['200 % zoom of a laptop screen', { width: 480, height: 300 }, { wide: true, side: 200 }],
   ['very low area: never below the scannable size', { width: 480, height: 150 }, { wide: true, side: 160 }],
   ['195 px wide (200 % zoom on a phone): smaller, still inside the card', { width: 195, height: 322 }, { wide: false, side: 115 }],
-  ['an area not measured yet: no code, never a negative size', { width: 0, height: 0 }, { wide: false, side: 0 }],
+  ['no room at all (a page out of view): no code, never a negative size', { width: 0, height: 0 }, { wide: false, side: 0 }],
+  ['narrower than the card paddings', { width: 60, height: 300 }, { wide: false, side: 0 }],
 ])('%s', (_name, area, layout) => {
   expect(passLayout(area)).toEqual(layout);
 });

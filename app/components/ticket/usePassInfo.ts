@@ -29,6 +29,8 @@ export type PassInfo = {
   offline: boolean;
   /** A pass kept from the last run, shown while offline before the automatic sign-in could happen. */
   offlinePass: CachedPass | null;
+  /** Asks again (the pass was renewed): a ticket ridden since no longer counts. */
+  renew: () => void;
 };
 
 const filled = (v: unknown) => v !== null && v !== undefined && v !== '';
@@ -124,6 +126,10 @@ export function usePassInfo({ isLogin, id, hasTicket, inView }: PassInfoInput): 
     StorageHelper.save(StorageHelper.key.PASS, null, 0);
   }, [isLogin]);
 
+  const renew = useCallback(() => {
+    if (isLogin && hasTicket) ask();
+  }, [isLogin, hasTicket, ask]);
+
   const offline = platformOnline === false || unreachable;
   const offlinePass = !isLogin && offline && accountStored && cached ? cached : null;
   const mine = cached && isLogin && cached.riderId === id ? cached.tickets : null;
@@ -131,5 +137,6 @@ export function usePassInfo({ isLogin, id, hasTicket, inView }: PassInfoInput): 
     tickets: offlinePass ? offlinePass.tickets : (tickets ?? mine),
     offline,
     offlinePass,
+    renew,
   };
 }

@@ -1,4 +1,5 @@
 import { showOverlay } from '../shared/overlay';
+import { alertQueue } from './queue';
 import type { AlertButton, AlertFacility } from './types';
 
 // The dialog's module runs at the first alert rather than at start (it is bundled all the same,
@@ -8,12 +9,24 @@ function alertModal(): typeof import('./AlertModal').AlertModal {
   return require('./AlertModal').AlertModal;
 }
 
+const show = alertQueue((message, buttons, done) => {
+  const AlertModal = alertModal();
+  showOverlay((close) => (
+    <AlertModal
+      message={message}
+      buttons={buttons}
+      onClose={() => {
+        close();
+        done();
+      }}
+    />
+  ));
+});
+
 const facility = {
   alert(message: string, buttons?: AlertButton[]) {
     // A dialog always offers a way out.
-    const choices = buttons?.length ? buttons : [{ text: '确定' }];
-    const AlertModal = alertModal();
-    showOverlay((close) => <AlertModal message={message} buttons={choices} onClose={close} />);
+    show(message, buttons?.length ? buttons : [{ text: '确定' }]);
   },
 } satisfies AlertFacility;
 

@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
   approveText: { fontSize: 16, color: '#fff' },
   disabled: { opacity: 0.5 },
   line: { flexDirection: 'row', paddingVertical: 6 },
-  label: { width: 72, fontSize: 14, color: palette.grey },
-  value: { flex: 1, fontSize: 14, color: palette.text },
+  // The label keeps its width; a long unbroken value (a prepay handle) wraps inside its own column.
+  label: { width: 72, flexShrink: 0, fontSize: 14, color: palette.grey },
+  value: { flex: 1, minWidth: 0, fontSize: 14, color: palette.text },
 });

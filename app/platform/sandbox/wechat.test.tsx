@@ -24,7 +24,14 @@ const settle = () =>
     }
   });
 
-const PAY_REQUEST = { partnerId: 'p1', prepayId: 'wx-prepay-77', nonceStr: 'n', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 's' };
+const PAY_REQUEST = {
+  partnerId: 'p1',
+  prepayId: 'wx-prepay-77',
+  nonceStr: 'n',
+  timeStamp: '1700000000',
+  package: 'Sign=WXPay',
+  sign: 's',
+};
 
 describe('WeChat sandbox', () => {
   it('reports WeChat as installed where the sandbox is enabled', async () => {
@@ -34,7 +41,13 @@ describe('WeChat sandbox', () => {
   it('lists the sandbox identities and exchanges the chosen one for a code', async () => {
     const sent = installFakeFetch((req) =>
       req.url.endsWith('/identities')
-        ? json({ result: 'success', list: [{ openId: 'o-1', nickname: '阿岚' }, { openId: 'o-2', nickname: '阿途' }] })
+        ? json({
+            result: 'success',
+            list: [
+              { openId: 'o-1', nickname: '阿岚' },
+              { openId: 'o-2', nickname: '阿途' },
+            ],
+          })
         : json({ code: 'code-for-o-2' }),
     );
     mount();
@@ -55,7 +68,9 @@ describe('WeChat sandbox', () => {
   it('falls back to the demo identities when the list cannot be read, and refuses when no code comes back', async () => {
     expectConsole('warn', /\[ServiceClient\] GET \S*\/sandbox\/wechat\/identities\b/);
     expectConsole('warn', /\[ServiceClient\] POST \S*\/sandbox\/wechat\/authorize\b/);
-    const sent = installFakeFetch((req) => (req.url.endsWith('/identities') ? { status: 500 } : json({ result: 'failure' })));
+    const sent = installFakeFetch((req) =>
+      req.url.endsWith('/identities') ? { status: 500 } : json({ result: 'failure' }),
+    );
     mount();
     const login = authorize().catch((e: unknown) => e);
     await settle();
@@ -67,19 +82,31 @@ describe('WeChat sandbox', () => {
   });
 
   it('pays by confirming the prepay handle with the sandbox service', async () => {
-    const sent = installFakeFetch(() => json({ result: 'success' }));
+    const sent = installFakeFetch((req) =>
+      req.url.includes('/prepay?')
+        ? json({ result: 'success', total_fee: '24.00', subject: '线路车票' })
+        : json({ result: 'success' }),
+    );
     mount();
     const paid = pay(PAY_REQUEST);
     await settle();
+    // The amount and what it pays for, as the Alipay sheet shows them.
+    expect(screen.getByText('¥24.00')).toBeTruthy();
+    expect(screen.getByText('线路车票')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sandbox-approve'));
     await settle();
     await expect(paid).resolves.toBeUndefined();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: serviceOrigin() + '/sandbox/wechat/pay', body: { prepayId: 'wx-prepay-77' } });
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', serviceOrigin() + '/sandbox/wechat/prepay?prepayId=wx-prepay-77'],
+      ['POST', serviceOrigin() + '/sandbox/wechat/pay'],
+    ]);
+    expect(sent[1].body).toEqual({ prepayId: 'wx-prepay-77' });
   });
 
   it('refuses with a text for the rider when the payment fails or is cancelled', async () => {
     expectConsole('warn', /\[ServiceClient\] POST \S*\/sandbox\/wechat\/pay\b/);
+    // Offline, the sheet cannot read the order either; it still offers to pay.
+    expectConsole('warn', /\[ServiceClient\] GET \S*\/sandbox\/wechat\/prepay\b/);
     installFakeFetch(() => 'offline');
     mount();
     const failed = pay(PAY_REQUEST).catch((e: unknown) => e);
@@ -93,7 +120,7 @@ describe('WeChat sandbox', () => {
     await settle();
     fireEvent.press(screen.getByTestId('sandbox-cancel'));
     await expect(cancelled).rejects.toMatchObject({ message: '用户取消', errCode: -2 });
-    expect(sent).toHaveLength(0);
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
   it('shares after the rider sends the card, naming the scene', async () => {

@@ -53,7 +53,10 @@ function withSheet<T>(
     };
     const done = (value: T) => settle(() => resolve(value));
     const refuse = (error: WeChatError) => settle(() => reject(error));
-    close = showOverlay(() => render(done, refuse), () => refuse(CANCELLED()));
+    close = showOverlay(
+      () => render(done, refuse),
+      () => refuse(CANCELLED()),
+    );
   });
 }
 
@@ -105,7 +108,9 @@ function LoginSheet({ onCode, onRefuse }: { onCode: (code: string) => void; onRe
             style={[styles.identity, index === selected && styles.identitySelected]}
             onPress={() => setSelected(index)}
           >
-            <Text style={[styles.mark, index === selected && styles.markSelected]}>{index === selected ? '●' : '○'}</Text>
+            <Text style={[styles.mark, index === selected && styles.markSelected]}>
+              {index === selected ? '●' : '○'}
+            </Text>
             <Text style={styles.nickname}>{identity.nickname}</Text>
           </Pressable>
         ))
@@ -116,8 +121,39 @@ function LoginSheet({ onCode, onRefuse }: { onCode: (code: string) => void; onRe
   );
 }
 
-function PaySheet({ request, onPaid, onRefuse }: { request: WeChatPayRequest; onPaid: () => void; onRefuse: (e: WeChatError) => void }) {
+type Prepay = { fee: string; subject: string } | 'loading' | 'unknown';
+
+/** What WeChat's sheet would show of a prepay order: its amount and what it pays for. */
+async function loadPrepay(prepayId: string): Promise<Prepay> {
+  try {
+    const answer = await sandboxGet('/sandbox/wechat/prepay?prepayId=' + encodeURIComponent(prepayId));
+    const fee = typeof answer.total_fee === 'string' ? answer.total_fee : '';
+    return fee ? { fee, subject: typeof answer.subject === 'string' ? answer.subject : '' } : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+function PaySheet({
+  request,
+  onPaid,
+  onRefuse,
+}: {
+  request: WeChatPayRequest;
+  onPaid: () => void;
+  onRefuse: (e: WeChatError) => void;
+}) {
   const [busy, setBusy] = useState(false);
+  const [prepay, setPrepay] = useState<Prepay>('loading');
+  useEffect(() => {
+    let alive = true;
+    void loadPrepay(request.prepayId).then((p) => alive && setPrepay(p));
+    return () => {
+      alive = false;
+    };
+  }, [request.prepayId]);
+  const shown = (value: (p: { fee: string; subject: string }) => string) =>
+    prepay === 'loading' ? '…' : prepay === 'unknown' ? '—' : value(prepay) || '—';
   const approve = async () => {
     setBusy(true);
     try {
@@ -128,8 +164,16 @@ function PaySheet({ request, onPaid, onRefuse }: { request: WeChatPayRequest; on
     }
   };
   return (
-    <SandboxSheet title={TITLE} approveText="确认支付" busy={busy} onApprove={approve} onCancel={() => onRefuse(CANCELLED())}>
+    <SandboxSheet
+      title={TITLE}
+      approveText="确认支付"
+      busy={busy}
+      onApprove={approve}
+      onCancel={() => onRefuse(CANCELLED())}
+    >
       <Text style={styles.lead}>微信支付</Text>
+      <SheetLine label="商品" value={shown((p) => p.subject)} />
+      <SheetLine label="金额" value={shown((p) => '¥' + p.fee)} />
       <SheetLine label="预支付单" value={request.prepayId || '—'} />
       <SheetLine label="商户号" value={request.partnerId || '—'} />
     </SandboxSheet>
@@ -177,7 +221,17 @@ export const wechatSandbox = {
 
 const styles = StyleSheet.create({
   lead: { fontSize: 15, color: palette.text, marginBottom: 10 },
-  identity: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, marginBottom: 6, borderWidth: 1, borderColor: palette.line },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    marginBottom: 6,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
   identitySelected: { borderColor: palette.accent },
   mark: { fontSize: 14, color: palette.grey, marginRight: 10 },
   markSelected: { color: palette.accent },

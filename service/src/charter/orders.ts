@@ -16,6 +16,9 @@ export const CHARTER_PURPOSE = 'charter';
 export const PAY_WINDOW_MS = 3600 * 1000;
 /** Latest return the app offers: 31 days after its booking screen opened (an hour of slack for phone clocks). */
 export const BOOKING_AHEAD_MS = 31 * 24 * 3600 * 1000 + 3600 * 1000;
+/** A booking the same as one the rider sent this recently is taken for the same one sent again. */
+export const REPEAT_WINDOW_MS = 5 * 60 * 1000;
+export const REPEATED_BOOKING = '相同的包车预约已提交，请勿重复提交，可在“我的订单”的包车记录中查看';
 export const PLACE_MAX = 32;
 export const NAME_MAX = 11;
 
@@ -59,9 +62,31 @@ export async function createOrder(
   if (input.endTime < input.startingTime) throw new Refusal('返回时间不能早于出发时间');
   if (input.endTime > now + BOOKING_AHEAD_MS) throw new Refusal('只能预约31天以内的包车');
   return handle.write(async (trx) => {
-    const rider = await trx.selectFrom('users').select('phone').where('id', '=', riderId).executeTakeFirst();
+    // The rider's row is locked on PostgreSQL, so two copies of one booking sent together are
+    // checked one after the other (SQLite's write lock does that already).
+    const rider = await trx
+      .selectFrom('users')
+      .select('phone')
+      .where('id', '=', riderId)
+      .$if(handle.engine === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
     // Bookings are looked up by phone: a booking under another number would be someone else's.
     if (!rider || rider.phone !== input.phone) throw new Refusal('联系电话须为当前登录的手机号');
+    const repeated = await trx
+      .selectFrom('charter_orders')
+      .select('id')
+      .where('user_id', '=', riderId)
+      .where('created_at', '>', now - REPEAT_WINDOW_MS)
+      .where('state', '!=', CharterState.refused)
+      .where('model_id', '=', input.commodityId)
+      .where('contact_name', '=', name)
+      .where('start_place', '=', start)
+      .where('end_place', '=', end)
+      .where('starting_time', '=', input.startingTime)
+      .where('end_time', '=', input.endTime)
+      .where('amount', '=', input.amount)
+      .executeTakeFirst();
+    if (repeated) throw new Refusal(REPEATED_BOOKING);
     const model = await trx
       .selectFrom('charter_models')
       .select('id')

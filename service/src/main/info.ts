@@ -146,8 +146,7 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
         mine.select(['id', 'content']).orderBy('id', 'desc').limit(limit).offset(offsetOf(page, limit)).execute(),
         mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
       ]);
-      // `userId` lets the app keep its count of seen messages per rider.
-      return success({ message: rows, page, total_count: Number(count.n), userId: riderId });
+      return success({ message: rows, page, total_count: Number(count.n) });
     },
   );
 

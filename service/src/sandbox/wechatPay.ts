@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
 import { object, text } from '../http/schemas';
+import { yuanText } from '../lines/money';
 import { markTradePaid, PayKind, paymentSettings } from '../payments';
 
 /**
@@ -9,6 +10,25 @@ import { markTradePaid, PayKind, paymentSettings } from '../payments';
  * buyer, which is what makes the notice trustworthy here.
  */
 export default async function wechatPayRoutes(app: FastifyInstance): Promise<void> {
+  // What WeChat's own sheet shows before the buyer approves: the amount and what it is for.
+  app.get<{ Querystring: { prepayId?: string } }>(
+    '/wechat/prepay',
+    { schema: { querystring: object({ prepayId: text(64) }) } },
+    async (request) => {
+      if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
+      const { prepayId } = request.query;
+      if (!prepayId) return failure('预支付单无效');
+      const trade = await app.db
+        .selectFrom('trades')
+        .select(['amount', 'subject'])
+        .where('prepay_id', '=', prepayId)
+        .where('kind', '=', PayKind.wechat)
+        .executeTakeFirst();
+      if (!trade) return failure('预支付单无效');
+      return success({ total_fee: yuanText(trade.amount), subject: trade.subject });
+    },
+  );
+
   app.post<{ Body: { prepayId?: string } }>(
     '/wechat/pay',
     { schema: { body: object({ prepayId: text(64) }) } },

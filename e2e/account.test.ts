@@ -7,7 +7,7 @@ import { signIn } from './rider';
 const svc = serviceForFile();
 
 describe('account', () => {
-  it('signs in with the sandbox SMS code, signs in again by itself after a reload, certifies, changes the avatar, logs out', async () => {
+  it('signs in with the sandbox SMS code (its token out of reach of page scripts), signs in again by itself after a reload, certifies, changes the avatar, logs out', async () => {
     const { context, page } = await phonePage();
     await skipGuide(context);
     await journey('account', page, async () => {
@@ -16,6 +16,14 @@ describe('account', () => {
       // A new rider starts with the welcome points.
       await page.getByText('积分：500').waitFor();
 
+      // The login token is out of reach of the page's scripts: an HttpOnly cookie, nothing in storage.
+      const loginCookie = (await context.cookies()).find((c) => c.name === 'lantu_login');
+      assert.ok(loginCookie?.httpOnly, 'the login token is an HttpOnly cookie');
+      const seen = await page.evaluate(() => document.cookie + JSON.stringify({ ...window.localStorage }));
+      assert.ok(!seen.includes(loginCookie.value), 'no page script can read the login token');
+
+      // A new start without the session (it ended, say): the automatic login signs in by itself.
+      await context.clearCookies({ name: 'lantu_sid' });
       await page.reload();
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('积分：500').waitFor({ timeout: 10_000 });

@@ -2,6 +2,8 @@
  * The only road to the phone's key-value store. Reads are delivered in the order they were made,
  * and every read failure counts as a missing entry. The login token lives in the platform's
  * secure store where it has one, and so does the pass secret; the calls are the same either way.
+ * Where there is none (a browser) the token is not kept at all: the service holds it in a cookie
+ * that no script of the page can read.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Storage from 'react-native-storage';
@@ -63,6 +65,15 @@ function expiresOf(expires: number | undefined): number {
 const SECURE_IDS = new Set(['token', 'passSecret']);
 const isSecure = (k: string, id?: string) => k === key.ACCOUNT && SECURE_IDS.has(id ?? '') && secureStore.available;
 const secureName = (k: string, id: string) => `${k}.${id}`;
+const keptByService = (k: string, id?: string) => k === key.ACCOUNT && id === 'token' && !secureStore.available;
+
+/** Drops an entry unread (a token an older web build left in the page's storage). */
+async function forget(k: string, id: string): Promise<never> {
+  await store()
+    .remove({ key: k, id })
+    .catch(() => undefined);
+  throw new Error('NotFound');
+}
 
 function saveSecure(k: string, id: string, data: unknown, expires: number | undefined): void {
   const record = JSON.stringify({ rawData: data, expires: Date.now() + expiresOf(expires) });
@@ -107,7 +118,12 @@ export const StorageHelper = {
       .then(() => store().save({ key: k, data, expires: expiresOf(expires) }))
       .catch(() => undefined);
   },
+  /** True where the service keeps the login token (in its cookie) and the app keeps none. */
+  serviceKeepsToken(): boolean {
+    return !secureStore.available;
+  },
   saveById(k: string, id: string, data: unknown, expires?: number): void {
+    if (keptByService(k, id)) return void forget(k, id).catch(() => undefined);
     if (isSecure(k, id)) return saveSecure(k, id, data, expires);
     void Promise.resolve()
       .then(() => store().save({ key: k, id, data, expires: expiresOf(expires) }))
@@ -117,9 +133,11 @@ export const StorageHelper = {
     queueRead(() => store().load({ key: k, autoSync: true, syncInBackground: true }), found, missing);
   },
   loadById(k: string, id: string, found: Found, missing: Missing): void {
-    const read = isSecure(k, id)
-      ? () => loadSecure(k, id)
-      : () => store().load({ key: k, id, autoSync: true, syncInBackground: true });
+    const read = keptByService(k, id)
+      ? () => forget(k, id)
+      : isSecure(k, id)
+        ? () => loadSecure(k, id)
+        : () => store().load({ key: k, id, autoSync: true, syncInBackground: true });
     queueRead(read, found, missing);
   },
 };

@@ -20,8 +20,9 @@ jest.mock('../platform/webview', () => ({ WebPage: () => null }));
 // The token lives in the secure store, which keeps nothing under test without this stand-in.
 jest.mock('../platform/securestore', () => {
   const items = new Map<string, string>();
+  // `available` false stands for the browser, which has no secure store.
   const facility = {
-    available: true,
+    available: true as boolean,
     getItem: async (name: string) => items.get(name) ?? null,
     setItem: async (name: string, value: string) => void items.set(name, value),
     deleteItem: async (name: string) => void items.delete(name),
@@ -214,6 +215,45 @@ describe('sign-in with the stored account', () => {
       // The service here refuses the stored token; the refusal is logged, as every failure is.
       expectConsole('warn', /\[ServiceClient\] POST .*\/weixin\/autoLogin/);
     }
+  });
+
+  describe('on the web, where the service keeps the token in its cookie', () => {
+    const facility = () => jest.requireMock<{ default: { available: boolean } }>('../platform/securestore').default;
+    beforeEach(() => {
+      facility().available = false;
+    });
+    afterEach(() => {
+      facility().available = true;
+    });
+
+    it('sends the tag alone, and keeps no token the service answers with', async () => {
+      // The answer of the test's service to it is no success: the failure is logged.
+      expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/weixin\/autoLogin\b/);
+      StorageHelper.saveById('ACCOUNT', 'phone', { phone: '13800000001' }, 60_000);
+      StorageHelper.saveById('ACCOUNT', 'token', { token: 'tk' }, 60_000);
+      await act(async () => flush(10));
+      expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('tk');
+      await showTab();
+      expect(asked('weixin/autoLogin').map((r) => r.body)).toEqual([{ userTag: '13800000001', token: '' }]);
+    });
+
+    it('drops unread a token an older build left in the page’s storage', async () => {
+      // The answer of the test's service to it is no success: the failure is logged.
+      expectConsole('warn', /\[ServiceClient\] POST \S*\/main\/weixin\/autoLogin\b/);
+      StorageHelper.saveById('ACCOUNT', 'phone', { phone: '13800000001' }, 60_000);
+      // Where an older web build put it: the page's ordinary storage.
+      const storage = createStorage();
+      await storage.save({ key: 'ACCOUNT', id: 'token', data: { token: 'old' }, expires: 60_000 });
+      await showTab();
+      expect(asked('weixin/autoLogin').map((r) => r.body)).toEqual([{ userTag: '13800000001', token: '' }]);
+      await act(async () => flush(10));
+      expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('old');
+    });
+
+    it('after signing out (no tag) tries nothing', async () => {
+      await showTab();
+      expect(asked('weixin/autoLogin')).toHaveLength(0);
+    });
   });
 });
 

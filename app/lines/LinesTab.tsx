@@ -15,7 +15,10 @@ import type { LineListState } from './LineListReducer';
 import { CHARTER_TYPE_NAME, type LineState } from './LineReducer';
 
 // Drawn only once the rider picks the charter chip.
-const CharterScreen = lazyScreen(() => import('../orders/CharterScreen'), (m) => m.CharterScreen);
+const CharterScreen = lazyScreen(
+  () => import('../orders/CharterScreen'),
+  (m) => m.CharterScreen,
+);
 
 type Props = ScreenProps & {
   LineReducer: LineState;
@@ -26,7 +29,8 @@ const filled = (value: unknown): value is string | number => value !== null && v
 
 /**
  * Signs the rider in again with the stored account. The reads come back in the order made, so
- * the token read sees the tag of the two before it; a stored phone wins over a WeChat id.
+ * the token read sees the tag of the two before it; a stored phone wins over a WeChat id. Where
+ * the service keeps the token (the web build, in a cookie) the tag alone is sent.
  */
 function autoLogin(actions: ScreenProps['actions']): void {
   const { ACCOUNT } = StorageHelper.key;
@@ -54,7 +58,9 @@ function autoLogin(actions: ScreenProps['actions']): void {
     (data) => {
       if (filled(data?.token)) actions.fetchAutoLogin(userTag, String(data.token));
     },
-    ignore,
+    () => {
+      if (StorageHelper.serviceKeepsToken() && filled(userTag)) actions.fetchAutoLogin(userTag, '');
+    },
   );
 }
 

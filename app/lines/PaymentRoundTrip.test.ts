@@ -115,7 +115,7 @@ describe('Alipay', () => {
     expect(t.onPaid).not.toHaveBeenCalled();
   });
 
-  it('a refused report shows its message and nothing is counted as paid', async () => {
+  it('a refused report without a text shows its message and nothing is counted as paid', async () => {
     expectConsole('warn', /\[ServiceClient\] POST \S*\/charter\/alipay\/ret\b/);
     pay.mockResolvedValue(APPROVED);
     const t = run('alipay', (req) =>
@@ -125,6 +125,21 @@ describe('Alipay', () => {
     expect(toast.mock.calls).toEqual([['数据异常']]);
     expect(t.onPaid).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a payment the service gave back shows the service’s text in place of "交易成功"', async () => {
+    expectConsole('warn', /\[ServiceClient\] POST \S*\/charter\/alipay\/ret\b/);
+    pay.mockResolvedValue(APPROVED);
+    const t = run('alipay', (req) =>
+      req.url.endsWith('order/create')
+        ? created({ sign: ORDER })
+        : json({ result: 'failure', content: '订单已失效，款项将原路退回', descript: '订单已失效，款项将原路退回' }),
+    );
+    await flush(10);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('订单已失效，款项将原路退回', [{ text: '确定' }]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(t.onPaid).not.toHaveBeenCalled();
   });
 });
 

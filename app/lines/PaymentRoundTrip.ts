@@ -114,7 +114,9 @@ const messageOf = (failure: unknown) =>
 
 /**
  * Posts the Alipay report; the service verifies it and marks the trade paid. On its "success"
- * the user record is reloaded, the area's extras run and "交易成功" shows.
+ * the user record is reloaded, the area's extras run and "交易成功" shows. A refusal that says
+ * what happened to the money (a payment that came after its goods were gone goes back) shows
+ * that text in the alert's place; any other failure its message as a toast.
  */
 export function reportAlipay(url: string, reportText: string, onPaid?: Step, onSettled?: () => void): Thunk {
   return (dispatch, getState) => {
@@ -129,7 +131,9 @@ export function reportAlipay(url: string, reportText: string, onPaid?: Step, onS
       },
       (error) => {
         onSettled?.();
-        ServiceClient.toast(error.message);
+        const said = answerText(error);
+        if (said) alert(said, [{ text: '确定' }]);
+        else ServiceClient.toast(error.message);
       },
       reportText,
     );

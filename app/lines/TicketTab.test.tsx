@@ -26,8 +26,9 @@ jest.mock('../platform/qrcode', () => {
 // The token lives in the secure store, which keeps nothing under test without this stand-in.
 jest.mock('../platform/securestore', () => {
   const items = new Map<string, string>();
+  // `available` false stands for the browser, which has no secure store.
   const facility = {
-    available: true,
+    available: true as boolean,
     getItem: async (name: string) => items.get(name) ?? null,
     setItem: async (name: string, value: string) => void items.set(name, value),
     deleteItem: async (name: string) => void items.delete(name),
@@ -252,15 +253,24 @@ describe('what the pass is for', () => {
     online = true;
     sent = installFakeFetch((req) => {
       if (!online) return 'offline';
-      if (req.url.includes('lineBooking/record')) return json({ result: 'success', content: { data: records, page: 1, total: records.length } });
+      if (req.url.includes('lineBooking/record'))
+        return json({ result: 'success', content: { data: records, page: 1, total: records.length } });
       if (req.url.includes('user/getinfo')) return json({ result: 'success', id: 42 });
       return json({ result: 'success' });
     });
   });
 
   it.each([
-    ['a ticket for today: valid today, its line and departure', () => [booking(1, dayAfter, '08:00'), booking(2, today, '23:30')], ['今日有效', '滨江 → 武林广场', '发车时间：23:30']],
-    ['only later tickets: which day the next one is for, and that the code works then', () => [booking(1, dayAfter, '08:00')], ['今日无车票', '届时出示此二维码即可乘车', '发车时间：08:00']],
+    [
+      'a ticket for today: valid today, its line and departure',
+      () => [booking(1, dayAfter, '08:00'), booking(2, today, '23:30')],
+      ['今日有效', '滨江 → 武林广场', '发车时间：23:30'],
+    ],
+    [
+      'only later tickets: which day the next one is for, and that the code works then',
+      () => [booking(1, dayAfter, '08:00')],
+      ['今日无车票', '届时出示此二维码即可乘车', '发车时间：08:00'],
+    ],
   ])('%s', async (_name, rows, texts) => {
     records = rows();
     await show(storeWith({ isLogin: true, hasTicket: true }));
@@ -291,49 +301,58 @@ describe('what the pass is for', () => {
     expect(screen.getByTestId('pass-none')).toBeTruthy();
   });
 
-  it('kept for a start without network: the pass of the last rider shows, marked offline, and renews; a logout forgets it', async () => {
-    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/50\b/);
-    expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/terminal\/time\b/);
-    records = [booking(2, today, '23:30')];
-    // Online first: the tickets are kept for the rider, whose account stays stored.
-    StorageHelper.saveById('ACCOUNT', 'token', { token: 'tk' }, 60_000_000);
-    const first = await show(storeWith({ isLogin: true, hasTicket: true }));
-    await act(async () => flush(20));
-    first.unmount();
+  it.each([
+    ['on a phone, whose secure store keeps the token', true],
+    ['on the web, which keeps only the tag (the service holds the token)', false],
+  ])(
+    'kept for a start without network %s: the pass of the last rider shows, marked offline, and renews; a logout forgets it',
+    async (_where, secureStore) => {
+      expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/lineBooking\/record\/1\/50\b/);
+      expectConsole('warn', /\[ServiceClient\] GET \S*\/main\/terminal\/time\b/);
+      jest.requireMock<{ default: { available: boolean } }>('../platform/securestore').default.available = secureStore;
+      records = [booking(2, today, '23:30')];
+      // Online first: the tickets are kept for the rider, whose account stays stored.
+      StorageHelper.saveById('ACCOUNT', 'token', { token: 'tk' }, 60_000_000);
+      StorageHelper.saveById('ACCOUNT', 'phone', { phone: '13800000001' }, 60_000_000);
+      const first = await show(storeWith({ isLogin: true, hasTicket: true }));
+      await act(async () => flush(20));
+      first.unmount();
 
-    // The next start: no network, so no automatic sign-in either.
-    online = false;
-    createStorage();
-    const toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => {});
-    const store = storeWith({ isLogin: false, id: 0, hasTicket: false });
-    await show(store);
-    await act(async () => flush(20));
-    expect(shownCode()).toBe(codeFor(42, NOW));
-    expect(screen.getByTestId('pass-offline')).toBeTruthy();
-    expect(screen.getByText('今日有效')).toBeTruthy();
-    await advance(30_000);
-    expect(shownCode()).toBe(codeFor(42, NOW + 30_000));
-    // No user record is asked for without a session.
-    expect(asked('user/getinfo')).toBe(0);
+      // The next start: no network, so no automatic sign-in either.
+      online = false;
+      createStorage();
+      const toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => {});
+      const store = storeWith({ isLogin: false, id: 0, hasTicket: false });
+      await show(store);
+      await act(async () => flush(20));
+      expect(shownCode()).toBe(codeFor(42, NOW));
+      expect(screen.getByTestId('pass-offline')).toBeTruthy();
+      expect(screen.getByText('今日有效')).toBeTruthy();
+      await advance(30_000);
+      expect(shownCode()).toBe(codeFor(42, NOW + 30_000));
+      // No user record is asked for without a session.
+      expect(asked('user/getinfo')).toBe(0);
 
-    // Back online, signed in and out again: the kept pass is gone.
-    online = true;
-    await act(async () => {
-      store.dispatch({ type: ActionTypes.USER_LOGIN, result: 'success' });
-      store.dispatch({ type: ActionTypes.FETCH_USER_INFO, result: 'success', id: 42 });
-      await flush(20);
-    });
-    await act(async () => {
-      store.dispatch({ type: ActionTypes.LOGOUT });
-      await flush(20);
-    });
-    online = false;
-    createStorage();
-    await show(storeWith({ isLogin: false, id: 0, hasTicket: false }));
-    await act(async () => flush(20));
-    expect(screen.getAllByText('登录后才可以乘车哦！').length).toBeGreaterThan(0);
-    toast.mockRestore();
-  });
+      // Back online, signed in and out again: the kept pass is gone.
+      online = true;
+      await act(async () => {
+        store.dispatch({ type: ActionTypes.USER_LOGIN, result: 'success' });
+        store.dispatch({ type: ActionTypes.FETCH_USER_INFO, result: 'success', id: 42 });
+        await flush(20);
+      });
+      await act(async () => {
+        store.dispatch({ type: ActionTypes.LOGOUT });
+        await flush(20);
+      });
+      online = false;
+      createStorage();
+      await show(storeWith({ isLogin: false, id: 0, hasTicket: false }));
+      await act(async () => flush(20));
+      expect(screen.getAllByText('登录后才可以乘车哦！').length).toBeGreaterThan(0);
+      toast.mockRestore();
+      jest.requireMock<{ default: { available: boolean } }>('../platform/securestore').default.available = true;
+    },
+  );
 });
 
 test("a signed build draws the signed pass: first with the secret kept from the last run, then with a fresh sign-in's", async () => {

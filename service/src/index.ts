@@ -31,6 +31,18 @@ async function main(): Promise<void> {
   await runSeeds(database, config.uploadDir, undefined, now(), { demo: config.mode !== 'production' });
 
   const app = buildServer(config, { database, clock });
+  // The areas read their own settings as they register: a missing or wrong one stops the start
+  // here, named, before anything listens.
+  try {
+    await app.ready();
+  } catch (err) {
+    await database.close();
+    if (err instanceof ConfigError) {
+      console.error(`Cannot start: ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
   if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
     console.warn(`No web build in ${config.webDir}: run \`npm run build:web\` to serve the app at /.`);
   }
@@ -63,7 +75,7 @@ async function main(): Promise<void> {
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (err) {
-    console.error('Cannot listen:', err instanceof Error ? err.message : err);
+    console.error(`Cannot listen on ${config.host}:${config.port}:`, err instanceof Error ? err.message : err);
     await database.close();
     process.exit(1);
   }

@@ -18,6 +18,7 @@ import { error, failure } from './http/answer';
 import { installOriginCheck } from './http/origin';
 import './http/context';
 import { installFormBodies } from './http/forms';
+import { inputKeywords, installInputRules } from './http/schemas';
 import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
 import mainService from './main';
 import operatorConsole from './operator';
@@ -107,7 +108,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     ...(config.requestLog === 'detail' ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
     trustProxy: config.trustProxy,
     // Route schemas turn path and query texts into numbers, never a single value into an array.
-    ajv: { customOptions: { coerceTypes: true } },
+    ajv: { customOptions: { coerceTypes: true }, plugins: [inputKeywords] },
     bodyLimit: 1024 * 1024,
     requestTimeout: 30_000,
     // Malformed URLs (bad percent escapes) still get a JSON answer.
@@ -126,6 +127,9 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.decorateRequest('rawBody', undefined);
   app.decorateRequest('readsView', null);
   if (ownDatabase) app.addHook('onClose', async () => database.close());
+
+  // Before any route: every route's declared inputs get the finite-number and plain-text rules.
+  installInputRules(app);
 
   // Cookies are read for every request (the session cookie on most of them).
   void app.register(fastifyCookie);

@@ -1,3 +1,4 @@
+import type { Response as LightResponse } from 'light-my-request';
 import { cookiesFrom, makeTestServer, type TestServer } from './helpers';
 import { createRider } from './riders';
 
@@ -205,6 +206,69 @@ describe('SMS codes', () => {
   });
 });
 
+describe('per-phone and per-rider limits hold for requests arriving together at two servers on one database', () => {
+  let other: TestServer;
+  beforeEach(async () => {
+    other = await makeTestServer({}, { seed: false, shareDatabaseOf: server, now: () => clock });
+  });
+  afterEach(() => other.close());
+
+  /** `count` requests at once, alternating between the two servers. */
+  const together = (count: number, inject: (app: TestServer['app'], i: number) => Promise<LightResponse>) =>
+    Promise.all(Array.from({ length: count }, (_, i) => inject(i % 2 ? other.app : server.app, i)));
+  const contents = (answers: { json(): { content?: string; result: string } }[]) =>
+    answers.map((a) => a.json().content ?? a.json().result);
+
+  it('one SMS a minute, counted once against the day', async () => {
+    const phone = '13712349876';
+    const answers = await together(20, (app) =>
+      app.inject({ method: 'POST', url: '/main/user/sms', payload: { phone } }),
+    );
+    expect(contents(answers).filter((c) => c === 'success')).toHaveLength(1);
+    expect(contents(answers).filter((c) => c === '验证码发送过于频繁，请60秒后再试')).toHaveLength(19);
+    const day = await server.database.db
+      .selectFrom('rate_limits')
+      .select('count')
+      .where('key', '=', `sms:day:${phone}`)
+      .executeTakeFirstOrThrow();
+    expect(day.count).toBe(1);
+    expect(
+      await server.database.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute(),
+    ).toHaveLength(1);
+  });
+
+  it('five wrong tries of a code, then even the right one is refused', async () => {
+    const phone = '13712349875';
+    const code = await sendCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = await together(20, (app) =>
+      app.inject({ method: 'POST', url: '/main/user/dynamic/login', payload: { phone, code: wrong } }),
+    );
+    expect(contents(answers).filter((c) => c === '验证码错误')).toHaveLength(5);
+    expect((await post('user/dynamic/login', { phone, code })).json().content).toBe('验证码已失效，请重新获取');
+  });
+
+  it('five feedbacks in ten minutes, twenty code tries', async () => {
+    const rider = await createRider(server.app);
+    const headers = { cookie: rider.cookie };
+    const feedback = await together(12, (app, i) =>
+      app.inject({ method: 'POST', url: '/main/user/feedback', headers, payload: { content: `反馈${i}` } }),
+    );
+    expect(contents(feedback).filter((c) => c === '提交成功')).toHaveLength(5);
+    const stored = await server.database.db
+      .selectFrom('rider_feedback')
+      .select('id')
+      .where('user_id', '=', rider.id)
+      .execute();
+    expect(stored).toHaveLength(5);
+
+    const tries = await together(26, (app, i) =>
+      app.inject({ method: 'POST', url: '/main/conversion/use', headers, payload: { code: `NOSUCH${i}` } }),
+    );
+    expect(contents(tries).filter((c) => c === '尝试次数过多，请稍后再试')).toHaveLength(6);
+  });
+});
+
 describe('the SMS sandbox', () => {
   it('exists only in development mode', async () => {
     const production = await makeTestServer({ mode: 'production' });
@@ -269,6 +333,63 @@ describe('login tokens and automatic login', () => {
     const { token } = await tokenFor();
     const answers = await Promise.all([1, 2, 3].map(() => post('weixin/autoLogin', { userTag: phone, token })));
     expect(answers.map((a) => a.json().result).sort()).toEqual(['failure', 'failure', 'success']);
+  });
+
+  it('a page of the service’s own origin gets the token in an HttpOnly cookie for the automatic login only, never in the answer', async () => {
+    const page = { host: 'lantu.test', origin: 'http://lantu.test' };
+    const code = await sendCode(phone);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/main/user/dynamic/login',
+      headers: page,
+      payload: { phone, code },
+    });
+    expect(res.json()).toEqual({ result: 'success' });
+    const loginCookie = (r: typeof res) =>
+      [r.headers['set-cookie']].flat().find((c): c is string => typeof c === 'string' && c.startsWith('lantu_login='));
+    const first = loginCookie(res);
+    expect(first).toMatch(
+      /^lantu_login=[\w-]{20,}; Max-Age=1296000; Path=\/main\/weixin\/autoLogin; HttpOnly; SameSite=Strict$/,
+    );
+    const cookie = first!.split(';')[0];
+
+    // The next start: the tag and the cookie sign in again, and the cookie is renewed.
+    const again = await server.app.inject({
+      method: 'POST',
+      url: '/main/weixin/autoLogin',
+      headers: { ...page, cookie },
+      payload: { userTag: phone, token: '' },
+    });
+    expect(again.json()).toEqual({ result: 'success' });
+    const renewed = loginCookie(again)!.split(';')[0];
+    expect(renewed).not.toBe(cookie);
+    // Spent: the old cookie never signs in again; the renewed one does.
+    const replay = (c: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/main/weixin/autoLogin',
+        headers: { ...page, cookie: c },
+        payload: { userTag: phone },
+      });
+    expect((await replay(cookie)).json().result).toBe('failure');
+    const third = await replay(renewed);
+    expect(third.json().result).toBe('success');
+
+    // Signing out clears it.
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/main/user/logout',
+      headers: { ...page, cookie: cookiesFrom(third).replace(/; lantu_login=[^;]*/, '') },
+      payload: {},
+    });
+    expect(loginCookie(out)).toMatch(/^lantu_login=;/);
+    expect((await replay(loginCookie(third)!.split(';')[0])).json().result).toBe('failure');
+  });
+
+  it('the phone app (no Origin) gets the token in the answer and no token cookie', async () => {
+    const res = await loginWithCode(phone);
+    expect(typeof res.json().token).toBe('string');
+    expect(String(res.headers['set-cookie'])).not.toContain('lantu_login');
   });
 
   it('logout ends the session and its token', async () => {

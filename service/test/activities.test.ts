@@ -249,13 +249,20 @@ describe('joining with money', () => {
     expect((await call(rider, 'GET', `trade/state/${wx.payinfo.tradeNo}`)).result).toBe('success');
     expect((await call(rider, 'GET', 'activity/list/mine')).total_count).toBe(1);
 
-    // The abandoned Alipay order paid after all: no second place, the money goes back.
-    await server.app.inject({
-      method: 'POST',
-      url: '/main/alipay/ret',
-      headers: { cookie: rider.cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `${first.payinfo.sign}&success="true"`,
-    });
+    // The abandoned Alipay order paid after all: no second place, the money goes back, and the
+    // report says so (again when repeated) rather than answering a success.
+    for (let i = 0; i < 2; i++) {
+      const reported = await server.app.inject({
+        method: 'POST',
+        url: '/main/alipay/ret',
+        headers: { cookie: rider.cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${first.payinfo.sign}&success="true"`,
+      });
+      expect(reported.json()).toMatchObject({ result: 'failure', content: '订单已失效，款项将原路退回' });
+    }
+    expect((await call(rider, 'GET', `trade/state/${first.payinfo.tradeNo}`)).content).toBe(
+      '订单已失效，款项将原路退回',
+    );
     const trade = await server.app.db
       .selectFrom('trades')
       .select(['state', 'refunded'])

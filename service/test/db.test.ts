@@ -1,3 +1,4 @@
+import { ActivityKind } from '../src/db/schema/activities';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
@@ -198,7 +199,7 @@ describe('seed', () => {
   });
 });
 
-test('without demo data (production) the reference data is seeded, no rider or sandbox identity; demo comes later', async () => {
+test('without demo data (production) the reference data is seeded, no rider, sandbox identity or giveaway; demo comes later', async () => {
   const tdb = await openTestDatabase();
   try {
     await migrate(tdb.handle);
@@ -216,11 +217,17 @@ test('without demo data (production) the reference data is seeded, no rider or s
     expect(areas).not.toContain('account');
     expect([await count('users'), await count('wechat_identities')]).toEqual([0, 0]);
     expect(await count('lines')).toBeGreaterThan(0);
+    // Activities to sign up for, but no campaign or red envelope handing out points.
+    const kinds = async () =>
+      (await tdb.handle.db.selectFrom('activities').select('kind').execute()).map((a) => a.kind);
+    expect((await kinds()).length).toBeGreaterThan(0);
+    expect((await kinds()).filter((k) => k === ActivityKind.campaign || k === ActivityKind.redEnvelope)).toEqual([]);
     // The same database run in development later gets the demo rows, and the reference rows once.
     const lines = await count('lines');
     expect(await runSeeds(tdb.handle, tdb.dir, seeds)).toContain('account');
     expect(await count('users')).toBeGreaterThan(0);
     expect(await count('lines')).toBe(lines);
+    expect(await kinds()).toEqual(expect.arrayContaining([ActivityKind.campaign, ActivityKind.redEnvelope]));
   } finally {
     await tdb.close();
   }

@@ -244,6 +244,24 @@ describe('operator console', () => {
     expect(page).not.toContain('假的');
   });
 
+  it.each([
+    ['no boundary', (form: ReturnType<typeof multipart>) => ({ ...form, contentType: 'multipart/form-data' })],
+    ['a body cut short', (form: ReturnType<typeof multipart>) => ({ ...form, payload: form.payload.subarray(0, -20) })],
+    ['a NUL in a text part', () => multipart({ title: '新\u0000闻', content: '正文' })],
+  ])('refuses news posted with %s as the sender’s fault, storing nothing', async (_case, spoil) => {
+    const before = (await get('/main/news/list/all')).json.total_count;
+    const form = spoil(multipart({ title: '新闻', content: '正文' }, { name: 'a.png', bytes: Buffer.alloc(64, 1) }));
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/operator/info/news',
+      headers: { cookie, 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('请求格式错误');
+    expect((await get('/main/news/list/all')).json.total_count).toBe(before);
+  });
+
   it('publishes news with an uploaded picture or a drawn one, into the list and, when asked, the carousel', async () => {
     const png = renderPicture({ width: 8, height: 8, colors: ['#000000', '#ffffff'] });
     const res = await postNews(

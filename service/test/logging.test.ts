@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { loadConfig } from '../src/config';
+import { migrate } from '../src/db/migrations';
 import { buildServer } from '../src/server';
 import { openTestDatabase, TEST_OPERATOR_PASSWORD } from './helpers';
 
 /** A server of `env`'s mode on a bare database, its log lines collected. */
 async function loggingServer(env: Record<string, string>) {
   const tdb = await openTestDatabase();
+  await migrate(tdb.handle);
   const lines: { level: number; msg: string }[] = [];
   const config = {
     ...loadConfig({ OPERATOR_PASSWORD: TEST_OPERATOR_PASSWORD, ...env }),
@@ -43,5 +45,28 @@ test('production logs warnings, a sample of compact access lines and every fault
   } finally {
     await production.close();
     await development.close();
+  }
+});
+
+test('in production a refused input is a 4xx with at most the compact access line, never an error', async () => {
+  const production = await loggingServer({ NODE_ENV: 'production' });
+  const json = { 'content-type': 'application/json' };
+  try {
+    const refused = [
+      { url: '/main/commodity/list/all?page=Infinity' },
+      { url: '/main/commodity/detail?id=1e400' },
+      { url: '/main/activity/genre?genre=a%00b' },
+      { url: '/main/trade/state/LT%00' },
+      { method: 'POST' as const, url: '/main/user/sms', headers: json, payload: '{"phone":' },
+      { method: 'POST' as const, url: '/sandbox/wechat/pay', headers: json, payload: '{"prepayId":"\\u0000"}' },
+    ];
+    for (let round = 0; round < 20; round++) {
+      for (const r of refused) expect([r.url, (await production.app.inject(r)).statusCode]).toEqual([r.url, 400]);
+    }
+    expect(production.lines.filter((l) => l.level >= 40)).toEqual([]);
+    expect(production.lines.length).toBeLessThanOrEqual(2);
+    for (const line of production.lines) expect(JSON.stringify(line).length).toBeLessThan(300);
+  } finally {
+    await production.close();
   }
 });

@@ -43,7 +43,7 @@ const filled = (v: unknown) => v !== null && v !== undefined && v !== '';
  */
 export function usePassInfo({ isLogin, id, hasTicket, inView }: PassInfoInput): PassInfo {
   const [cached, setCached] = useState<CachedPass | null>(null);
-  const [tokenStored, setTokenStored] = useState(false);
+  const [accountStored, setAccountStored] = useState(false);
   const [platformOnline, setPlatformOnline] = useState<boolean | null>(() => network.online());
   const [unreachable, setUnreachable] = useState(false);
   const [tickets, setTickets] = useState<PassTicket[] | null>(null);
@@ -58,12 +58,27 @@ export function usePassInfo({ isLogin, id, hasTicket, inView }: PassInfoInput): 
       },
       () => undefined,
     );
-    StorageHelper.loadById(
-      StorageHelper.key.ACCOUNT,
-      'token',
-      (data) => setTokenStored(filled(data?.token)),
-      () => setTokenStored(false),
-    );
+    if (StorageHelper.serviceKeepsToken()) {
+      // The web build keeps no token (the service holds it in a cookie): the stored tag, which
+      // signing out clears with it, says that the account is kept.
+      for (const id of ['phone', 'wxId']) {
+        StorageHelper.loadById(
+          StorageHelper.key.ACCOUNT,
+          id,
+          (data) => {
+            if (filled(data?.phone) || filled(data?.wxUnionId)) setAccountStored(true);
+          },
+          () => undefined,
+        );
+      }
+    } else {
+      StorageHelper.loadById(
+        StorageHelper.key.ACCOUNT,
+        'token',
+        (data) => setAccountStored(filled(data?.token)),
+        () => setAccountStored(false),
+      );
+    }
     return network.subscribe(setPlatformOnline);
   }, []);
 
@@ -92,7 +107,7 @@ export function usePassInfo({ isLogin, id, hasTicket, inView }: PassInfoInput): 
 
   // Signed in with a ticket: ask whenever the tab comes into view, the rider changes, or the
   // network comes back. Signed out with a kept pass: ask once to learn whether we are offline.
-  const probe = !isLogin && !!cached && tokenStored;
+  const probe = !isLogin && !!cached && accountStored;
   useEffect(() => {
     if (isLogin && hasTicket && inView) ask();
     else if (probe && platformOnline !== false) ask();
@@ -116,7 +131,7 @@ export function usePassInfo({ isLogin, id, hasTicket, inView }: PassInfoInput): 
   }, [isLogin, hasTicket, ask]);
 
   const offline = platformOnline === false || unreachable;
-  const offlinePass = !isLogin && offline && tokenStored && cached ? cached : null;
+  const offlinePass = !isLogin && offline && accountStored && cached ? cached : null;
   const mine = cached && isLogin && cached.riderId === id ? cached.tickets : null;
   return {
     tickets: offlinePass ? offlinePass.tickets : (tickets ?? mine),

@@ -2,7 +2,7 @@ import { settingsReader, type Mode } from '../config';
 import { signedPassEnabled } from './passSecret';
 
 export interface AccountSettings {
-  /** Points a rider starts with when the account is created. */
+  /** Points a rider starts with when the account is created (none in production unless set: a giveaway). */
   welcomePoints: number;
   /** Largest avatar upload accepted, in bytes. */
   uploadMaxBytes: number;
@@ -28,7 +28,7 @@ export function loadAccountSettings(
 ): AccountSettings {
   const s = settingsReader(env);
   return {
-    welcomePoints: s.int('WELCOME_POINTS', 500, 0, 1_000_000),
+    welcomePoints: s.int('WELCOME_POINTS', mode === 'production' ? 0 : 500, 0, 1_000_000),
     uploadMaxBytes: s.int('UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     wechatSandbox: s.flag('WECHAT_SANDBOX', mode === 'development'),
     smsPerAddressHour: s.int('SMS_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),

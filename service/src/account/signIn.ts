@@ -4,15 +4,35 @@ import { endSession, readSession, SESSION_COOKIE, startSession } from '../http/s
 
 export const LOGIN_TOKEN_TTL_MS = 15 * 24 * 3600 * 1000;
 
+/**
+ * The login token of the web build: an HttpOnly cookie sent to the automatic login alone, so no
+ * script of the app's origin (the app's own, or a page it frames) can read it.
+ */
+export const LOGIN_COOKIE = 'lantu_login';
+const LOGIN_COOKIE_PATH = '/main/weixin/autoLogin';
+
+/**
+ * A sign-in from a page of this service's own origin: the web build (the phone app sends no
+ * Origin; pages of other origins are turned away before any route).
+ */
+function fromOwnPage(request: FastifyRequest): boolean {
+  return request.headers.origin !== undefined;
+}
+
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
 /**
  * Starts a fresh rider session for `userId` and hands out a new login token for the next start's
- * automatic login. The token is tied to the session so that logging out ends both.
+ * automatic login. The token is tied to the session so that logging out ends both. The phone app
+ * gets it in the answer (`token`), for its secure store; the web build in its cookie only.
  */
-export async function signIn(request: FastifyRequest, reply: FastifyReply, userId: number): Promise<string> {
+export async function signIn(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): Promise<{ token?: string }> {
   const { db, now } = request.server;
   const sessionHash = await startSession(request, reply, userId);
   const token = crypto.randomBytes(32).toString('base64url');
@@ -28,7 +48,20 @@ export async function signIn(request: FastifyRequest, reply: FastifyReply, userI
       expires_at: t + LOGIN_TOKEN_TTL_MS,
     })
     .execute();
-  return token;
+  if (!fromOwnPage(request)) return { token };
+  reply.setCookie(LOGIN_COOKIE, token, {
+    path: LOGIN_COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.server.config.cookieSecure,
+    maxAge: Math.floor(LOGIN_TOKEN_TTL_MS / 1000),
+  });
+  return {};
+}
+
+/** The token the automatic login is shown: the app's (from its secure store), else the web build's cookie. */
+export function presentedToken(request: FastifyRequest, sent: string | undefined): string | undefined {
+  return sent || request.cookies[LOGIN_COOKIE] || undefined;
 }
 
 /** Starts a rider session without a token (a registration: the app stores none). */
@@ -41,6 +74,8 @@ export async function signOut(request: FastifyRequest, reply: FastifyReply): Pro
   const session = await readSession(request, 'rider', SESSION_COOKIE);
   if (session) await request.server.db.deleteFrom('login_tokens').where('session_id', '=', session.hash).execute();
   await endSession(request, reply);
+  // The cookie is not sent here (its path is the automatic login's); its token has just ended.
+  if (fromOwnPage(request)) reply.clearCookie(LOGIN_COOKIE, { path: LOGIN_COOKIE_PATH });
 }
 
 /**

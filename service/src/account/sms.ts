@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { hit } from '../http/rateLimit';
+import { claim, hit } from '../http/rateLimit';
 import { maskPhone } from './validation';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -50,14 +50,9 @@ export async function sendCode(
   if (!(await hit(app.db, `sms:addr:${address}`, 3600 * 1000, perAddressHour, now))) return 'address-limit';
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const outcome = await app.database.write(async (trx): Promise<SendOutcome> => {
-    const last = await trx
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('phone', '=', phone)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (last && now - last.created_at < SMS_RESEND_MS) return 'too-soon';
+    // Claimed first, in one statement: sends arriving together see one winner, and the refused
+    // ones never count against the day.
+    if (!(await claim(trx, `sms:gap:${phone}`, SMS_RESEND_MS, now))) return 'too-soon';
     if (!(await hit(trx, `sms:day:${phone}`, DAY_MS, SMS_PER_DAY, now + SHANGHAI_OFFSET_MS))) return 'daily-limit';
     await trx.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', phone).where('used', '=', 0).execute();
     const salt = crypto.randomBytes(16).toString('hex');

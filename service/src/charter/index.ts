@@ -4,7 +4,7 @@ import { answerRefusal, failure, success } from '../http/answer';
 import { anyObjectBody, object, pageNo, pageSize, phoneText, text, tradeNo } from '../http/schemas';
 import { requireRider } from '../http/session';
 import { yuan } from '../lines/money';
-import { acceptAlipayReport, paymentSettings, riderTradeState } from '../payments';
+import { acceptAlipayReport, paymentSettings } from '../payments';
 import {
   createOrder,
   listRiderOrders,
@@ -109,12 +109,7 @@ export default async function charterService(app: FastifyInstance): Promise<void
     rider.post('/alipay/ret', { schema: { body: anyObjectBody } }, async (request) => {
       const report = request.rawBody ?? (typeof request.body === 'string' ? request.body : '');
       const accepted = await acceptAlipayReport(app.database, payments, request.riderId, report, app.now());
-      if (!accepted.ok) return failure(accepted.message);
-      // The order had been paid already: this payment was given back rather than taken twice.
-      if ((await riderTradeState(app.db, request.riderId, accepted.tradeNo)) === 'refunded') {
-        return failure('订单已支付，本次款项将原路退回');
-      }
-      return success({ content: '支付成功' });
+      return accepted.ok ? success({ content: '支付成功' }) : failure(accepted.message);
     });
 
     // Asked after a WeChat payment before the app says "支付成功".

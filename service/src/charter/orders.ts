@@ -251,6 +251,7 @@ registerTradePurpose(CHARTER_PURPOSE, {
     // A second payment of the same order (two payment sheets, say): the money goes back.
     await refundTrade(trx, trade.trade_no, trade.amount);
   },
+  refundedText: '订单已支付，本次款项将原路退回',
 });
 
 /** Whether the rider's order has been paid. */

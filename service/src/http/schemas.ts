@@ -10,7 +10,13 @@
  *
  * Keep refusals the rider should read (a wrong phone number, no day chosen) in the route, as
  * `failure(text)`: a schema refusal is for requests the app never sends.
+ *
+ * Two rules hold for every declared value, whichever route declares it (`installInputRules`):
+ * a number is finite, and an integer a safe one — coercion reads "Infinity" and "1e400" as
+ * numbers, and its range checks let them through; a text holds no control character, except
+ * tab and line breaks in texts declared `multiline` (forms' text areas, feedback).
  */
+import type { FastifyInstance } from 'fastify';
 
 /** A row id in a path, query or body: 1 to 999 999 999. */
 export const id = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
@@ -21,9 +27,14 @@ export const pageNo = { type: 'integer', minimum: 1, maximum: 1_000_000, default
 /** Rows per page, 1 to 50 (10 when missing). */
 export const pageSize = { type: 'integer', minimum: 1, maximum: 50, default: 10 } as const;
 
-/** A text of at most `maxLength` characters (and at least `minLength`). */
+/** A one-line text of at most `maxLength` characters (and at least `minLength`). */
 export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const;
+}
+
+/** A text that may run over several lines (tabs and line breaks allowed). */
+export function multilineText(maxLength: number, minLength = 0) {
+  return { type: 'string', minLength, maxLength, plainText: 'lines' } as const;
 }
 
 /** A trade number as this service issues them (and the longest any channel would echo back). */
@@ -72,4 +83,76 @@ export interface PagingParams {
 /** Rows to skip for a page. */
 export function offsetOf(page: number, size: number): number {
   return (page - 1) * size;
+}
+
+// Control characters nobody types: C0 (tab and line breaks aside, where allowed), DEL, C1, and
+// halves of a surrogate pair, which no keyboard produces and which PostgreSQL cannot store
+// (NUL) or stores altered.
+const NOT_IN_A_LINE = /[\u0000-\u001f\u007f-\u009f]|\p{Cs}/u;
+const NOT_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]|\p{Cs}/u;
+
+/** What a route's schema compiler needs of the validator (Ajv) to know the two keywords. */
+interface KeywordHost {
+  addKeyword(definition: string | object): unknown;
+}
+
+/**
+ * The keywords behind the two rules: `safeNumber` (finite; an integer within ±(2^53 − 1)) and
+ * `plainText` ('line' | 'lines'). They run after coercion, on the value the route will read.
+ */
+export function inputKeywords<A extends KeywordHost>(ajv: A): A {
+  ajv.addKeyword({
+    keyword: 'safeNumber',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (_on: boolean, data: unknown, parent?: { type?: unknown }) =>
+      typeof data !== 'number' || (isType(parent?.type, 'integer') ? Number.isSafeInteger(data) : Number.isFinite(data)),
+  });
+  ajv.addKeyword({
+    keyword: 'plainText',
+    schemaType: 'string',
+    errors: false,
+    validate: (kind: string, data: unknown) =>
+      typeof data !== 'string' || !(kind === 'lines' ? NOT_IN_LINES : NOT_IN_A_LINE).test(data),
+  });
+  return ajv;
+}
+
+function isType(type: unknown, name: string): boolean {
+  return type === name || (Array.isArray(type) && type.includes(name));
+}
+
+type Schema = Record<string, unknown>;
+
+/** `schema` with the two rules added to every number, integer and text it declares, at any depth. */
+export function withInputRules(schema: unknown): unknown {
+  if (schema === null || typeof schema !== 'object' || Array.isArray(schema)) return schema;
+  const out: Schema = { ...(schema as Schema) };
+  if ((isType(out.type, 'integer') || isType(out.type, 'number')) && out.safeNumber === undefined) out.safeNumber = true;
+  if (isType(out.type, 'string') && out.plainText === undefined) out.plainText = 'line';
+  if (out.properties && typeof out.properties === 'object') {
+    out.properties = Object.fromEntries(
+      Object.entries(out.properties as Schema).map(([name, part]) => [name, withInputRules(part)]),
+    );
+  }
+  if (out.items !== undefined) out.items = Array.isArray(out.items) ? out.items.map(withInputRules) : withInputRules(out.items);
+  for (const list of ['anyOf', 'oneOf', 'allOf'] as const) {
+    if (Array.isArray(out[list])) out[list] = (out[list] as unknown[]).map(withInputRules);
+  }
+  return out;
+}
+
+const INPUT_PARTS = ['params', 'querystring', 'body', 'headers'] as const;
+
+/**
+ * Adds the two rules to the schema of every route registered on `app` from now on, in this
+ * scope and every scope inside it. The validator must know the keywords (`inputKeywords`).
+ */
+export function installInputRules(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (!route.schema) return;
+    const schema: Schema = { ...(route.schema as Schema) };
+    for (const part of INPUT_PARTS) if (schema[part] !== undefined) schema[part] = withInputRules(schema[part]);
+    route.schema = schema;
+  });
 }

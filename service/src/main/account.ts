@@ -1,14 +1,14 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { replaceAvatar } from '../account/avatar';
 import { issuePassSecret, rotatePassSecret } from '../account/passSecret';
 import { loadAccountSettings } from '../account/settings';
-import { signIn, signInWithoutToken, signOut, spendToken } from '../account/signIn';
+import { presentedToken, signIn, signInWithoutToken, signOut, spendToken } from '../account/signIn';
 import { CHECK_REFUSAL, checkCode, SEND_REFUSAL, sendCode } from '../account/sms';
 import { findOrCreateByPhone, findUser, userInfo } from '../account/users';
 import { isIdCard, isLegalName, isPhoneNumber, maskIdCard, sniffImage } from '../account/validation';
 import { exchangeAuthCode, PENDING_BIND_TTL_MS, wechatProfile, type WechatIdentity } from '../account/wechat';
 import { answerRefusal, failure, isUniqueViolation, Refusal, success } from '../http/answer';
+import { acceptMultipart, readMultipart } from '../http/multipart';
 import { anyObjectBody, object, phoneText, text } from '../http/schemas';
 import { readSessionData, requireRider, sessionRider, writeSessionData } from '../http/session';
 
@@ -69,8 +69,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return (await findOrCreateByPhone(trx, phone, now, settings.welcomePoints)).user;
       });
       if (typeof user === 'string') return failure(CHECK_REFUSAL[user]);
-      const token = await signIn(request, reply, user.id);
-      return success({ token, ...(await passSecretField(user.id)) });
+      return success({ ...(await signIn(request, reply, user.id)), ...(await passSecretField(user.id)) });
     },
   );
 
@@ -196,11 +195,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/weixin/autoLogin',
     { schema: { body: autoLoginBody } },
     async (request, reply) => {
-      const { userTag, token } = request.body;
+      const { userTag } = request.body;
+      const token = presentedToken(request, request.body.token);
       if (!userTag || !token) return failure('登录已过期，请重新登录');
       const userId = await spendToken(request, userTag, token);
       if (userId === null) return failure('登录已过期，请重新登录');
-      return success({ token: await signIn(request, reply, userId), ...(await passSecretField(userId)) });
+      return success({ ...(await signIn(request, reply, userId)), ...(await passSecretField(userId)) });
     },
   );
 
@@ -215,14 +215,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       .executeTakeFirst();
     if (holder) {
       if (riderId !== null && riderId !== holder.id) return failure(WX_TAKEN);
-      return success({ token: await signIn(request, reply, holder.id), ...(await passSecretField(holder.id)) });
+      return success({ ...(await signIn(request, reply, holder.id)), ...(await passSecretField(holder.id)) });
     }
     if (riderId !== null) {
       // A signed-in rider authorising an unknown WeChat account binds it (the binding screen
       // signs in through this route).
       const bound = await bindIdentity(app, riderId, identity);
       if (bound !== 'bound') return failure(bound);
-      return success({ token: await signIn(request, reply, riderId), ...(await passSecretField(riderId)) });
+      return success({ ...(await signIn(request, reply, riderId)), ...(await passSecretField(riderId)) });
     }
     await writeSessionData(request, reply, { wxPending: { unionId: identity.union_id, at: app.now() } });
     return failure('用户未注册', { info: wechatProfile(identity) });
@@ -274,32 +274,18 @@ function sizeText(bytes: number): string {
 /** `user/upload`: the rider's avatar, one picture part. */
 function avatarUpload(maxBytes: number) {
   return async function avatarScope(app: FastifyInstance): Promise<void> {
-    // Multipart bodies are parsed only here, with limits that stop a large body early.
-    await app.register(multipart, {
-      limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
-      throwFileSizeLimit: true,
-    });
+    // Multipart bodies are parsed only here.
+    await acceptMultipart(app, { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024 });
 
     app.post('/user/upload', { preHandler: requireRider, bodyLimit: maxBytes + 64 * 1024 }, async (request, reply) => {
-      if (!request.isMultipart()) return failure('请选择要上传的图片');
+      const form = await readMultipart(request);
+      if (form === 'not-multipart') return failure('请选择要上传的图片');
+      if (form === 'too-large') return reply.code(413).send(failure(`图片不能超过${sizeText(maxBytes)}`));
+      if (form === 'too-many') return failure(ONE_PICTURE);
+      if (form === 'malformed') return reply.code(400).send(failure('请求格式错误'));
       // Every part is read before anything is stored: a second picture refuses the whole upload.
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (bytes) return failure(ONE_PICTURE);
-          bytes = await part.toBuffer();
-        }
-      } catch (err) {
-        const code = (err as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE')
-          return reply.code(413).send(failure(`图片不能超过${sizeText(maxBytes)}`));
-        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return failure(ONE_PICTURE);
-        // Anything else the parser meets is the body's fault (no boundary, cut off, bad part
-        // headers): a failure, not an error the app would repeat.
-        request.log.info({ err }, 'malformed upload');
-        return reply.code(400).send(failure('请求格式错误'));
-      }
+      if (form.files.length > 1) return failure(ONE_PICTURE);
+      const bytes = form.files[0]?.bytes;
       if (!bytes) return failure('请选择要上传的图片');
       const kind = sniffImage(bytes);
       if (!kind) return failure('仅支持PNG、JPEG、GIF或WebP格式的图片');

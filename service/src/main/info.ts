@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { failure, success } from '../http/answer';
 import '../http/context';
 import { hit } from '../http/rateLimit';
-import { id, object, offsetOf, pagingQuery, text, type PagingQuery } from '../http/schemas';
+import { id, multilineText, object, offsetOf, pagingQuery, type PagingQuery } from '../http/schemas';
 import { requireRider } from '../http/session';
 import { articlePage, chargingPilePage, missingArticlePage, pageSecurity } from '../info/pages';
 
@@ -19,7 +19,7 @@ const CAROUSEL_SIZE = 6;
 export const articleUrl = (articleId: number) => `news/article.html?id=${articleId}`;
 
 const idQuery = object({ id }, ['id']);
-const feedbackBody = object({ content: text(4 * FEEDBACK_MAX) }, ['content']);
+const feedbackBody = object({ content: multilineText(4 * FEEDBACK_MAX) }, ['content']);
 
 function htmlHeaders(reply: import('fastify').FastifyReply, nonce?: string) {
   return reply

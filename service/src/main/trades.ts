@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure, success } from '../http/answer';
 import { params, tradeNo } from '../http/schemas';
-import { acceptAlipayReport, paymentSettings, riderTradeState } from '../payments';
+import { acceptAlipayReport, paymentSettings, riderTradeState, TRADE_REFUNDED } from '../payments';
 import { requireRider } from '../http/session';
 
 /** Payment routes shared by every area that sells: the Alipay report and a trade's state. Rider-scoped. */
@@ -30,7 +30,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         const state = await riderTradeState(app.db, request.riderId, request.params.tradeNo);
         if (state === 'paid') return success({ content: '支付成功' });
-        return failure(state === 'refunded' ? '订单已失效，款项将原路退回' : '支付尚未完成');
+        return failure(state === 'refunded' ? TRADE_REFUNDED : '支付尚未完成');
       },
     );
   });

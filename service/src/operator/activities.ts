@@ -4,7 +4,7 @@ import { ActivityKind, ActivityPayType, SignupStatus } from '../db/schema/activi
 import { activityPictures } from '../activities/pictures';
 import { ensurePicture } from '../db/seed/pictures';
 import { bodyFields } from '../http/context';
-import { anyObjectBody, id, object, params, text } from '../http/schemas';
+import { anyObjectBody, id, object, multilineText, params, text } from '../http/schemas';
 import { dayNumber, localDayInstant } from '../lines/dates';
 import { yuanText } from '../lines/money';
 import { PayKind } from '../payments';
@@ -49,10 +49,10 @@ const activityFormBody = object({
   kind: text(4),
   type_id: text(12),
   title: text(200),
-  intro: text(2000),
-  place: text(2000),
-  rules: text(2000),
-  refund_rules: text(2000),
+  intro: multilineText(2000),
+  place: multilineText(2000),
+  rules: multilineText(2000),
+  refund_rules: multilineText(2000),
   web_url: text(1000),
   start_at: text(32),
   end_at: text(32),

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sniffImage } from '../account/validation';
 import { renderPicture } from '../db/seed/pictures';
 import { bodyFields } from '../http/context';
+import { acceptMultipart, readMultipart } from '../http/multipart';
+import { multilineText, object, text } from '../http/schemas';
 import { dateText } from '../info/pages';
 import { html, type SafeHtml } from './html';
 import { consolePage, requireOperator } from './index';
@@ -35,6 +36,17 @@ function fromOtherSite(request: FastifyRequest): boolean {
     return true;
   }
 }
+
+// The forms as posted; their rules, with the texts the operator reads, are the routes' own.
+const messageBody = object({ target: text(8), phone: text(20), content: multilineText(MESSAGE_MAX * 4) });
+const carouselBody = object({ id: text(12), carousel: text(2) });
+const newsFields = object({
+  title: text(NEWS_TITLE_MAX * 4),
+  type: text(NEWS_TYPE_MAX * 4),
+  content: multilineText(NEWS_TEXT_MAX * 4),
+  carousel: text(2),
+});
+const doneQuery = object({ done: text(20) });
 
 const DONE: Record<string, string> = { news: '新闻已发布', message: '消息已发送', carousel: '轮播设置已更新' };
 
@@ -224,13 +236,17 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
       .code(status)
       .send(infoPage(await loadPage(), { ok: false, text }));
 
-  app.get<{ Querystring: { done?: string } }>('/info', { preHandler: requireOperator }, async (request, reply) => {
-    html200(reply);
-    const done = DONE[String(request.query.done ?? '')];
-    return infoPage(await loadPage(), done ? { ok: true, text: done } : undefined);
-  });
+  app.get<{ Querystring: { done?: string } }>(
+    '/info',
+    { preHandler: requireOperator, schema: { querystring: doneQuery } },
+    async (request, reply) => {
+      html200(reply);
+      const done = DONE[String(request.query.done ?? '')];
+      return infoPage(await loadPage(), done ? { ok: true, text: done } : undefined);
+    },
+  );
 
-  app.post('/info/message', { preHandler: requireOperator }, async (request, reply) => {
+  app.post('/info/message', { preHandler: requireOperator, schema: { body: messageBody } }, async (request, reply) => {
     if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
     const body = bodyFields(request.body);
     const content = textOf(body.content);
@@ -251,51 +267,39 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
     return reply.redirect('/operator/info?done=message', 303);
   });
 
-  app.post('/info/carousel', { preHandler: requireOperator }, async (request, reply) => {
-    if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
-    const body = bodyFields(request.body);
-    const articleId = Number(body.id);
-    if (!Number.isSafeInteger(articleId) || articleId < 1) return refuse(reply, '新闻不存在');
-    const changed = await db
-      .updateTable('news_articles')
-      .set({ carousel: body.carousel === '1' ? 1 : 0 })
-      .where('id', '=', articleId)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) === 0) return refuse(reply, '新闻不存在');
-    return reply.redirect('/operator/info?done=carousel', 303);
-  });
+  app.post(
+    '/info/carousel',
+    { preHandler: requireOperator, schema: { body: carouselBody } },
+    async (request, reply) => {
+      if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
+      const body = bodyFields(request.body);
+      const articleId = Number(body.id);
+      if (!Number.isSafeInteger(articleId) || articleId < 1) return refuse(reply, '新闻不存在');
+      const changed = await db
+        .updateTable('news_articles')
+        .set({ carousel: body.carousel === '1' ? 1 : 0 })
+        .where('id', '=', articleId)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0) return refuse(reply, '新闻不存在');
+      return reply.redirect('/operator/info?done=carousel', 303);
+    },
+  );
 
-  // Multipart bodies only here, with limits that stop a large picture early.
+  // Multipart bodies only here.
   await app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 10, parts: 11, fieldSize: NEWS_TEXT_MAX * 4 },
-      throwFileSizeLimit: true,
-    });
+    await acceptMultipart(scope, { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 10, fieldSize: NEWS_TEXT_MAX * 4 });
 
     scope.post(
       '/info/news',
-      { preHandler: requireOperator, bodyLimit: PICTURE_MAX_BYTES + 64 * 1024 },
+      { preHandler: requireOperator, bodyLimit: PICTURE_MAX_BYTES + 64 * 1024, schema: { body: newsFields } },
       async (request, reply) => {
         if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
-        if (!request.isMultipart()) return refuse(reply, '请求格式错误');
-        const fields: Record<string, string> = {};
-        let picture: Buffer | null = null;
-        try {
-          for await (const part of request.parts()) {
-            if (part.type === 'file') {
-              const bytes = await part.toBuffer();
-              if (part.fieldname === 'picture' && bytes.length > 0) picture = bytes;
-            } else if (typeof part.value === 'string') {
-              fields[part.fieldname] = part.value;
-            }
-          }
-        } catch (err) {
-          const code = (err as { code?: string }).code;
-          if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, '图片不能超过2MB', 413);
-          if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-            return refuse(reply, '表单内容过多');
-          throw err;
-        }
+        const form = await readMultipart(request);
+        if (form === 'too-large') return refuse(reply, '图片不能超过2MB', 413);
+        if (form === 'too-many') return refuse(reply, '表单内容过多');
+        if (typeof form === 'string') return refuse(reply, '请求格式错误');
+        const { fields } = form;
+        const picture = form.files.find((f) => f.fieldname === 'picture' && f.bytes.length > 0)?.bytes ?? null;
 
         const title = textOf(fields.title);
         const type = textOf(fields.type);

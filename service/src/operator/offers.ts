@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyFields } from '../http/context';
 import { isUniqueViolation } from '../http/answer';
+import { multilineText, object, text as textField } from '../http/schemas';
 import { isPhoneNumber } from '../account/validation';
 import { CODE_PATTERN, normaliseCode, randomCode } from '../offers/codes';
 import { grantCoupons } from '../offers/coupons';
@@ -13,6 +14,23 @@ const MAX_STOCK = 1_000_000;
 const MAX_PHONES = 200;
 
 type Notice = { ok: boolean; text: string } | null;
+
+// The forms as posted; their rules, with the texts the operator reads, are the readers' below.
+const dateField = textField(32);
+const codeFormBody = object({
+  code: textField(64),
+  remark: textField(120),
+  points: textField(20),
+  stock: textField(20),
+  starts: dateField,
+  ends: dateField,
+});
+const couponFormBody = object({
+  phones: multilineText(MAX_PHONES * 16),
+  name: textField(80),
+  denomination: textField(20),
+  ends: dateField,
+});
 
 /** A form posted from another site carries its own Origin; refuse it. */
 function fromOtherSite(request: FastifyRequest): boolean {
@@ -291,7 +309,7 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
 
   app.get('/offers', { preHandler: requireOperator }, async (_request, reply) => render(reply, null));
 
-  app.post('/offers/codes', { preHandler: requireOperator }, async (request, reply) => {
+  app.post('/offers/codes', { preHandler: requireOperator, schema: { body: codeFormBody } }, async (request, reply) => {
     if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
     const form = readCodeForm(bodyFields(request.body), app.now());
     if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);
@@ -317,18 +335,22 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
     return render(reply, { ok: true, text: `已创建兑换码 ${form.code}：${form.points} 积分，共 ${form.stock} 份` });
   });
 
-  app.post('/offers/coupons', { preHandler: requireOperator }, async (request, reply) => {
-    if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
-    const now = app.now();
-    const form = readCouponForm(bodyFields(request.body), now);
-    if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);
-    const outcome = await app.database.write((trx) =>
-      grantCoupons(trx, form.phones, { name: form.name, denomination: form.denomination, endsAt: form.endsAt }, now),
-    );
-    const missing = outcome.unknown.length > 0 ? `；以下手机号未注册：${outcome.unknown.join('、')}` : '';
-    return render(reply, {
-      ok: outcome.granted > 0,
-      text: `已向 ${outcome.granted} 位乘客发放「${form.name}」${missing}`,
-    });
-  });
+  app.post(
+    '/offers/coupons',
+    { preHandler: requireOperator, schema: { body: couponFormBody } },
+    async (request, reply) => {
+      if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
+      const now = app.now();
+      const form = readCouponForm(bodyFields(request.body), now);
+      if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);
+      const outcome = await app.database.write((trx) =>
+        grantCoupons(trx, form.phones, { name: form.name, denomination: form.denomination, endsAt: form.endsAt }, now),
+      );
+      const missing = outcome.unknown.length > 0 ? `；以下手机号未注册：${outcome.unknown.join('、')}` : '';
+      return render(reply, {
+        ok: outcome.granted > 0,
+        text: `已向 ${outcome.granted} 位乘客发放「${form.name}」${missing}`,
+      });
+    },
+  );
 }

@@ -15,6 +15,7 @@ export {
   registerTradePurpose,
   releaseExpiredTrades,
   riderTradeState,
+  TRADE_REFUNDED,
   type AlipayAcceptance,
   type OpenTradeInput,
   type PaymentRecord,

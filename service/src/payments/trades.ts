@@ -21,7 +21,12 @@ export interface TradePurpose {
   paid(trx: Kysely<Database>, trade: Trade, lapsed: boolean, now: number): Promise<void>;
   /** Runs inside a transaction when an unpaid trade's hold ends. */
   expired?(trx: Kysely<Database>, trade: Trade, now: number): Promise<void>;
+  /** What the rider reads when a payment arrives that `paid()` gave back; `TRADE_REFUNDED` when missing. */
+  refundedText?: string;
 }
+
+/** A payment that came too late for its goods (the hold had ended and they were gone): it goes back. */
+export const TRADE_REFUNDED = '订单已失效，款项将原路退回';
 
 const purposes = new Map<string, TradePurpose>();
 
@@ -255,7 +260,8 @@ const REPORT_REFUSED = '支付结果校验失败';
 /**
  * The app's report of an approved Alipay payment, trusted only when it carries our own
  * signature, names a trade of this rider paid through Alipay, and its total is the trade's
- * amount. Marks the trade paid once; a repeated report answers ok again.
+ * amount. Marks the trade paid once; a repeated report answers ok again. A payment given back
+ * at once (its goods were gone) is no success: the answer says that the money goes back.
  */
 export async function acceptAlipayReport(
   handle: DatabaseHandle,
@@ -277,6 +283,9 @@ export async function acceptAlipayReport(
   }
   const outcome = await markTradePaid(handle, report.tradeNo, PayKind.alipay, now);
   if (outcome === 'unknown') return { ok: false, message: REPORT_REFUSED };
+  if ((await riderTradeState(handle.db, riderId, report.tradeNo)) === 'refunded') {
+    return { ok: false, message: purposes.get(trade.purpose)?.refundedText ?? TRADE_REFUNDED };
+  }
   return { ok: true, tradeNo: report.tradeNo, purpose: trade.purpose };
 }
 

@@ -11,7 +11,7 @@ import { readSignedPass, SIGNED_PASS_PREFIX, verifySignedPass } from '../../../c
 import { passSecretOf, signedPassEnabled } from '../account/passSecret';
 import { settingsReader, type SettingsReader } from '../config';
 import type { Database, DatabaseHandle } from '../db';
-import { id, object, text } from '../http/schemas';
+import { id, multilineText, object } from '../http/schemas';
 import { localDate } from '../lines/dates';
 
 export interface ScannerSettings {
@@ -49,7 +49,8 @@ export function loadScannerSettings(reader: SettingsReader = settingsReader()): 
 }
 
 /** A scan: the pass text as read (its layout is the scanner's to check, with its own refusal) and the bus's line. */
-export const scanBody = object({ code: text(64), lineId: id });
+// Multi-line: a scanner may end its read with a line break (the pass is trimmed).
+export const scanBody = object({ code: multilineText(64), lineId: id });
 
 /** Which pass a scan read: the shared-key pass every scanner reads, or the rider's signed one. */
 export type PassKind = 'shared' | 'signed';

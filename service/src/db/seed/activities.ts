@@ -1,7 +1,7 @@
 import { ActivityKind, ActivityPayType } from '../schema/activities';
 import { addDays, localDate, localInstant } from '../../lines/dates';
 import { activityPictures } from '../../activities/pictures';
-import type { AreaSeed } from './index';
+import type { AreaSeed, SeedContext } from './index';
 
 const TYPES = ['户外活动', '城市探索', '会员福利'] as const;
 
@@ -148,60 +148,80 @@ const isPopup = (a: SeedActivity) => a.kind !== ActivityKind.detail && a.kind !=
 
 const detailPicture = (a: SeedActivity) => `${a.picture}-${isPopup(a) ? 'pop' : 'detail'}.png`;
 
+/** Campaigns and red envelopes give points away: demo data, never in production. */
+const isGiveaway = (a: SeedActivity) => a.kind === ActivityKind.campaign || a.kind === ActivityKind.redEnvelope;
+
+async function insertActivities(db: SeedContext['db'], now: number, list: readonly SeedActivity[]): Promise<void> {
+  const typeIds = new Map(
+    (await db.selectFrom('activity_types').select(['id', 'name']).execute()).map((t) => [t.name, t.id]),
+  );
+  const today = localDate(now);
+  const at = (when?: [number, string]) => (when ? localInstant(addDays(today, when[0]), when[1]) : null);
+  for (const a of list) {
+    const row = await db
+      .insertInto('activities')
+      .values({
+        type_id: typeIds.get(a.type)!,
+        kind: a.kind,
+        title: a.title,
+        img: `${a.picture}.png`,
+        detail_img: detailPicture(a),
+        intro: a.intro ?? '',
+        place: a.place ?? '',
+        rules: (a.rules ?? []).join('\n'),
+        refund_rules: a.refund ?? '',
+        start_at: at(a.from),
+        end_at: at(a.to),
+        signup_open: a.signupOpen === false ? 0 : 1,
+        pay_type: a.payType ?? ActivityPayType.points,
+        integral: a.integral ?? 0,
+        money: a.money ?? 0,
+        upper_limit: a.upperLimit ?? 0,
+        taken: a.taken ?? 0,
+        status: 1,
+        on_start: 0,
+        sort_order: ACTIVITIES.indexOf(a) + 1,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (a.webPath) {
+      await db
+        .updateTable('activities')
+        .set({ web_url: a.webPath.replace('{id}', String(row.id)) })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  }
+}
+
 /** The activity types and the activities of the demo city: reference data, in production too. */
 const activitiesCatalogue: AreaSeed = {
   area: 'activities',
-  pictures: ACTIVITIES.flatMap((a) => activityPictures(a.picture, a.colors, isPopup(a))),
+  pictures: ACTIVITIES.filter((a) => !isGiveaway(a)).flatMap((a) => activityPictures(a.picture, a.colors, isPopup(a))),
   async run({ db, now }) {
-    const typeIds = new Map<string, number>();
     for (const [i, name] of TYPES.entries()) {
-      const row = await db
+      await db
         .insertInto('activity_types')
         .values({ name, sort_order: i + 1 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      typeIds.set(name, row.id);
+        .execute();
     }
-    const today = localDate(now);
-    const at = (when?: [number, string]) => (when ? localInstant(addDays(today, when[0]), when[1]) : null);
-    for (const [i, a] of ACTIVITIES.entries()) {
-      const row = await db
-        .insertInto('activities')
-        .values({
-          type_id: typeIds.get(a.type)!,
-          kind: a.kind,
-          title: a.title,
-          img: `${a.picture}.png`,
-          detail_img: detailPicture(a),
-          intro: a.intro ?? '',
-          place: a.place ?? '',
-          rules: (a.rules ?? []).join('\n'),
-          refund_rules: a.refund ?? '',
-          start_at: at(a.from),
-          end_at: at(a.to),
-          signup_open: a.signupOpen === false ? 0 : 1,
-          pay_type: a.payType ?? ActivityPayType.points,
-          integral: a.integral ?? 0,
-          money: a.money ?? 0,
-          upper_limit: a.upperLimit ?? 0,
-          taken: a.taken ?? 0,
-          status: 1,
-          on_start: 0,
-          sort_order: i + 1,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (a.webPath) {
-        await db
-          .updateTable('activities')
-          .set({ web_url: a.webPath.replace('{id}', String(row.id)) })
-          .where('id', '=', row.id)
-          .execute();
-      }
-    }
+    await insertActivities(
+      db,
+      now,
+      ACTIVITIES.filter((a) => !isGiveaway(a)),
+    );
+  },
+};
+
+const campaignsDemo: AreaSeed = {
+  area: 'activities-campaigns',
+  demo: true,
+  pictures: ACTIVITIES.filter(isGiveaway).flatMap((a) => activityPictures(a.picture, a.colors, isPopup(a))),
+  async run({ db, now }) {
+    await insertActivities(db, now, ACTIVITIES.filter(isGiveaway));
   },
 };
 
 /** Seeds of activities, sign-ups and campaigns: reference data first, then demo data (`demo: true`, never in production). */
-export const activitiesSeeds: AreaSeed[] = [activitiesCatalogue];
+export const activitiesSeeds: AreaSeed[] = [activitiesCatalogue, campaignsDemo];

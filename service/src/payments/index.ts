@@ -24,4 +24,5 @@ export {
   type TradeStateAnswer,
 } from './trades';
 export { paymentSettings, type PaymentSettings } from './settings';
+export { weChatTradeByPrepay } from './wechat';
 export { signOrderText, verifyAlipayReport, type AlipayOrder, type VerifiedReport } from './alipay';

@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db';
+import { PayKind } from '../db/schema/lines';
 
 /** The sandbox merchant's WeChat Pay partner id. */
 const PARTNER_ID = '1900000001';
@@ -29,4 +32,14 @@ export function weChatPayRecord(key: string, prepayId: string, now: number): WeC
     .digest('hex')
     .toUpperCase();
   return { partnerId: PARTNER_ID, prepayId, nonceStr, timeStamp, wxPackage, sign };
+}
+
+/** The WeChat Pay trade a prepay handle names: what its sheet shows and its number, or undefined. */
+export function weChatTradeByPrepay(db: Kysely<Database>, prepayId: string) {
+  return db
+    .selectFrom('trades')
+    .select(['trade_no', 'amount', 'subject'])
+    .where('prepay_id', '=', prepayId)
+    .where('kind', '=', PayKind.wechat)
+    .executeTakeFirst();
 }

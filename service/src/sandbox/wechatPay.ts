@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
 import { object, text } from '../http/schemas';
 import { yuanText } from '../lines/money';
-import { markTradePaid, PayKind, paymentSettings } from '../payments';
+import { markTradePaid, PayKind, paymentSettings, weChatTradeByPrepay } from '../payments';
 
 /**
  * WeChat Pay stand-in: the sandbox sheet's approval arrives here with the trade's prepay handle and
@@ -18,12 +18,7 @@ export default async function wechatPayRoutes(app: FastifyInstance): Promise<voi
       if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
       const { prepayId } = request.query;
       if (!prepayId) return failure('预支付单无效');
-      const trade = await app.db
-        .selectFrom('trades')
-        .select(['amount', 'subject'])
-        .where('prepay_id', '=', prepayId)
-        .where('kind', '=', PayKind.wechat)
-        .executeTakeFirst();
+      const trade = await weChatTradeByPrepay(app.db, prepayId);
       if (!trade) return failure('预支付单无效');
       return success({ total_fee: yuanText(trade.amount), subject: trade.subject });
     },
@@ -36,11 +31,7 @@ export default async function wechatPayRoutes(app: FastifyInstance): Promise<voi
       if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
       const { prepayId } = request.body;
       if (!prepayId) return failure('预支付单无效');
-      const trade = await app.db
-        .selectFrom('trades')
-        .select('trade_no')
-        .where('prepay_id', '=', prepayId)
-        .executeTakeFirst();
+      const trade = await weChatTradeByPrepay(app.db, prepayId);
       if (!trade) return failure('预支付单无效');
       const outcome = await markTradePaid(app.database, trade.trade_no, PayKind.wechat, app.now());
       if (outcome === 'unknown') return failure('预支付单无效');

@@ -332,4 +332,49 @@ describe('every screen in every window', () => {
     });
     await context.close();
   });
+  it('account screens: the agreement, the profile, certification, phone change, WeChat binding, refund notes', async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    await journey('windows-account', page, async () => {
+      const faults: string[] = [];
+      const look = (name: string, ready: () => Promise<void>) =>
+        lookAtSizes(page, 'windows', name, ready, { settleMs: 500, faults });
+      const back = () => page.getByTestId('header-back').last().click();
+      const header = (title: string) => page.getByRole('heading', { name: title }).last();
+      await page.goto(svc.current.url);
+
+      // Signed out: the login's agreement.
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('mine-user-row').click();
+      await page.getByTestId('agreement-link').click();
+      await look('agreement', () => header('岚途通勤使用协议').waitFor());
+      await back();
+      await back();
+
+      // Signed in: the profile and what it opens.
+      await signIn(page, svc.current, '13912340062');
+      await page.getByText('发送成功!').waitFor({ state: 'hidden', timeout: 10_000 });
+      await page.getByTestId('mine-user-row').click();
+      await look('profile', () => header('个人信息').waitFor());
+      await page.getByText('实名认证').click();
+      await look('certification', () => page.getByTestId('certification-button').waitFor());
+      await back();
+      await page.getByText('手机号码').click();
+      await look('change-phone', () => page.getByTestId('change-button').waitFor());
+      await back();
+      if (await page.getByTestId('profile-wechat').count()) {
+        await page.getByTestId('profile-wechat').click();
+        await look('wechat-bind', () => page.getByTestId('wechat-bind').waitFor());
+        await back();
+      }
+      await back();
+
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByTestId('more-refund').click();
+      await look('refund-notice', () => header('退票说明').waitFor());
+
+      assert.deepEqual(faults, [], faults.join('\n'));
+    });
+    await context.close();
+  });
 });

@@ -113,6 +113,36 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
   return [png.data[0], png.data[1], png.data[2]];
 }
 
+/**
+ * A walk signed out from the tabs (the guide seen): `look` checks a screen in every window and
+ * gathers its faults with the walk's own, listed together at the end.
+ */
+function walk(
+  name: string,
+  run: (w: {
+    page: Page;
+    check: Faults;
+    look: (name: string, ready: () => Promise<void>, options?: Parameters<typeof lookAtSizes>[4]) => Promise<void>;
+    back: () => Promise<void>;
+  }) => Promise<void>,
+): () => Promise<void> {
+  return async () => {
+    const { context, page } = await phonePage();
+    await skipGuide(context);
+    await journey(name, page, async () => {
+      const check = new Faults();
+      const faults = check.found;
+      const look = (shot: string, ready: () => Promise<void>, options: Parameters<typeof lookAtSizes>[4] = {}) =>
+        lookAtSizes(page, 'windows', shot, ready, { settleMs: 500, faults, ...options });
+      const back = () => page.getByTestId('header-back').last().click();
+      await page.goto(svc.current.url);
+      await run({ page, check, look, back });
+      assert.deepEqual(faults, [], faults.join('\n'));
+    });
+    await context.close();
+  };
+}
+
 describe('every screen in every window', () => {
   it('the first-run guide shows each page whole, and its way out, in every window', async () => {
     const { context, page } = await phonePage();
@@ -151,17 +181,9 @@ describe('every screen in every window', () => {
     await context.close();
   });
 
-  it('signed out and signed in: lines, tickets, login, records, pop-ups, charter and profile', async () => {
-    const { context, page } = await phonePage();
-    await skipGuide(context);
-    await journey('windows-walk', page, async () => {
-      const check = new Faults();
-      const faults = check.found;
-      const look = (name: string, ready: () => Promise<void>, options: Parameters<typeof lookAtSizes>[4] = {}) =>
-        lookAtSizes(page, 'windows', name, ready, { settleMs: 500, faults, ...options });
-      const back = () => page.getByTestId('header-back').last().click();
-      await page.goto(svc.current.url);
-
+  it(
+    'signed out and signed in: lines, tickets, login, records, pop-ups, charter and profile',
+    walk('windows-walk', async ({ page, check, look, back }) => {
       // Signed out.
       await page.getByTestId('line-chip-2').click();
       await page.getByText('岚州机场快线', { exact: true }).waitFor();
@@ -327,21 +349,13 @@ describe('every screen in every window', () => {
         check.expect(lines === 1, `从手机相册选择 on one line at ${size.width}×${size.height}`);
       });
       await page.getByRole('button', { name: '取消' }).click();
+    }),
+  );
 
-      assert.deepEqual(faults, [], faults.join('\n'));
-    });
-    await context.close();
-  });
-  it('account screens: the agreement, the profile, certification, phone change, WeChat binding, refund notes', async () => {
-    const { context, page } = await phonePage();
-    await skipGuide(context);
-    await journey('windows-account', page, async () => {
-      const faults: string[] = [];
-      const look = (name: string, ready: () => Promise<void>) =>
-        lookAtSizes(page, 'windows', name, ready, { settleMs: 500, faults });
-      const back = () => page.getByTestId('header-back').last().click();
+  it(
+    'account screens: the agreement, the profile, certification, phone change, WeChat binding, refund notes',
+    walk('windows-account', async ({ page, look, back }) => {
       const header = (title: string) => page.getByRole('heading', { name: title }).last();
-      await page.goto(svc.current.url);
 
       // Signed out: the login's agreement.
       await page.getByRole('tab', { name: '我的' }).click();
@@ -372,9 +386,6 @@ describe('every screen in every window', () => {
       await page.getByRole('button', { name: '更多' }).click();
       await page.getByTestId('more-refund').click();
       await look('refund-notice', () => header('退票说明').waitFor());
-
-      assert.deepEqual(faults, [], faults.join('\n'));
-    });
-    await context.close();
-  });
+    }),
+  );
 });

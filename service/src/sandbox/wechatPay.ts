@@ -10,16 +10,20 @@ import { markTradePaid, PayKind, paymentSettings, weChatTradeByPrepay } from '..
  * buyer, which is what makes the notice trustworthy here.
  */
 export default async function wechatPayRoutes(app: FastifyInstance): Promise<void> {
+  /** The sandbox's WeChat Pay trade of a prepay handle, or the failure to answer instead. */
+  const sandboxTrade = async (prepayId: string | undefined) => {
+    if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
+    const trade = prepayId ? await weChatTradeByPrepay(app.db, prepayId) : undefined;
+    return trade ?? failure('预支付单无效');
+  };
+
   // What WeChat's own sheet shows before the buyer approves: the amount and what it is for.
   app.get<{ Querystring: { prepayId?: string } }>(
     '/wechat/prepay',
     { schema: { querystring: object({ prepayId: text(64) }) } },
     async (request) => {
-      if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
-      const { prepayId } = request.query;
-      if (!prepayId) return failure('预支付单无效');
-      const trade = await weChatTradeByPrepay(app.db, prepayId);
-      if (!trade) return failure('预支付单无效');
+      const trade = await sandboxTrade(request.query.prepayId);
+      if ('result' in trade) return trade;
       return success({ total_fee: yuanText(trade.amount), subject: trade.subject });
     },
   );
@@ -28,11 +32,8 @@ export default async function wechatPayRoutes(app: FastifyInstance): Promise<voi
     '/wechat/pay',
     { schema: { body: object({ prepayId: text(64) }) } },
     async (request) => {
-      if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
-      const { prepayId } = request.body;
-      if (!prepayId) return failure('预支付单无效');
-      const trade = await weChatTradeByPrepay(app.db, prepayId);
-      if (!trade) return failure('预支付单无效');
+      const trade = await sandboxTrade(request.body.prepayId);
+      if ('result' in trade) return trade;
       const outcome = await markTradePaid(app.database, trade.trade_no, PayKind.wechat, app.now());
       if (outcome === 'unknown') return failure('预支付单无效');
       return success({ content: '支付成功' });

@@ -232,4 +232,33 @@ export async function lookAtSizes(
     faults.push(...found.map((f) => `${where}: ${f}`));
   }
   await page.setViewportSize(WINDOW_SIZES[0]);
+  await pagersAtRest(page);
+}
+
+/**
+ * After a resize a pager re-measures its pages and scrolls back onto the one it showed; a tap in
+ * that moment is taken by the scroll. This waits until every paging scroller rests on a page
+ * of the window's width and has not moved for a few frames (at most 3 s).
+ */
+async function pagersAtRest(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const pagers = () => [...document.querySelectorAll('*')].filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).scrollSnapType.startsWith('x'));
+    const onAPage = (el) => {
+      const first = el.firstElementChild && el.firstElementChild.firstElementChild;
+      const w = el.clientWidth;
+      return w > 0 && (!first || Math.abs(first.getBoundingClientRect().width - w) < 1) && Math.abs(el.scrollLeft - Math.round(el.scrollLeft / w) * w) < 1;
+    };
+    const started = performance.now();
+    let last = '';
+    let still = 0;
+    const tick = () => {
+      const all = pagers();
+      const now = all.map((el) => el.scrollLeft + '/' + el.clientWidth).join(',');
+      still = now === last && all.every(onAPage) ? still + 1 : 0;
+      last = now;
+      if (still >= 5 || performance.now() - started > 3000) resolve(undefined);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
 }

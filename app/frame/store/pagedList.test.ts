@@ -1,5 +1,20 @@
 import { ActionTypes } from './ActionTypes';
-import { onAddError, onLoading, onPage, onRefresh, pagedInitial, pagedReducer, type PagedConfig } from './pagedList';
+import {
+  asksAtEnd,
+  gaveUpAction,
+  nextPage,
+  onAddError,
+  onGaveUp,
+  onLoading,
+  onPage,
+  onRefresh,
+  pagedInitial,
+  pagedReducer,
+  showsEmpty,
+  type PagedConfig,
+  type PagedState,
+} from './pagedList';
+import type { AnyAction } from './types';
 
 const A: PagedConfig = { rows: 'data', form: 'A' };
 const B: PagedConfig = { rows: 'rawData', form: 'B' };
@@ -76,5 +91,82 @@ describe('paged-list rules', () => {
     const s1 = reducer(reducer(s0, { type: 'L' }), { type: 'P', rows: [1, 2], page: 1, total: 2 });
     expect(s1).toMatchObject({ data: [1, 2], isLoading: false, hasMore: false, isEmpty: false });
     expect(reducer(s1, { type: 'R' })).toMatchObject({ data: [], isEmpty: true });
+  });
+});
+
+describe('a page load and how it ends', () => {
+  const T = { page: 'P', loading: 'L', refresh: 'R' };
+  const reducer = pagedReducer(A, T, (a) => ({ rows: a.rows, page: a.page, total: a.total }));
+  const page = (n: number, count: number, total: number): AnyAction => ({ type: 'P', rows: rows(count), page: n, total });
+  const error = (name: string): AnyAction => ({ type: ActionTypes.ADDERROR, error: { name } });
+  const run = (s: PagedState, actions: AnyAction[]) => actions.reduce(reducer, s);
+
+  // Before: nothing held (first page), or page 1 of 10 rows out of 25 held (next page).
+  const before = {
+    first: reducer(undefined, { type: '@@INIT' }),
+    next: run(reducer(undefined, { type: '@@INIT' }), [{ type: 'L' }, page(1, 10, 25)]),
+  };
+  const at = (which: 'first' | 'next') => (which === 'first' ? 1 : 2);
+  const outcomes: Record<string, (n: number) => AnyAction[]> = {
+    success: (n) => [page(n, 10, 25)],
+    'last page': (n) => [page(n, 5, (n - 1) * 10 + 5)],
+    empty: (n) => [page(n, 0, (n - 1) * 10)],
+    'failure, a repeat coming': () => [error('OTHER_ERROR')],
+    'failure, gave up': () => [error('OTHER_ERROR'), gaveUpAction('P')],
+    'network failure, gave up': () => [error('NETWORK_ERROR'), gaveUpAction('P')],
+  };
+
+  type Seen = [rows: number, page: number, hasMore: boolean, isEmpty: boolean, isLoading: boolean, networkError: boolean, loadFailed: boolean, next: number, asksAtEnd: boolean, showsEmpty: boolean];
+  it.each<[which: 'first' | 'next', outcome: string, ...Seen]>([
+    ['first', 'success', 10, 1, true, false, false, false, false, 2, true, false],
+    ['first', 'last page', 5, 1, false, false, false, false, false, 2, false, false],
+    ['first', 'empty', 0, 1, false, true, false, false, false, 2, false, true],
+    ['first', 'failure, a repeat coming', 0, 0, false, true, true, false, false, 1, false, false],
+    ['first', 'failure, gave up', 0, 0, false, true, false, false, true, 1, false, false],
+    ['first', 'network failure, gave up', 0, 0, false, true, false, true, true, 1, false, false],
+    ['next', 'success', 20, 2, true, false, false, false, false, 3, true, false],
+    ['next', 'last page', 15, 2, false, false, false, false, false, 3, false, false],
+    ['next', 'empty', 10, 2, false, false, false, false, false, 3, false, false],
+    ['next', 'failure, a repeat coming', 10, 1, true, false, true, false, false, 2, true, false],
+    // The page that failed is the one asked for next, by the rider: never skipped.
+    ['next', 'failure, gave up', 10, 1, true, false, false, false, true, 2, false, false],
+    ['next', 'network failure, gave up', 10, 1, true, false, false, true, true, 2, false, false],
+  ])('%s page, %s', (which, outcome, ...seen) => {
+    const s = run(before[which], [{ type: 'L' }, ...outcomes[outcome](at(which))]);
+    const rowCount = (s.data as unknown[]).length;
+    expect([
+      rowCount,
+      s.page,
+      s.hasMore,
+      s.isEmpty,
+      s.isLoading,
+      s.networkError,
+      s.loadFailed,
+      nextPage(s),
+      asksAtEnd(s),
+      showsEmpty(s, rowCount),
+    ]).toEqual(seen);
+    expect(s.dataSource).toEqual(s.data);
+  });
+
+  it('asking again clears the failure, and the retried page lands in order', () => {
+    let s = run(before.next, [{ type: 'L' }, error('NETWORK_ERROR'), gaveUpAction('P')]);
+    s = reducer(s, { type: 'L' });
+    expect(s).toMatchObject({ isLoading: true, loadFailed: false, networkError: true });
+    s = reducer(s, { type: 'P', rows: [{ id: 'second' }], page: 2, total: 11 });
+    expect(s).toMatchObject({ page: 2, hasMore: false, networkError: false, loadFailed: false });
+    expect((s.data as { id: unknown }[]).at(-1)).toEqual({ id: 'second' });
+  });
+
+  it('a refresh after a failed page keeps the failure shown until page 1 is asked for', () => {
+    let s = run(before.next, [{ type: 'L' }, gaveUpAction('P')]);
+    s = reducer(s, { type: 'R' });
+    expect(s).toMatchObject({ page: 0, loadFailed: true, isLoading: false });
+    expect(reducer(s, { type: 'L' }).loadFailed).toBe(false);
+  });
+
+  it('the loading and gave-up rules also serve lists outside the paged shape', () => {
+    const list = { isLoading: false, message: ['m'] };
+    expect(onGaveUp(onLoading(list))).toEqual({ isLoading: false, loadFailed: true, message: ['m'] });
   });
 });

@@ -5,6 +5,7 @@ export * from './HeaderSlot';
 export * from './HeaderBar';
 export * from './HomeHeader';
 export * from './ListFooter';
+export * from './PagedList';
 export * from './LoadingAnimation';
 export * from './LoadingView';
 export * from './TabBar';

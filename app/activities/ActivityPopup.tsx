@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '../frame/widgets/Text';
-import { useWindow } from '../frame/widgets/Theme';
+import { useWindow } from '../frame/Theme';
 import { uploadAddress } from './activityText';
 import { useJoining } from './joinGuard';
 import { Overlay } from './Overlay';

@@ -24,7 +24,6 @@ export const COUPON_LIST: OfferListSpec = {
     loading: ActionTypes.LOADING_COUPON_LIST,
     refresh: ActionTypes.REFRESH_COUPON_LIST,
   },
-  source: 'couponList',
   totalField: 'total',
 };
 

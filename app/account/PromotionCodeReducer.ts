@@ -21,7 +21,6 @@ export const CONVERSION_LIST: OfferListSpec = {
     loading: ActionTypes.LOADING_CONVERSION_LIST,
     refresh: ActionTypes.REFRESH_CONVERSION_LIST,
   },
-  source: 'conversionList',
   totalField: 'total_count',
 };
 

@@ -4,13 +4,11 @@ import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
-import { Text, TextInput, Theme, useWindow } from '../frame/widgets';
+import { ListEmpty, PagedList, Text, TextInput, Theme, useWindow } from '../frame/widgets';
 import { useOfferRequest } from './offerGuard';
 import type { PromotionCodeState, RedemptionRecord } from './PromotionCodeReducer';
-import { OfferPagedList } from './OfferPagedList';
+import { offerFirstLoad, offerKey } from './offerList';
 import { RedemptionRow } from './RedemptionRow';
-
-const selectRecords = (state: RootState) => state.PromotionCodeReducer;
 
 type Props = Pick<ScreenProps, 'actions'> & { PromotionCodeReducer: PromotionCodeState };
 
@@ -72,20 +70,30 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
         <Text style={styles.captionText}>兑换明细</Text>
         <View style={styles.line} />
       </View>
-      <OfferPagedList
-        list={records}
-        select={selectRecords}
+      <PagedList
+        slice={records}
+        rows={records.dataSource}
+        firstLoad={() => offerFirstLoad(records)}
         fetchPage={actions.fetchConversionList}
-        refresh={actions.refreshConversionList}
-        renderRow={_renderRow}
+        onRefresh={actions.refreshConversionList}
+        renderItem={_renderRow}
+        keyExtractor={offerKey}
+        style={styles.list}
         testID="redemption-list"
-        listLabel="兑换明细"
-        emptyLabel="兑换明细"
-        emptyText="您没有兑换记录哦~"
-        emptyPicture={0.3}
+        focusable
+        accessibilityLabel="兑换明细"
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         endDistance={40}
+        empty={
+          <ListEmpty
+            text="您没有兑换记录哦~"
+            testID="redemption-list-empty"
+            accessibilityLabel="兑换明细"
+            side={window.width * 0.3}
+            onRefresh={actions.refreshConversionList}
+          />
+        }
       />
     </View>
   );
@@ -97,6 +105,7 @@ export const RedeemCodeView = connectScreen({ LayoutComponent, mapStateToProps }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
+  list: { flex: 1, backgroundColor: Theme.colors.background },
   form: { backgroundColor: Theme.colors.white, paddingHorizontal: 20, paddingVertical: 14 },
   formLow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   input: {

@@ -67,7 +67,7 @@ const records = offerPaging({
   url: () => url('conversion/record'),
   limit: () => AppConfig.limit,
   slice: (state) => state.PromotionCodeReducer,
-  source: CONVERSION_LIST.source,
+  pageType: CONVERSION_LIST.types.page,
   loading: loadingListAction,
   refresh: refreshListAction,
   received: (data, generation) => conversionAction(data, generation),

@@ -22,7 +22,7 @@ const coupons = offerPaging({
   url: () => AppConfig.host + 'myCoupon/userCoupon',
   limit: () => COUPON_PAGE_SIZE,
   slice: (state) => state.CouponReducer,
-  source: COUPON_LIST.source,
+  pageType: COUPON_LIST.types.page,
   loading: loadingListAction,
   refresh: refreshListAction,
   received: couponAction,

@@ -8,11 +8,13 @@
  * - every refresh (and logout) starts a new `generation`; a page answer carries the generation it
  *   was asked in and is dropped when a refresh has come since;
  * - a page already held is never appended again (two requests for page 1 racing each other).
- * A failed load that will not be repeated ends the loading state.
+ * A load that gave up takes the shared gave-up rule (of the generation it was asked in).
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   pagedInitial,
@@ -41,8 +43,6 @@ export interface OfferListTypes {
 export interface OfferListSpec {
   cfg: PagedConfig & { pageSize: number };
   types: OfferListTypes;
-  /** Marks the ADDERROR of a load of this list that gave up (no repeat follows). */
-  source: string;
   /** The total row count field of a page answer. */
   totalField: 'total' | 'total_count';
 }
@@ -67,6 +67,7 @@ export interface PageFields {
 
 function received<Row>(state: OfferListState<Row>, spec: OfferListSpec, action: AnyAction): OfferListState<Row> {
   if (action.generation !== undefined && action.generation !== state.generation) return state;
+  if (gaveUp(action)) return onGaveUp(state);
   const data = action.data ?? {};
   const first = Math.max(1, Math.floor(Number(data.page)) || 1);
   const span = Math.max(1, Math.floor(Number(action.span)) || 1);
@@ -108,11 +109,8 @@ export function offerListReducer<Row>(spec: OfferListSpec) {
           // Nothing held: the list is empty until the first page says otherwise.
           isEmpty: state.rawData.length > 0 ? state.isEmpty : true,
         };
-      case ActionTypes.ADDERROR: {
-        const next = onAddError(state, action);
-        const gaveUp = action.source === spec.source && (action.generation ?? next.generation) === next.generation;
-        return gaveUp && next.isLoading ? { ...next, isLoading: false } : next;
-      }
+      case ActionTypes.ADDERROR:
+        return onAddError(state, action);
       case ActionTypes.LOGOUT:
         // The next rider must never see this rider's offers, nor receive their late answers.
         return { ...initial, generation: state.generation + 1 };
@@ -133,3 +131,11 @@ export function firstLoad(state: OfferListState<unknown>): 'wait' | 'refresh' | 
   if (state.isLoading && (state.stale || state.rawData.length === 0)) return 'wait';
   return state.rawData.length === 0 ? 'refresh' : state.page + 1;
 }
+
+/** `firstLoad` as the paged list view takes it: waiting asks for nothing. */
+export const offerFirstLoad = (state: OfferListState<unknown>) => {
+  const ask = firstLoad(state);
+  return ask === 'wait' ? null : ask;
+};
+
+export const offerKey = (item: { id?: number | string } | undefined, index: number) => `${item?.id ?? 'row'}-${index}`;

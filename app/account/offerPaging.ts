@@ -7,6 +7,7 @@
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
 import { ServiceClient, type Answer } from '../frame/service/ServiceClient';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, RootState, Thunk } from '../frame/store/types';
 import type { OfferListState } from './offerList';
 
@@ -16,8 +17,8 @@ export interface OfferPaging {
   /** Rows a page. */
   limit: () => number;
   slice: (state: RootState) => OfferListState<unknown>;
-  /** Marks the ADDERROR of a load that gave up. */
-  source: string;
+  /** The list's page-received type, which also carries a load that gave up. */
+  pageType: string;
   loading: () => AnyAction;
   refresh: () => AnyAction;
   received: (data: Answer, generation: number, span: number) => AnyAction;
@@ -37,7 +38,8 @@ export function offerPaging(list: OfferPaging) {
         (error) => {
           const repeating = repeat(error);
           if (!repeating) ServiceClient.toast(error.message);
-          dispatch({ ...addErrorAction(error), ...(repeating ? {} : { source: list.source, generation }) });
+          dispatch(addErrorAction(error));
+          if (!repeating) dispatch(gaveUpAction(list.pageType, { generation }));
         },
         { page, limit: list.limit() * span },
       );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { UserState } from '../account/UserReducer';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
@@ -8,8 +8,8 @@ import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
-import { usePageAdvance } from '../frame/usePageAdvance';
-import { RefreshableList } from '../platform/refresh';
+import { nextPage } from '../frame/store/pagedList';
+import { PagedList } from '../frame/widgets/PagedList';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { ActivityGenreBar } from './ActivityGenreBar';
 import { ActivityPopup } from './ActivityPopup';
@@ -17,7 +17,6 @@ import type { ActivityRow, ActivityState } from './ActivityReducer';
 import { thumbnailName, uploadAddress } from './activityText';
 import { ActivityWebScreen } from './ActivityWebScreen';
 import { campaignAction } from './campaign';
-import { PagedFooter } from '../frame/widgets/PagedFooter';
 import { ProgressiveImage } from './ProgressiveImage';
 
 const EMPTY = require('../image/main/empty.png');
@@ -38,15 +37,13 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
   const { width, height } = useWindow();
   const inView = useInView();
   const [popup, setPopup] = useState<Row | null>(null);
-  const [listHeight, setListHeight] = useState(height);
-  const nextPage = usePageAdvance(activities.page);
   // The genre to ask for: the one asked for last (a refresh empties the slice's own until its page is in).
   const genre = activities.askedGenre ?? activities.genre;
 
   useEffect(() => {
     // The genre strip is created first and, when the types are already here, asks for the first
     // type's page itself; a page of every activity now would only be dropped for that one.
-    if (activities.list.length === 0) actions.activityList(nextPage(), activities.genre);
+    if (activities.list.length === 0) actions.activityList(nextPage(activities), activities.genre);
     actions.fetchActivityTypeList();
     // Runs once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -54,9 +51,6 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
 
   const _onRefresh = useCallback(() => actions.refreshActivityList(genre), [actions, genre]);
 
-  const _loadMoreData = () => {
-    if (activities.hasMore) actions.activityList(nextPage(), genre);
-  };
 
   const activityDetails = (id: Row['id'], type: Row['type'], detail: Row['detail'], row: Row) => {
     const kind = Number(type);
@@ -95,11 +89,6 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
     </Pressable>
   );
 
-  const footer = () => <PagedFooter slice={activities} onRetry={_onRefresh} testID="activity-list-retry" />;
-
-  // A failed first page still shows the list's footer, which says so and offers to try again.
-  const showList = activities.count > 0 || activities.isLoading || activities.networkError || activities.loadFailed;
-
   return (
     <View style={styles.page}>
       <HomeHeader />
@@ -111,28 +100,27 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
           </View>
         ) : null}
       </View>
-      {showList ? (
-        <RefreshableList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          testID="activity-list"
-          data={(activities.dataSource ?? []) as Row[]}
-          keyExtractor={(item, index) => `${item?.id ?? 'row'}-${index}`}
-          renderItem={_renderRow}
-          initialNumToRender={5}
-          maxToRenderPerBatch={5}
-          onEndReached={_loadMoreData}
-          onEndReachedThreshold={END_DISTANCE / Math.max(listHeight, 1)}
-          onLayout={(e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height)}
-          ListFooterComponent={footer}
-          onRefresh={_onRefresh}
-        />
-      ) : (
-        <View style={styles.empty} testID="activity-empty">
-          <Image source={EMPTY} style={{ width: width * 0.4, height: width * 0.4 }} resizeMode="contain" />
-          <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
-        </View>
-      )}
+      <PagedList
+        slice={activities}
+        rows={(activities.dataSource ?? []) as Row[]}
+        fetchPage={(page) => actions.activityList(page, genre)}
+        onRefresh={_onRefresh}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        testID="activity-list"
+        retryTestID="activity-list-retry"
+        keyExtractor={(item, index) => `${item?.id ?? 'row'}-${index}`}
+        renderItem={_renderRow}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        endDistance={END_DISTANCE}
+        empty={
+          <View style={styles.empty} testID="activity-empty">
+            <Image source={EMPTY} style={{ width: width * 0.4, height: width * 0.4 }} resizeMode="contain" />
+            <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+          </View>
+        }
+      />
       {popup && inView ? (
         <ActivityPopup
           picture={popup.detail_img}

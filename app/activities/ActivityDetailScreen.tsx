@@ -14,7 +14,7 @@ import { alert } from '../platform/alert';
 import { isInstalled, shareWebPage, type WeChatScene } from '../platform/wechat';
 import type { ActivityState } from './ActivityReducer';
 import { PaymentSheet, ShareSheet } from './ActivitySheets';
-import { RetryText } from '../frame/widgets/PagedFooter';
+import { RetryText } from '../frame/widgets/ListFooter';
 import { detailParts, numberedRules, sharePageAddress, uploadAddress } from './activityText';
 import { isJoining, useJoining } from './joinGuard';
 

@@ -4,7 +4,9 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   onRefresh,
@@ -51,8 +53,6 @@ export type ActivityState = PagedState &
     askedGenre: string | null;
     /** Counts the refreshes: a page asked for before the last one belongs to a list no longer shown. */
     generation: number;
-    /** The last page request gave up with a failure other than a network failure. */
-    loadFailed: boolean;
     list: ActivityType[];
     /** True until the detail of `detailId` has arrived (or failed). */
     detailLoading: boolean;
@@ -68,7 +68,6 @@ export const activityInitial: ActivityState = {
   genre: '',
   askedGenre: null,
   generation: 0,
-  loadFailed: false,
   list: [],
   detailLoading: true,
   detailId: null,
@@ -100,10 +99,10 @@ const stale = (state: ActivityState, action: AnyAction) =>
 
 function onActivityPage(state: ActivityState, action: AnyAction): ActivityState {
   if (stale(state, action)) return state;
-  if (action.failed) return { ...state, isLoading: false, loadFailed: !action.network };
+  if (gaveUp(action)) return onGaveUp(state);
   const answer = action.data ?? {};
   const next = onPage(state, PAGES, { rows: answer.activity, page: answer.page, total: answer.total_count });
-  return { ...next, genre: genreOf(action.genre), loadFailed: false };
+  return { ...next, genre: genreOf(action.genre) };
 }
 
 /**
@@ -127,7 +126,7 @@ function onDetail(state: ActivityState, action: AnyAction): ActivityState {
 export function ActivityReducer(state: ActivityState = activityInitial, action: AnyAction): ActivityState {
   switch (action.type) {
     case ActionTypes.LOADING_ACTIVITY_LIST: {
-      const next = { ...onLoading(state), loadFailed: false };
+      const next = onLoading(state);
       return action.genre === undefined ? next : { ...next, askedGenre: genreOf(action.genre) };
     }
     case ActionTypes.FETCH_ACTIVITY_LIST:

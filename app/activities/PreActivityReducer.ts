@@ -4,7 +4,9 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onRefresh,
   pagedInitial,
@@ -45,7 +47,7 @@ export function PreActivityReducer(state: PreActivityState = preActivityInitial,
     case ActionTypes.REFRESH:
       return onRefresh(state, ADVERTS);
     case ActionTypes.FETCH_ADVERT: {
-      if (action.failed) return { ...state, isLoading: false };
+      if (gaveUp(action)) return onGaveUp(state);
       const answer = action.data ?? {};
       const rawData = [...state.rawData, answer];
       return {

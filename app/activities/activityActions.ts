@@ -10,8 +10,9 @@ import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
 import { ServiceClient, type OnFailure, type OnSuccess } from '../frame/service/ServiceClient';
-import { answerText, ERROR_MESSAGE, ERROR_TYPE, type UserError } from '../frame/service/UserError';
+import { answerText, ERROR_MESSAGE, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
 import { confirmTrade, paymentRoundTrip, type PaymentRoundTripSpec } from '../payments/PaymentRoundTrip';
 import { ACTIVITY_PAGE_SIZE } from './ActivityReducer';
@@ -49,13 +50,7 @@ const requestPage =
         if (repeat(error)) return;
         if (!isUnknown(error)) ServiceClient.toast(error.message);
         // The request has given up: the list stops showing that it is loading.
-        dispatch({
-          type: ActionTypes.FETCH_ACTIVITY_LIST,
-          failed: true,
-          network: error.name === ERROR_TYPE.NETWORK_ERROR,
-          genre,
-          generation,
-        });
+        dispatch(gaveUpAction(ActionTypes.FETCH_ACTIVITY_LIST, { genre, generation }));
       },
       { genre, page, limit: ACTIVITY_PAGE_SIZE },
     );

@@ -9,6 +9,7 @@ import { repeatable } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { answerText, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { gaveUpAction } from '../frame/store/pagedList';
 import { loadingAction, refreshList } from '../frame/store/frameActions';
 import type { Thunk } from '../frame/store/types';
 import { beginJoin, endJoin } from './joinGuard';
@@ -68,7 +69,7 @@ const requestAdvert =
         if (repeat(error)) return;
         ServiceClient.toast(error.message);
         // Given up: the advert is no longer loading.
-        dispatch({ type: ActionTypes.FETCH_ADVERT, failed: true });
+        dispatch(gaveUpAction(ActionTypes.FETCH_ADVERT));
       },
     );
   };

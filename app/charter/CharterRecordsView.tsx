@@ -6,12 +6,11 @@ import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/Theme';
-import { usePageAdvance } from '../frame/usePageAdvance';
 import { showOverlay } from '../platform/shared/overlay';
 import { charterColors } from './charterColors';
 import { PaySheet } from './PaySheet';
 import { shownText } from '../frame/service/readFields';
-import { RecordsList } from '../frame/widgets/RecordsList';
+import { ListEmpty, PagedList } from '../frame/widgets/PagedList';
 import type { CharterOrder, RentState } from './RentReducer';
 
 const BATCH = 5;
@@ -78,11 +77,6 @@ function CharterRecords(props: CharterRecordsProps) {
 
   const _onRefresh = inquire;
 
-  const nextPage = usePageAdvance(rent?.page ?? 0);
-  const _loadMoreData = () => {
-    if (!rent?.hasMore) return;
-    actions?.rentSearch(phoneNumber, nextPage());
-  };
 
   const settle = () => {
     payingRef.current = false;
@@ -123,16 +117,20 @@ function CharterRecords(props: CharterRecordsProps) {
   );
 
   return (
-    <RecordsList
+    <PagedList
       slice={rent}
-      emptyText="您还没有包车记录哦~"
+      rows={rent.dataSource ?? []}
+      fetchPage={(page) => actions?.rentSearch(phoneNumber, page)}
+      onRefresh={_onRefresh}
+      style={styles.list}
       testID="charter-records"
-      batch={BATCH}
+      initialNumToRender={BATCH}
+      maxToRenderPerBatch={BATCH}
+      endDistance={40}
       renderItem={renderRow}
       keyExtractor={(item, index) => `${item?.tradeNo ?? 'order'}-${index}`}
       extraData={paying}
-      onRefresh={_onRefresh}
-      onEndReached={_loadMoreData}
+      empty={<ListEmpty text="您还没有包车记录哦~" testID="charter-records-empty" />}
     />
   );
 }
@@ -206,6 +204,7 @@ export const mapStateToProps = (state: RootState) => ({
 export const CharterRecordsView = connectScreen({ LayoutComponent, mapStateToProps });
 
 const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Theme.colors.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,9 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   onRefresh,
@@ -16,9 +18,6 @@ import type { AnyAction } from '../frame/store/types';
 import { readRows } from '../frame/service/readFields';
 
 export const RENT_LIST: PagedConfig = { rows: 'data', form: 'A' };
-
-/** Marks an ADDERROR that a charter records load reported itself (see `rentActions`). */
-export const RENT_LIST_SOURCE = 'rentList';
 
 /** One entry of the vehicle price list; its position is the model's index. */
 export type RentInfoEntry = {
@@ -68,17 +67,15 @@ export function RentReducer(state: RentState = rentInitial, action: AnyAction): 
     case ActionTypes.REFRESH_RENT_LIST:
       return onRefresh(state, RENT_LIST);
     case ActionTypes.RENT_LIST: {
+      // Every failure of these records gives up at once (no repeat): loading ends.
+      if (gaveUp(action)) return onGaveUp(state);
       const body = action.data ?? {};
       // A page that arrives also clears a network error reported before it.
       const rows = readRows<CharterOrder>(body.list, ORDER_FIELDS);
       return onPage(state, RENT_LIST, { rows, page: body.page, total: body.total_count });
     }
-    case ActionTypes.ADDERROR: {
-      const next = onAddError(state, action);
-      // A failed load of these records ends their loading state, whatever the kind of failure.
-      if (action.source === RENT_LIST_SOURCE && next.isLoading) return { ...next, isLoading: false };
-      return next;
-    }
+    case ActionTypes.ADDERROR:
+      return onAddError(state, action);
     case ActionTypes.RENT_PAY_SUCCESS:
       return { ...state, paySuccess: true };
     default:

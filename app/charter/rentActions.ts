@@ -13,7 +13,7 @@ import { answerText, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
 import { paymentRoundTrip, type PaymentChannel } from '../payments/PaymentRoundTrip';
-import { RENT_LIST_SOURCE } from './RentReducer';
+import { gaveUpAction } from '../frame/store/pagedList';
 
 const url = (path: string) => AppConfig.host2 + path;
 
@@ -95,7 +95,8 @@ const requestRecords =
       (answer) => dispatch({ type: ActionTypes.RENT_LIST, data: answer }),
       (error) => {
         serviceToast(error);
-        dispatch({ ...addErrorAction(error), source: RENT_LIST_SOURCE });
+        dispatch(addErrorAction(error));
+        dispatch(gaveUpAction(ActionTypes.RENT_LIST));
       },
       { phone, page, limit: AppConfig.limit },
     );

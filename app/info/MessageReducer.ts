@@ -1,4 +1,5 @@
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { gaveUp, onGaveUp, onLoading } from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
 
 export type MessageEntry = { id: number | string; content: string };
@@ -14,9 +15,18 @@ export type MessageState = {
   page: number;
   /** A page request is under way. */
   isLoading: boolean;
+  /** The last page request gave up: the footer offers to ask for it again. */
+  loadFailed: boolean;
 };
 
-export const messageInitial: MessageState = { message: [], count: 0, flag: false, page: 0, isLoading: false };
+export const messageInitial: MessageState = {
+  message: [],
+  count: 0,
+  flag: false,
+  page: 0,
+  isLoading: false,
+  loadFailed: false,
+};
 
 const toEntry = (m: unknown): MessageEntry | null => {
   if (!m || typeof m !== 'object') return null;
@@ -35,8 +45,8 @@ const toEntry = (m: unknown): MessageEntry | null => {
 export function MessageReducer(state: MessageState = messageInitial, action: AnyAction): MessageState {
   switch (action.type) {
     case ActionTypes.MY_MESSAGE: {
-      if (action.asking) return { ...state, isLoading: true };
-      if (action.failed) return { ...state, isLoading: false };
+      if (action.asking) return onLoading(state);
+      if (gaveUp(action)) return onGaveUp(state);
       if (action.newMessages) return state.flag ? state : { ...state, flag: true };
       const page = Number(action.page) || 1;
       const arrived = (Array.isArray(action.message) ? action.message : [])
@@ -52,6 +62,7 @@ export function MessageReducer(state: MessageState = messageInitial, action: Any
         count: Number(action.total_count) || 0,
         page,
         isLoading: false,
+        loadFailed: false,
       };
     }
     case ActionTypes.LOGOUT:

@@ -1,10 +1,10 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../config';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
-import { HeaderBar, ListFooter, Theme, useWindow } from '../frame/widgets';
+import { HeaderBar, PagedList, Theme } from '../frame/widgets';
 import { avatarFor, ChatRow } from './ChatRow';
 import { EmptyView } from './EmptyView';
 import type { MessageEntry, MessageState } from './MessageReducer';
@@ -13,13 +13,10 @@ type Props = ScreenProps & { MessageReducer: MessageState };
 
 /** "消息中心": what the last login brought, as chat bubbles; later pages come at the end of the list. */
 function Messages({ navigator, actions, MessageReducer: messages }: Props) {
-  const { height } = useWindow();
-  const { message = [], count = 0, page = 0, isLoading = false } = messages ?? {};
+  const { message = [], count = 0, page = 0, isLoading = false, loadFailed = false } = messages ?? {};
   const hasMore = page > 0 && count > page * AppConfig.limit;
-
-  const _loadMoreData = () => {
-    if (hasMore && !isLoading) actions.fetchMessage(page + 1);
-  };
+  // Page 1 comes with every login: a pull asks for it again, keeping the list until it arrives.
+  const slice = { page, hasMore, isLoading, loadFailed, networkError: false, isEmpty: false };
   const _renderRow = ({ item, index }: { item: MessageEntry; index: number }) => (
     <ChatRow text={item.content} avatar={avatarFor(item.id)} testID={`message-${index}`} />
   );
@@ -28,14 +25,15 @@ function Messages({ navigator, actions, MessageReducer: messages }: Props) {
     <View style={styles.page}>
       <HeaderBar title="消息中心" click={() => navigator.pop()} />
       {count > 0 && message.length > 0 ? (
-        <FlatList
+        <PagedList
+          slice={slice}
+          rows={message}
+          fetchPage={(p) => actions.fetchMessage(p)}
+          onRefresh={() => actions.fetchMessage(1)}
           testID="message-list"
-          data={message}
+          retryTestID="message-retry"
           keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
           renderItem={_renderRow}
-          onEndReached={_loadMoreData}
-          onEndReachedThreshold={20 / Math.max(height, 1)}
-          ListFooterComponent={<ListFooter isLoading={isLoading} hasMore={hasMore} isEmpty={false} />}
         />
       ) : (
         <EmptyView text="暂时还没有消息哦~" testID="message-empty" />

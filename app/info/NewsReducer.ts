@@ -1,6 +1,8 @@
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   onRefresh,
@@ -21,8 +23,6 @@ export type NewsState = PagedState & {
   bannerList: BannerItem[];
   /** The article detail has not arrived. */
   detailLoading: boolean;
-  /** The last page request failed for good (no repeat left): the screen offers to try again. */
-  loadFailed: boolean;
 };
 
 const cfg: PagedConfig = { rows: 'rawData', form: 'B' };
@@ -31,7 +31,6 @@ export const newsInitial: NewsState = {
   ...(pagedInitial(cfg) as PagedState & { rawData: NewsRow[] }),
   bannerList: [],
   detailLoading: true,
-  loadFailed: false,
 };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -53,26 +52,21 @@ const toBanner = (b: Record<string, unknown>): BannerItem => ({
   url: text(b.url),
 });
 
-/** Marks the ADDERROR of a news page request that will not be repeated. */
-export const NEWS_PAGE_FAILED = 'newsPageFailed';
-
 export function NewsReducer(state: NewsState = newsInitial, action: AnyAction): NewsState {
   switch (action.type) {
     case ActionTypes.LOADING_NEWS_LIST:
-      return { ...onLoading(state), loadFailed: false };
+      return onLoading(state);
     case ActionTypes.FETCH_NEWS_LIST: {
+      if (gaveUp(action)) return onGaveUp(state);
       const data = action.data ?? {};
-      const next = onPage(state, cfg, { rows: list(data.news).map(toRow), page: data.page, total: data.total_count });
-      return { ...next, loadFailed: false };
+      return onPage(state, cfg, { rows: list(data.news).map(toRow), page: data.page, total: data.total_count });
     }
     case ActionTypes.REFRESH_NEWS_LIST:
       return onRefresh(state, cfg);
     case ActionTypes.RECEIVE_BANNER_LIST:
       return { ...state, bannerList: list(action.bannerList).map(toBanner) };
-    case ActionTypes.ADDERROR: {
-      const next = onAddError(state, action);
-      return action[NEWS_PAGE_FAILED] ? { ...next, isLoading: false, loadFailed: true } : next;
-    }
+    case ActionTypes.ADDERROR:
+      return onAddError(state, action);
     case ActionTypes.FETCH_NEWS_DETAIL:
       return { ...state, detailLoading: false };
     default:

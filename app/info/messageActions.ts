@@ -8,6 +8,7 @@ import { repeatable } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ERROR_MESSAGE } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { Thunk } from '../frame/store/types';
 import { signedInRider } from '../account/riderRecord';
 import { countEntryId, raisesFlag, readStoredCount, storeCount } from './messageCount';
@@ -37,7 +38,7 @@ export const fetchMessage = repeatable((repeat, page: number = 1): Thunk => (dis
       const repeating = error.message === ERROR_MESSAGE.OTHER_ERROR && repeat(error);
       if (!repeating) {
         ServiceClient.toast(error.message);
-        dispatch({ type: ActionTypes.MY_MESSAGE, failed: true, page });
+        dispatch(gaveUpAction(ActionTypes.MY_MESSAGE, { page }));
       }
     },
     { page, limit: AppConfig.limit },

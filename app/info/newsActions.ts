@@ -8,8 +8,8 @@ import { repeatable, type Repeat } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ERROR_MESSAGE, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { NEWS_PAGE_FAILED } from './NewsReducer';
 
 const url = (path: string) => AppConfig.host + path;
 
@@ -35,8 +35,9 @@ function listFailure(repeat: Repeat, dispatch: AppDispatch, pageRequest: boolean
   return (error: UserError) => {
     const repeating = repeat(error);
     if (!repeating) ServiceClient.toast(error.message);
+    dispatch(addErrorAction(error));
     // A page request that is not repeated ends the list's loading state.
-    dispatch({ ...addErrorAction(error), [NEWS_PAGE_FAILED]: pageRequest && !repeating });
+    if (pageRequest && !repeating) dispatch(gaveUpAction(ActionTypes.FETCH_NEWS_LIST));
   };
 }
 

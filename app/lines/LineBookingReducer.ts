@@ -4,7 +4,9 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   onRefresh,
@@ -84,6 +86,7 @@ function onLinePrice(state: LineBookingState, action: AnyAction): LineBookingSta
 export function LineBookingReducer(state: LineBookingState = lineBookingInitial, action: AnyAction): LineBookingState {
   switch (action.type) {
     case ActionTypes.FETCH_LINE_BOOKING_RECODE: {
+      if (gaveUp(action)) return onGaveUp(state);
       const content = action.content ?? {};
       return onPage(state, RECORDS, { rows: content.data, page: content.page, total: content.total });
     }

@@ -4,12 +4,12 @@ import { connectScreen } from '../frame/navigation/connectScreen';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
+import { showsEmpty } from '../frame/store/pagedList';
 import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
 import type { LineListState } from './LineListReducer';
 import type { LineType, LineTypeListProps } from './LineTypeList';
-import { usePageAdvance } from '../frame/usePageAdvance';
 
 const EMPTY = require('../image/main/empty.png');
 
@@ -17,7 +17,11 @@ const EMPTY = require('../image/main/empty.png');
 // fetched right after the first draw, and until it arrives the footer stands in, as while waiting.
 const LazyLineTypeList = lazyScreen(() => import('./LineTypeList'), (m) => m.LineTypeList, {
   soon: true,
-  fallback: ({ footer }: LineTypeListProps) => <View style={styles.fill}>{footer}</View>,
+  fallback: ({ slice }: LineTypeListProps) => (
+    <View style={styles.fill}>
+      <ListFooter {...slice} />
+    </View>
+  ),
 });
 
 type Props = ScreenProps & {
@@ -30,11 +34,11 @@ type Props = ScreenProps & {
 
 /** The line types of the selected selection type, or the "coming soon" placeholder. */
 function LineListLayout({ type, loading, LineListReducer, navigator, actions }: Props) {
-  const { dataSource, count, page, hasMore, isLoading, networkError, isEmpty } = LineListReducer;
-  const nextPage = usePageAdvance(page);
+  const { dataSource, count, networkError } = LineListReducer;
+  const rows = (dataSource ?? []) as LineType[];
   const window = useWindow();
 
-  if (!(count > 0 || isLoading || loading)) {
+  if (!loading && showsEmpty(LineListReducer, rows.length)) {
     return (
       <View style={styles.fill} testID="line-list-placeholder">
         <Image
@@ -48,27 +52,22 @@ function LineListLayout({ type, loading, LineListReducer, navigator, actions }: 
   }
 
   const refresh = () => actions.refreshPropLineList(type);
-  const footer = (
-    <ListFooter networkError={networkError} isLoading={isLoading} hasMore={hasMore} isEmpty={isEmpty} onRetry={refresh} />
-  );
   // Until the tab has its selection types there are no rows to list or refresh: the footer alone
   // shows the same, without mounting the list machinery on the app's first draw.
   if (loading && !(count > 0) && !networkError) {
     return (
       <View style={styles.fill} testID="line-list-waiting">
-        {footer}
+        <ListFooter {...LineListReducer} onRetry={refresh} />
       </View>
     );
   }
 
   return (
     <LazyLineTypeList
-      rows={(dataSource ?? []) as LineType[]}
-      footer={footer}
+      slice={LineListReducer}
+      rows={rows}
+      fetchPage={(page) => actions.fetchPropLineList(type, page)}
       onRefresh={refresh}
-      onEndReached={() => {
-        if (hasMore) actions.fetchPropLineList(type, nextPage());
-      }}
       navigator={navigator}
     />
   );

@@ -4,7 +4,10 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
+  onLoading,
   onPage,
   onRefresh,
   pagedInitial,
@@ -23,12 +26,14 @@ export interface SelectionType {
 }
 
 /** A paged list without `count`: nothing reads the lines' total. */
-export type LineState = Omit<PagedState, 'count'> & {
+export type LineState = Pick<PagedState, 'isLoading' | 'networkError' | 'page' | 'hasMore' | 'isEmpty' | 'loadFailed' | 'dataSource'> & {
   data: unknown[];
   list: SelectionType[];
   /** One-shot: selection types have just arrived; the lines tab clears it in place. */
   flag: boolean;
   typesLoading: boolean;
+  /** The version answer's fields sit beside the slice's own. */
+  [field: string]: unknown;
 };
 
 const { count: _noCount, ...pagedFields } = pagedInitial(LINES);
@@ -54,6 +59,7 @@ const asPaged = (state: LineState) => state as unknown as PagedState;
 export function LineReducer(state: LineState = lineInitial, action: AnyAction): LineState {
   switch (action.type) {
     case ActionTypes.FETCH_DETAIL_LINE_LIST: {
+      if (gaveUp(action)) return onGaveUp(asPaged(state)) as unknown as LineState;
       const { count: _c, ...next } = onPage(asPaged(state), LINES, {
         rows: action.data?.list,
         page: action.data?.page,
@@ -62,7 +68,7 @@ export function LineReducer(state: LineState = lineInitial, action: AnyAction): 
       return next as unknown as LineState;
     }
     case ActionTypes.LOADING_DETAIL_LINE_LIST:
-      return { ...state, isLoading: true };
+      return onLoading(asPaged(state)) as unknown as LineState;
     case ActionTypes.REFRESH_DETAIL_LINE_LIST:
       return onRefresh(asPaged(state), LINES) as unknown as LineState;
     case ActionTypes.ADDERROR:

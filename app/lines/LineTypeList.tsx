@@ -1,23 +1,23 @@
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
+import type { PagedView } from '../frame/store/pagedList';
 import { Theme } from '../frame/Theme';
+import { PagedList } from '../frame/widgets/PagedList';
 import { LineBasic } from './LineBasic';
-import { RefreshableList } from './RefreshableList';
 
 export type LineType = { id: string | number; name: string; img: string; synopsis: string; state: number };
 
 export type LineTypeListProps = {
+  slice: PagedView;
   rows: LineType[];
-  footer: ReactElement;
+  fetchPage: (page: number) => void;
   onRefresh: () => void;
-  onEndReached: () => void;
   navigator: NavigatorApi;
 };
 
 /** The scrolling, refreshable list of line types, paged at its end. */
-export function LineTypeList({ rows, footer, onRefresh, onEndReached, navigator }: LineTypeListProps) {
+export function LineTypeList({ slice, rows, fetchPage, onRefresh, navigator }: LineTypeListProps) {
   const renderRow = ({ item }: { item: LineType }) => (
     <LineBasic
       id={item.id}
@@ -29,14 +29,16 @@ export function LineTypeList({ rows, footer, onRefresh, onEndReached, navigator 
     />
   );
   return (
-    <RefreshableList
+    <PagedList
+      slice={slice}
+      rows={rows}
+      fetchPage={fetchPage}
+      onRefresh={onRefresh}
       testID="line-type-list"
       style={styles.fill}
-      rows={rows}
-      renderRow={renderRow}
-      onEndReached={onEndReached}
-      onRefresh={onRefresh}
-      footer={footer}
+      keyExtractor={(item, index) => `${item.id ?? index}-${index}`}
+      renderItem={renderRow}
+      initialNumToRender={6}
     />
   );
 }

@@ -3,13 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
-import { ListFooter } from '../frame/widgets/ListFooter';
 import { Theme } from '../frame/Theme';
 import type { RootState } from '../frame/store/types';
 import type { LineState } from './LineReducer';
 import { LineRow } from './LineRow';
-import { RefreshableList } from './RefreshableList';
-import { usePageAdvance } from '../frame/usePageAdvance';
+import { PagedList } from '../frame/widgets/PagedList';
 
 type Line = {
   id: string | number;
@@ -30,8 +28,7 @@ type Props = ScreenProps & {
 
 /** The lines of one line type. */
 function TypeLinesLayout({ id, LineReducer, UserReducer, navigator, actions }: Props) {
-  const { dataSource, page, hasMore, isLoading, networkError, isEmpty } = LineReducer;
-  const nextPage = usePageAdvance(page);
+  const { dataSource } = LineReducer;
 
   useEffect(() => {
     actions.refreshDetailLineList(id);
@@ -40,9 +37,6 @@ function TypeLinesLayout({ id, LineReducer, UserReducer, navigator, actions }: P
   }, []);
 
   const _onRefresh = () => actions.refreshDetailLineList(id);
-  const _loadMoreData = () => {
-    if (hasMore) actions.fetchDetailLineList(id, nextPage());
-  };
   const _renderRow = ({ item }: { item: Line }) => (
     <LineRow
       id={item.id}
@@ -60,21 +54,15 @@ function TypeLinesLayout({ id, LineReducer, UserReducer, navigator, actions }: P
   return (
     <View style={styles.page}>
       <HeaderBar title="线路列表" click={() => navigator.pop()} />
-      <RefreshableList
-        testID="type-lines-list"
+      <PagedList
+        slice={LineReducer}
         rows={(dataSource ?? []) as Line[]}
-        renderRow={_renderRow}
-        onEndReached={_loadMoreData}
+        fetchPage={(page) => actions.fetchDetailLineList(id, page)}
         onRefresh={_onRefresh}
-        footer={
-          <ListFooter
-            networkError={networkError}
-            isLoading={isLoading}
-            hasMore={hasMore}
-            isEmpty={isEmpty}
-            onRetry={_onRefresh}
-          />
-        }
+        testID="type-lines-list"
+        keyExtractor={(item, index) => `${item.id ?? index}-${index}`}
+        renderItem={_renderRow}
+        initialNumToRender={6}
       />
     </View>
   );

@@ -14,6 +14,7 @@ import { ServiceClient, type Answer } from '../frame/service/ServiceClient';
 import { answerText, ERROR_MESSAGE, ERROR_TYPE, UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { loadingAction, refreshList } from '../frame/store/frameActions';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, Thunk } from '../frame/store/types';
 import { priceKey } from './LineBookingReducer';
 import { paymentRoundTrip, showPaidAlert, tradeNoFromAlipayResult } from '../payments/PaymentRoundTrip';
@@ -66,11 +67,16 @@ export function refreshDetailLineListAction(): AnyAction {
   return { type: ActionTypes.REFRESH_DETAIL_LINE_LIST };
 }
 
-/** The list failure rule: repeat on "未知异常", a toast only when not repeated, always recorded. */
-function listFailure(repeat: (error: unknown) => boolean, dispatch: (a: AnyAction) => unknown) {
+/**
+ * The list failure rule: repeat on "未知异常", a toast only when not repeated, always recorded;
+ * when no repeat is coming, the list of `pageType` has given up.
+ */
+function listFailure(repeat: (error: unknown) => boolean, dispatch: (a: AnyAction) => unknown, pageType: string) {
   return (error: UserError) => {
-    if (!repeat(error)) ServiceClient.toast(error.message);
+    const repeating = repeat(error);
+    if (!repeating) ServiceClient.toast(error.message);
     dispatch(addErrorAction(error));
+    if (!repeating) dispatch(gaveUpAction(pageType));
   };
 }
 
@@ -80,7 +86,7 @@ const requestLineTypes =
     ServiceClient.get(
       url('lineType/lineTypeList'),
       (answer) => dispatch(propNewLineAction(answer)),
-      listFailure(repeat, dispatch),
+      listFailure(repeat, dispatch, ActionTypes.FETCH_LINE_LIST),
       { type, page, limit: AppConfig.limit },
     );
   };
@@ -102,7 +108,7 @@ const requestLines =
     ServiceClient.get(
       url('line/typeLine'),
       (answer) => dispatch(detailLineListAction(answer)),
-      listFailure(repeat, dispatch),
+      listFailure(repeat, dispatch, ActionTypes.FETCH_DETAIL_LINE_LIST),
       { lineTypeId, page, limit: AppConfig.limit },
     );
   };
@@ -284,7 +290,7 @@ const requestBookingRecords =
     ServiceClient.getULR(
       url('lineBooking/record'),
       (answer) => dispatch(LineBookingRecodeAction(answer)),
-      listFailure(repeat, dispatch),
+      listFailure(repeat, dispatch, ActionTypes.FETCH_LINE_BOOKING_RECODE),
       { page, size },
     );
   };

@@ -5,7 +5,9 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   onRefresh,
@@ -74,13 +76,7 @@ export function MallReducer(state: MallState = mallInitial, action: AnyAction): 
     case ActionTypes.LOADING_MALL_LIST:
       return onLoading(state);
     case ActionTypes.FETCH_MALL_LIST: {
-      if (action.failed) {
-        // The load gave up: no loading picture for good, and the page that failed is asked for
-        // again at the next end of the list instead of being skipped.
-        const failedPage = Number(action.page);
-        const page = Number.isInteger(failedPage) && failedPage > 0 ? Math.min(state.page, failedPage - 1) : state.page;
-        return { ...state, isLoading: false, page };
-      }
+      if (gaveUp(action)) return onGaveUp(state);
       const body = action.data ?? {};
       return onPage(state, MALL_LIST, { rows: body.commoditys, page: body.page, total: body.total_count });
     }

@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { writeInPlace } from '../frame/store/oneShot';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
-import { HeaderBar, ListFooter, Text, Theme, useWindow } from '../frame/widgets';
-import { RefreshableList } from '../platform/refresh';
+import { nextPage } from '../frame/store/pagedList';
+import { HeaderBar, PagedList, Text, Theme } from '../frame/widgets';
 import { CommodityDetailScreen } from './CommodityDetailScreen';
 import { Goods } from './Goods';
 import type { Commodity, MallState } from './MallReducer';
@@ -24,30 +23,8 @@ export type MallProps = ScreenProps & {
 function Mall(props: MallProps) {
   const { navigator, actions } = props;
   const mall = props.MallReducer;
-  const { height } = useWindow();
-
-  /**
-   * The next page, asked for at once: the slice's page moves ahead before the answer (written in
-   * place, as it outlives the screen), so a second end signal asks for the page after it.
-   */
-  const askNextPage = () => {
-    const next = (mall.page ?? 0) + 1;
-    writeInPlace(mall, 'page', next);
-    actions.loadMallList(next);
-  };
-
-  // The slice outlives the screen: opening it again goes on with the page after the last one.
-  useEffect(() => {
-    askNextPage();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _onRefresh = () => actions.refreshMallList();
-
-  const _loadMoreData = () => {
-    if (!mall.hasMore) return;
-    askNextPage();
-  };
 
   const order = () => {
     if (!props.UserReducer?.isLogin) {
@@ -76,30 +53,22 @@ function Mall(props: MallProps) {
         rightLabel="交易记录"
         rightClick={order}
       />
-      <RefreshableList
+      <PagedList
+        slice={mall}
+        rows={mall.dataSource ?? []}
+        // The slice outlives the screen: opening it again goes on with the page after the last one.
+        firstLoad={() => nextPage(mall)}
+        fetchPage={(page) => actions.loadMallList(page)}
+        onRefresh={_onRefresh}
         testID="mall-list"
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={mall.dataSource ?? []}
         numColumns={2}
         keyExtractor={(item: Commodity, index: number) => `${item?.id ?? 'row'}-${index}`}
         renderItem={_renderRow}
         initialNumToRender={ROWS_PER_BATCH}
         maxToRenderPerBatch={ROWS_PER_BATCH}
-        onEndReached={_loadMoreData}
-        onEndReachedThreshold={END_DISTANCE / Math.max(height, 1)}
-        // The pull indicator is never held; the footer shows the loading.
-        refreshing={false}
-        onRefresh={_onRefresh}
-        ListFooterComponent={
-          <ListFooter
-            isLoading={mall.isLoading}
-            hasMore={mall.hasMore}
-            networkError={mall.networkError}
-            isEmpty={mall.isEmpty}
-            onRetry={_onRefresh}
-          />
-        }
+        endDistance={END_DISTANCE}
       />
     </View>
   );

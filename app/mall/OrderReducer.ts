@@ -4,7 +4,15 @@
  * types: the first also marks other lists as loading, the second also empties the ride records.
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
-import { onAddError, onLoading, onPage, type PagedConfig, type PagedState } from '../frame/store/pagedList';
+import {
+  gaveUp,
+  onAddError,
+  onGaveUp,
+  onLoading,
+  onPage,
+  type PagedConfig,
+  type PagedState,
+} from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
 
 export const TRADE_LIST: PagedConfig = { rows: 'data', form: 'B' };
@@ -30,10 +38,8 @@ export type OrderState = {
   /** Number of the last page received; none until the first. */
   page?: number;
   total_count?: number;
-  /** The last page whose load gave up; the screen asks for it again rather than skipping it. */
-  failedPage?: number;
-  /** How many loads have given up; tells the screen a new failure from one it has handled. */
-  failures?: number;
+  /** The last page request gave up: the footer offers to ask for it again. */
+  loadFailed: boolean;
 };
 
 export const orderInitial: OrderState = {
@@ -42,6 +48,7 @@ export const orderInitial: OrderState = {
   hasMore: false,
   isEmpty: false,
   data: [],
+  loadFailed: false,
 };
 
 // The shared rules take any paged slice; this one keeps `total_count` in place of `count`.
@@ -52,14 +59,7 @@ export function OrderReducer(state: OrderState = orderInitial, action: AnyAction
     case ActionTypes.LOADING:
       return onLoading(asPaged(state)) as unknown as OrderState;
     case ActionTypes.ORDER_LIST: {
-      if (action.failed) {
-        return {
-          ...state,
-          isLoading: false,
-          failedPage: Number(action.page) || undefined,
-          failures: (state.failures ?? 0) + 1,
-        };
-      }
+      if (gaveUp(action)) return onGaveUp(state);
       const { count, ...next } = onPage(asPaged(state), TRADE_LIST, {
         rows: action.commoditys,
         page: action.page,

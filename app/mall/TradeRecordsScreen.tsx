@@ -1,10 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
-import { HeaderBar, ListFooter, Text, Theme, useWindow } from '../frame/widgets';
+import { HeaderBar, PagedList, Text, Theme, useWindow } from '../frame/widgets';
 import { pattern } from '../frame/pattern';
-import { RefreshableList } from '../platform/refresh';
 import type { OrderState, TradeRecord } from './OrderReducer';
 import { uploadAddress } from './uploadAddress';
 
@@ -61,76 +59,30 @@ export type TradeRecordsProps = ScreenProps & { OrderReducer: OrderState };
 function TradeRecords(props: TradeRecordsProps) {
   const { navigator, actions } = props;
   const order = props.OrderReducer;
-  const { height } = useWindow();
-  // The screen's own page counter; it lives and ends with the screen.
-  const pageCounter = useRef(1);
-
-  useEffect(() => {
-    actions.refreshOrder();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A page that gave up is asked for again at the next end of the list, not skipped.
-  // Failures from before this screen opened are not its own.
-  const seenFailures = useRef(order.failures);
-  useEffect(() => {
-    if (order.failures === seenFailures.current) return;
-    seenFailures.current = order.failures;
-    const failed = order.failedPage;
-    if (failed !== undefined && pageCounter.current >= failed) pageCounter.current = failed - 1;
-    // Once per failure, not at every change of the slice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [order.failures]);
-
-  const _onRefresh = () => {
-    pageCounter.current = 1;
-    actions.refreshOrder();
-  };
-
-  const _loadMoreData = () => {
-    if (!order.hasMore) return;
-    pageCounter.current += 1;
-    actions.fetchOrder(pageCounter.current);
-  };
-
-  let body;
-  if (order.isEmpty) {
-    body = (
-      <View style={styles.empty} testID="trade-records-empty">
-        <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.emptyText}>您还没有交易记录哦~</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <RefreshableList
-        testID="trade-records"
-        style={styles.list}
-        data={order.data ?? []}
-        keyExtractor={(_item: TradeRecord, index: number) => String(index)}
-        renderItem={({ item }: { item: TradeRecord }) => <Content record={item} />}
-        initialNumToRender={ROWS_PER_BATCH}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        onEndReached={_loadMoreData}
-        onEndReachedThreshold={END_DISTANCE / Math.max(height, 1)}
-        refreshing={false}
-        onRefresh={_onRefresh}
-        ListFooterComponent={
-          <ListFooter
-            networkError={order.networkError}
-            isLoading={order.isLoading}
-            hasMore={order.hasMore}
-            onRetry={_onRefresh}
-          />
-        }
-      />
-    );
-  }
 
   return (
     <View style={styles.page}>
       <HeaderBar title="交易记录" click={() => navigator.pop()} />
-      {body}
+      <PagedList
+        slice={{ ...order, page: order.page ?? 0 }}
+        rows={order.data ?? []}
+        firstLoad={() => 'refresh'}
+        fetchPage={(page) => actions.fetchOrder(page)}
+        onRefresh={() => actions.refreshOrder()}
+        testID="trade-records"
+        style={styles.list}
+        keyExtractor={(_item: TradeRecord, index: number) => String(index)}
+        renderItem={({ item }: { item: TradeRecord }) => <Content record={item} />}
+        initialNumToRender={ROWS_PER_BATCH}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        endDistance={END_DISTANCE}
+        empty={
+          <View style={styles.empty} testID="trade-records-empty">
+            <Image source={EMPTY} style={styles.emptyPicture} resizeMode="contain" />
+            <Text style={styles.emptyText}>您还没有交易记录哦~</Text>
+          </View>
+        }
+      />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { repeatable, type Repeat } from '../frame/service/RepeatRule';
 import { ServiceClient, type Answer, type OnFailure, type OnSuccess } from '../frame/service/ServiceClient';
 import type { UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
 import { confirmTrade, paymentRoundTrip, reportAlipay } from '../payments/PaymentRoundTrip';
 
@@ -41,7 +42,7 @@ const askPage = repeatable((repeat, page: number): Thunk => (dispatch) => {
   ServiceClient.get(
     url('commodity/list/all'),
     (answer) => dispatch({ type: ActionTypes.FETCH_MALL_LIST, data: answer }),
-    failureRule(repeat, dispatch, () => dispatch({ type: ActionTypes.FETCH_MALL_LIST, failed: true, page })),
+    failureRule(repeat, dispatch, () => dispatch(gaveUpAction(ActionTypes.FETCH_MALL_LIST, { page }))),
     { page, limit: AppConfig.limit },
   );
 });

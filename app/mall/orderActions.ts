@@ -5,6 +5,7 @@ import { repeatable } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { loadingAction } from '../frame/store/frameActions';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, Thunk } from '../frame/store/types';
 
 /** Empties the trade records — and, the type being shared, the ride records too. */
@@ -21,7 +22,7 @@ const askPage = repeatable((repeat, page: number): Thunk => (dispatch) => {
       if (!repeating) ServiceClient.toast(error.message);
       dispatch(addErrorAction(error));
       // No repeat is coming: the footer stops showing the loading picture.
-      if (!repeating) dispatch({ type: ActionTypes.ORDER_LIST, failed: true, page });
+      if (!repeating) dispatch(gaveUpAction(ActionTypes.ORDER_LIST, { page }));
     },
     { page, limit: AppConfig.limit },
   );

@@ -4,7 +4,9 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   onRefresh,
@@ -33,23 +35,18 @@ export type MyActivityRecord = {
 export type MyActivityState = PagedState & {
   rawData: MyActivityRecord[];
   dataSource: MyActivityRecord[];
-  /** The last page request gave up: the view offers to try again instead of loading for good. */
-  loadFailed: boolean;
 };
 
-export const myActivityInitial: MyActivityState = { ...(pagedInitial(RECORDS) as MyActivityState), loadFailed: false };
+export const myActivityInitial: MyActivityState = pagedInitial(RECORDS) as MyActivityState;
 
 export function MyActivityReducer(state: MyActivityState = myActivityInitial, action: AnyAction): MyActivityState {
   switch (action.type) {
     case ActionTypes.LOADING:
-      return state.loadFailed ? { ...onLoading(state), loadFailed: false } : onLoading(state);
+      return onLoading(state);
     case ActionTypes.MY_ACTIVITY_LIST: {
-      if (action.failed) return { ...state, isLoading: false, loadFailed: true };
+      if (gaveUp(action)) return onGaveUp(state);
       const body = action.data ?? {};
-      return {
-        ...onPage(state, RECORDS, { rows: body.activity, page: body.page, total: body.total_count }),
-        loadFailed: false,
-      };
+      return onPage(state, RECORDS, { rows: body.activity, page: body.page, total: body.total_count });
     }
     case ActionTypes.REFRESH:
       return onRefresh(state, RECORDS);

@@ -5,7 +5,9 @@
  */
 import { ActionTypes } from '../frame/store/ActionTypes';
 import {
+  gaveUp,
   onAddError,
+  onGaveUp,
   onLoading,
   onPage,
   onRefresh,
@@ -17,9 +19,6 @@ import type { AnyAction } from '../frame/store/types';
 import { readRows } from '../frame/service/readFields';
 
 export const RIDE_LIST: PagedConfig = { rows: 'rawData', form: 'A' };
-
-/** Marks an ADDERROR after which no repeat of a ride records load is coming (see `ticketListActions`). */
-export const RIDE_LIST_GAVE_UP = 'rideListGaveUp';
 
 /** One ride as the records list shows it. */
 export type RideRecord = {
@@ -51,18 +50,15 @@ export function MyTicketReducer(state: MyTicketState = myTicketInitial, action: 
     case ActionTypes.LOADING_MYTICKET_LIST:
       return { ...onLoading(state), stale: false };
     case ActionTypes.FETCH_TICKET_LIST: {
+      if (gaveUp(action)) return onGaveUp(state);
       const body = action.data ?? {};
       const rows = readRows<RideRecord>(body.tickets, RIDE_FIELDS);
       return onPage(state, RIDE_LIST, { rows, page: body.page, total: body.total_count });
     }
     case ActionTypes.REFRESH_TICKET_LIST:
       return { ...onRefresh(state, RIDE_LIST), stale: true };
-    case ActionTypes.ADDERROR: {
-      const next = onAddError(state, action);
-      // Once the load has given up, the footer must not keep showing the loading picture.
-      if (action.source === RIDE_LIST_GAVE_UP && next.isLoading) return { ...next, isLoading: false };
-      return next;
-    }
+    case ActionTypes.ADDERROR:
+      return onAddError(state, action);
     case ActionTypes.LOGOUT:
       return {
         ...state,

@@ -5,6 +5,7 @@ import { repeatable, type Repeat } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { loadingAction, refreshList } from '../frame/store/frameActions';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { Thunk } from '../frame/store/types';
 
 const requestPage =
@@ -18,7 +19,7 @@ const requestPage =
         if (repeat(error)) return;
         ServiceClient.toast(error.message);
         // Given up: the list stops showing that it is loading.
-        dispatch({ type: ActionTypes.MY_ACTIVITY_LIST, failed: true });
+        dispatch(gaveUpAction(ActionTypes.MY_ACTIVITY_LIST));
       },
       { page, limit: AppConfig.limit },
     );

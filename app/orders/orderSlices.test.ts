@@ -1,8 +1,9 @@
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { ERROR_TYPE, UserError } from '../frame/service/UserError';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
-import { MyTicketReducer, RIDE_LIST_GAVE_UP, myTicketInitial } from './MyTicketReducer';
-import { RENT_LIST_SOURCE, RentReducer, rentInitial } from '../charter/RentReducer';
+import { gaveUpAction } from '../frame/store/pagedList';
+import { MyTicketReducer, myTicketInitial } from './MyTicketReducer';
+import { RentReducer, rentInitial } from '../charter/RentReducer';
 
 const net = new UserError(ERROR_TYPE.NETWORK_ERROR, '网络异常');
 const data = new UserError(ERROR_TYPE.DATA_ERROR, '数据异常');
@@ -27,7 +28,7 @@ describe.each([
     'data',
     T.LOADING_RENT_LIST,
     T.REFRESH_RENT_LIST,
-    RENT_LIST_SOURCE,
+    T.RENT_LIST,
   ],
   [
     'MyTicketReducer',
@@ -37,9 +38,9 @@ describe.each([
     'rawData',
     T.LOADING_MYTICKET_LIST,
     T.REFRESH_TICKET_LIST,
-    RIDE_LIST_GAVE_UP,
+    T.FETCH_TICKET_LIST,
   ],
-] as const)('%s paged list', (_name, reducer, initial, page, rows, loading, refresh, source) => {
+] as const)('%s paged list', (_name, reducer, initial, page, rows, loading, refresh, pageType) => {
   const run = (actions: object[]) => fold(reducer as (s: any, a: any) => any, initial, actions);
 
   it.each([
@@ -72,7 +73,10 @@ describe.each([
   });
 
   it("its own failed load ends the loading state; another list's failure leaves it", () => {
-    expect(run([{ type: loading }, { ...addErrorAction(data), source }]).isLoading).toBe(false);
+    expect(run([{ type: loading }, addErrorAction(data), gaveUpAction(pageType)])).toMatchObject({
+      isLoading: false,
+      loadFailed: true,
+    });
     expect(run([{ type: loading }, addErrorAction(data)])).toMatchObject({ isLoading: true, networkError: false });
   });
 });

@@ -8,8 +8,8 @@ import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes } from '../frame/store/ActionTypes';
+import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, Thunk } from '../frame/store/types';
-import { RIDE_LIST_GAVE_UP } from './MyTicketReducer';
 
 export function refreshList(): AnyAction {
   return { type: ActionTypes.REFRESH_TICKET_LIST };
@@ -27,7 +27,8 @@ const requestRides =
       (error) => {
         const repeating = repeat(error);
         if (!repeating) ServiceClient.toast(error.message);
-        dispatch({ ...addErrorAction(error), ...(repeating ? {} : { source: RIDE_LIST_GAVE_UP }) });
+        dispatch(addErrorAction(error));
+        if (!repeating) dispatch(gaveUpAction(ActionTypes.FETCH_TICKET_LIST));
       },
       { page, limit: AppConfig.limit },
     );

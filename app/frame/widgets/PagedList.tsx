@@ -1,9 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
-import { RefreshableList, type RefreshableListProps } from '../../platform/refresh';
+import { Image, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshableList, RefreshableScrollView, type RefreshableListProps } from '../../platform/refresh';
 import { asksAtEnd, nextPage, showsEmpty, type PagedView } from '../store/pagedList';
 import { ListFooter } from './ListFooter';
-import { Theme } from './Theme';
+import { Theme, useWindow } from '../Theme';
+import { Text } from './Text';
+
+const EMPTY = require('../../image/main/empty.png');
 
 /** What the list asks for when it is first shown: a page, a refresh, or nothing. */
 export type FirstLoad = number | 'refresh' | null;
@@ -146,6 +149,66 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
   );
 }
 
+/**
+ * The empty-state picture: 40 % of the width, but small enough on a phone on its side that its
+ * text stays in view below it.
+ */
+export function emptyPictureSide({ width, height }: { width: number; height: number }): number {
+  return Math.round(Math.min(width * 0.4, 192, height * 0.3));
+}
+
+/** A list's empty state: the app's empty-state picture over one line of text. */
+export function ListEmpty({
+  text,
+  testID,
+  side,
+  style,
+  onRefresh,
+  accessibilityLabel,
+}: {
+  text: string;
+  testID: string;
+  /** Side of the picture; `emptyPictureSide` of the window when left out. */
+  side?: number;
+  style?: StyleProp<ViewStyle>;
+  /** Makes the empty state pullable, and reachable by keyboard as its list is. */
+  onRefresh?: () => void;
+  accessibilityLabel?: string;
+}) {
+  const window = useWindow();
+  const edge = side ?? emptyPictureSide(window);
+  const content = (
+    <>
+      <Image source={EMPTY} style={{ width: edge, height: edge }} resizeMode="contain" />
+      <Text style={styles.emptyText}>{text}</Text>
+    </>
+  );
+  if (onRefresh) {
+    return (
+      <RefreshableScrollView
+        testID={testID}
+        focusable
+        accessibilityLabel={accessibilityLabel}
+        style={styles.emptyScroll}
+        contentContainerStyle={[styles.emptyContent, style]}
+        refreshing={false}
+        onRefresh={onRefresh}
+      >
+        {content}
+      </RefreshableScrollView>
+    );
+  }
+  return (
+    <View style={[styles.empty, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      {content}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.background },
+  emptyScroll: { flex: 1, backgroundColor: Theme.colors.background },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyText: { marginTop: 12, fontSize: 15, color: Theme.colors.hint, textAlign: 'center' },
 });

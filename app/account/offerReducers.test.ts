@@ -100,11 +100,13 @@ describe('refreshing behind an open list', () => {
 
   it('a load that gave up ends the loading state; one from before a refresh does not', () => {
     const loading = coupons({ type: T.REFRESH_COUPON_LIST }, { type: T.LOADING_COUPON_LIST });
-    const failed = { ...networkError, source: 'couponList' };
-    expect(CouponReducer(loading, { ...failed, generation: loading.generation - 1 }).isLoading).toBe(true);
-    expect(CouponReducer(loading, { ...failed, generation: loading.generation })).toMatchObject({
+    const marked = CouponReducer(loading, networkError as never);
+    const failed = { type: T.FETCH_COUPON_LIST, failed: true };
+    expect(CouponReducer(marked, { ...failed, generation: loading.generation - 1 }).isLoading).toBe(true);
+    expect(CouponReducer(marked, { ...failed, generation: loading.generation })).toMatchObject({
       isLoading: false,
       networkError: true,
+      loadFailed: true,
     });
   });
 

@@ -162,8 +162,11 @@ describe('CouponListView', () => {
     });
     expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5']);
     expect(screen.getAllByText('网络错误 下拉刷新').length).toBeGreaterThan(0);
+    // The end of the list does not ask again by itself after a failure; the footer does.
+    fireEvent(screen.getByTestId('coupon-list'), 'endReached');
+    expect(asked()).toHaveLength(2);
     await act(async () => {
-      fireEvent(screen.getByTestId('coupon-list'), 'endReached');
+      fireEvent.press(within(screen.getByTestId('coupon-list')).getByRole('button', { name: /点击重试/ }));
       await flush(10);
     });
     expect(asked()).toEqual(['page=1&limit=5', 'page=2&limit=5', 'page=2&limit=5']);

@@ -101,7 +101,7 @@ describe('list, types and detail', () => {
     expect(t.store.getState().ActivityReducer).toMatchObject({
       isLoading: false,
       networkError: true,
-      loadFailed: false,
+      loadFailed: true,
     });
   });
 

@@ -52,15 +52,15 @@ describe('ActivityReducer pages (4 a page)', () => {
     expect(s).toMatchObject({ genre: '户外', count: 2 });
   });
 
-  it('a page request that gave up ends the loading; only a non-network failure offers the retry', () => {
-    const failed = (network: boolean) => ({ type: T.FETCH_ACTIVITY_LIST, failed: true, network, genre: '' });
-    expect(fold(ActivityReducer, [loading(''), failed(false)])).toMatchObject({ isLoading: false, loadFailed: true });
-    expect(fold(ActivityReducer, [loading(''), netError, failed(true)])).toMatchObject({
+  it('a page request that gave up ends the loading and offers the retry; a network failure also marks the list', () => {
+    const failed = () => ({ type: T.FETCH_ACTIVITY_LIST, failed: true, genre: '' });
+    expect(fold(ActivityReducer, [loading(''), failed()])).toMatchObject({ isLoading: false, loadFailed: true });
+    expect(fold(ActivityReducer, [loading(''), netError, failed()])).toMatchObject({
       isLoading: false,
-      loadFailed: false,
+      loadFailed: true,
       networkError: true,
     });
-    expect(fold(ActivityReducer, [loading(''), failed(false), loading('')]).loadFailed).toBe(false);
+    expect(fold(ActivityReducer, [loading(''), failed(), loading('')]).loadFailed).toBe(false);
   });
 });
 

@@ -171,20 +171,28 @@ describe('LinesTab', () => {
     ]);
   });
 
-  it('loads the next page of line types at the end of the list, moving ahead before the answer', async () => {
+  it('loads the next page of line types at the end of the list, one page at a time', async () => {
     lineTypes = new Array(10).fill(0).map((_, i) => ({ ...LINE_TYPES[0], id: 100 + i }));
     sent = installFakeFetch((req) =>
       req.url.includes('getLineSelectTypeList')
         ? json({ result: 'success', content: TYPES })
-        : json({ result: 'success', list: lineTypes, page: 1, total: 35 }),
+        : json({
+            result: 'success',
+            list: lineTypes,
+            page: Number(new URL(req.url).searchParams.get('page')),
+            total: 35,
+          }),
     );
     await showTab();
     const list = screen.getByTestId('line-type-list');
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
-    const pages = asked('lineType/lineTypeList').map((r) => new URL(r.url).searchParams.get('page'));
-    expect(pages).toEqual(['1', '2', '3']);
-    // The two pages asked for arrive while the tab is still there.
+    const pages = () => asked('lineType/lineTypeList').map((r) => new URL(r.url).searchParams.get('page'));
+    expect(pages()).toEqual(['1', '2']);
+    // Page 2 arrives; the end then asks for page 3.
+    await act(() => flush(20));
+    fireEvent(list, 'onEndReached');
+    expect(pages()).toEqual(['1', '2', '3']);
     await act(() => flush(20));
   });
 });

@@ -53,13 +53,10 @@ describe('MallReducer', () => {
   });
 
   it('a load that gave up ends the loading state and the failed page is asked for again, not skipped', () => {
-    // The screen has moved the page to 3 at once, as it asked for it.
-    const asked = {
-      ...foldMall([mallPage(1, 10, 30), mallPage(2, 10, 30), { type: ActionTypes.LOADING_MALL_LIST }]),
-      page: 3,
-    };
+    const asked = foldMall([mallPage(1, 10, 30), mallPage(2, 10, 30), { type: ActionTypes.LOADING_MALL_LIST }]);
     const s = MallReducer(asked, { type: ActionTypes.FETCH_MALL_LIST, failed: true, page: 3 });
-    expect(s).toMatchObject({ isLoading: false, page: 2, hasMore: true });
+    // Page 2 stays the last received, so page 3 is the one asked for next.
+    expect(s).toMatchObject({ isLoading: false, loadFailed: true, page: 2, hasMore: true });
     expect(s.rawData).toHaveLength(20);
   });
 
@@ -130,9 +127,9 @@ describe('OrderReducer', () => {
     expect(foldOrder(actions)).toMatchObject(expected);
   });
 
-  it('a load that gave up ends the loading state and counts the failure', () => {
+  it('a load that gave up ends the loading state and offers to ask again', () => {
     const s = foldOrder([{ type: ActionTypes.LOADING }, { type: ActionTypes.ORDER_LIST, failed: true, page: 2 }]);
-    expect(s).toMatchObject({ isLoading: false, failedPage: 2, failures: 1, data: [] });
+    expect(s).toMatchObject({ isLoading: false, loadFailed: true, data: [] });
   });
 
   it('REFRESH_TICKET_LIST empties the trade records and the ride records; LOADING marks the booking records too', () => {

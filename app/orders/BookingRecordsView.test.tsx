@@ -90,7 +90,7 @@ describe('BookingRecordsView', () => {
     expect(screen.queryByTestId('list-footer')).toBeNull();
   });
 
-  it('moves the page ahead at once, so a second end signal before the answer asks for the page after', async () => {
+  it('asks for one page at a time: a second end signal before the answer asks for nothing more', async () => {
     const firstTen = Array.from({ length: 10 }, (_, i) => record(i + 1, 1));
     const { sent } = await open((req) =>
       req.url === recordUrl(1) ? page(firstTen, 1, 35) : new Promise(() => undefined),
@@ -98,7 +98,7 @@ describe('BookingRecordsView', () => {
     fireEvent(screen.getByTestId('booking-records'), 'endReached');
     fireEvent(screen.getByTestId('booking-records'), 'endReached');
     await act(flush);
-    expect(sent.map((r) => r.url)).toEqual([recordUrl(1), recordUrl(2), recordUrl(3)]);
+    expect(sent.map((r) => r.url)).toEqual([recordUrl(1), recordUrl(2)]);
   });
 
   it('asks for the next page only while there is more, and keeps rows after a network failure', async () => {

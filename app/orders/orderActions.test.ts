@@ -106,8 +106,13 @@ describe('charter booking and records', () => {
     t.dispatch(rent.refreshRentList('13912340001'));
     await flush(10);
     expect(t.sent[1].url).toContain('page=1');
-    expect(t.types().slice(2)).toEqual([T.REFRESH_RENT_LIST, T.LOADING_RENT_LIST, T.ADDERROR]);
-    expect(t.store.getState().RentReducer).toMatchObject({ networkError: true, isLoading: false, count: 11 });
+    expect(t.types().slice(2)).toEqual([T.REFRESH_RENT_LIST, T.LOADING_RENT_LIST, T.ADDERROR, T.RENT_LIST]);
+    expect(t.store.getState().RentReducer).toMatchObject({
+      networkError: true,
+      isLoading: false,
+      loadFailed: true,
+      count: 11,
+    });
   });
 
   it('keeps the price list only from a "success" answer', async () => {

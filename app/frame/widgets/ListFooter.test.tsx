@@ -7,7 +7,17 @@ const LOADING = 'loading-animation';
 describe('ListFooter', () => {
   // Exactly one case shows: the first whose flag holds.
   it.each<[string, ListFooterProps, string]>([
-    ['error wins over loading', { networkError: true, isLoading: true, isEmpty: true, hasMore: true }, '网络错误 下拉刷新'],
+    [
+      'error wins over loading',
+      { networkError: true, isLoading: true, isEmpty: true, hasMore: true },
+      '网络错误 下拉刷新',
+    ],
+    ['a network error wins over having given up', { networkError: true, loadFailed: true }, '网络错误 下拉刷新'],
+    [
+      'having given up wins over loading and more',
+      { loadFailed: true, isLoading: true, hasMore: true },
+      '加载失败，点击重试',
+    ],
     ['loading wins over empty', { isLoading: true, isEmpty: true, hasMore: true }, LOADING],
     ['empty wins over more', { isEmpty: true, hasMore: true }, '没有数据哦!'],
     ['more to come', { hasMore: true }, '上拉加载'],
@@ -15,7 +25,7 @@ describe('ListFooter', () => {
     ['all flags false', { networkError: false, isLoading: false, isEmpty: false, hasMore: false }, '加载完毕'],
   ])('%s', (_name, props, expected) => {
     render(<ListFooter {...props} />);
-    const texts = ['网络错误 下拉刷新', '没有数据哦!', '上拉加载', '加载完毕'];
+    const texts = ['网络错误 下拉刷新', '加载失败，点击重试', '没有数据哦!', '上拉加载', '加载完毕'];
     for (const t of texts) {
       if (t === expected) expect(screen.getByText(t)).toBeTruthy();
       else expect(screen.queryByText(t)).toBeNull();
@@ -34,5 +44,15 @@ describe('ListFooter', () => {
     // Loading again: nothing to tap any more.
     await rerender(<ListFooter isLoading onRetry={onRetry} />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('after giving up, a button asks again; without a way to ask it is only a text', async () => {
+    const onRetry = jest.fn();
+    const { rerender } = await render(<ListFooter loadFailed hasMore onRetry={onRetry} retryTestID="again" />);
+    await fireEvent.press(screen.getByTestId('again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await rerender(<ListFooter loadFailed hasMore />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   });
 });

@@ -91,12 +91,12 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
     ask(next);
   };
 
-  // After a network failure the footer's button says to pull, so it refreshes; after another
-  // failure it asks again for the page that gave up (page 1 through a refresh).
+  // The footer's button asks again for the page that gave up (page 1 through a refresh); with no
+  // failure of this list's own (another list's network error marks every list), it refreshes.
   const retry = () => {
     const now = latest.current.slice;
-    if (now.networkError || (Number(now.page) || 0) === 0) latest.current.onRefresh();
-    else ask(nextPage(now));
+    if (now.loadFailed && (Number(now.page) || 0) > 0) ask(nextPage(now));
+    else latest.current.onRefresh();
   };
 
   // Rows that do not fill the list give no end to scroll to: then the next page is asked for by

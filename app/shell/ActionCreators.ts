@@ -49,4 +49,9 @@ type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer 
 
 export type ActionCreatorsRecord = Merge<typeof actionModules>;
 
+/** The catalogue's operations: what binding keeps (constants the modules also export are left out). */
+export type CatalogueOperations = {
+  [K in keyof ActionCreatorsRecord as ActionCreatorsRecord[K] extends (...args: never[]) => unknown ? K : never]: ActionCreatorsRecord[K];
+};
+
 export const ActionCreators = Object.assign({}, ...actionModules) as ActionCreatorsRecord;

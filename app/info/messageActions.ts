@@ -10,7 +10,7 @@ import { ERROR_MESSAGE } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { gaveUpAction } from '../frame/store/pagedList';
 import type { Thunk } from '../frame/store/types';
-import { signedInRider } from '../account/riderRecord';
+import { signedInRider } from '../account';
 import { countEntryId, raisesFlag, readStoredCount, storeCount } from './messageCount';
 
 const url = (path: string) => AppConfig.host + path;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
 import type { PagedView } from '../frame/store/pagedList';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { Theme } from '../frame/Theme';
 import { PagedList } from '../frame/widgets/PagedList';
 import { LineBasic } from './LineBasic';
@@ -22,7 +22,7 @@ export function LineTypeList({ slice, rows, fetchPage, onRefresh, navigator }: L
     <LineBasic
       id={item.id}
       name={item.name}
-      img={AppConfig.host + 'upload/' + item.img}
+      img={uploadUrl(item.img) ?? ''}
       synopsis={item.synopsis}
       state={item.state}
       navigator={navigator}

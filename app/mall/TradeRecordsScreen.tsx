@@ -4,7 +4,7 @@ import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar, PagedList, Text, Theme, useWindow } from '../frame/widgets';
 import { pattern } from '../frame/pattern';
 import type { OrderState, TradeRecord } from './OrderReducer';
-import { uploadAddress } from './uploadAddress';
+import { uploadUrl } from '../frame/service/uploadUrl';
 
 const EMPTY = require('../image/main/empty.png');
 const CARD = require('../image/mall/card.png');
@@ -31,7 +31,7 @@ export function nameLine(name: unknown, amount: unknown): string {
 /** One purchase, drawn on a card. */
 export function Content({ record }: { record: TradeRecord }) {
   const { width, height } = useWindow();
-  const picture = uploadAddress(record.img);
+  const picture = uploadUrl(record.img) ?? undefined;
   return (
     <View style={styles.card} testID="trade-row">
       <Image source={CARD} style={styles.cardImage} resizeMode="stretch" />

@@ -2,7 +2,7 @@
  * Operations of the points mall: the package list, one package's detail, and buying packages
  * with Alipay or WeChat Pay. Every export becomes a member of ActionCreators.
  */
-import * as userActions from '../account/userActions';
+import { fetchUserInfo } from '../account';
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
@@ -11,7 +11,7 @@ import type { UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { gaveUpAction } from '../frame/store/pagedList';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { confirmTrade, paymentRoundTrip, reportAlipay } from '../payments/PaymentRoundTrip';
+import { confirmTrade, paymentRoundTrip, reportAlipay } from '../payments';
 
 const url = (path: string) => AppConfig.host + path;
 
@@ -103,7 +103,7 @@ const recheckWeChat = (answer: Answer, dispatch: AppDispatch) => {
       confirmTrade('payinfo')(answer, (paid) => {
         if (!paid) return;
         ServiceClient.toast('支付成功');
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
       }),
     WECHAT_RECHECK_MS,
   );

@@ -4,7 +4,7 @@ import { BookingRow, type BookingRecord } from './BookingRow';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ListEmpty, PagedList, Theme } from '../frame/widgets';
-import type { LineBookingState } from '../lines/LineBookingReducer';
+import type { LineBookingState } from '../lines';
 import { alert } from '../platform/alert';
 
 const PAGE_SIZE = 10;

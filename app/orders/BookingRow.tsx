@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
-import { startTimeText, travelDateText } from './bookingTexts';
+import { startTimeText, travelDateText } from '../frame/bookingTexts';
 
 const MARKER = require('../image/line/marker.png');
 

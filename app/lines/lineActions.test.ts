@@ -95,6 +95,21 @@ describe('line catalogue', () => {
     expect(t.types().filter((x) => x === T.REFRESH_DETAIL_LINE_LIST)).toHaveLength(4);
     expect(t.types().filter((x) => x === T.ADDERROR)).toHaveLength(4);
     expect(toast.mock.calls).toEqual([['未知异常']]);
+    // Given up after the last repeat: the list stops loading and offers to ask again.
+    expect(t.store.getState().LineReducer).toMatchObject({ isLoading: false, loadFailed: true });
+  });
+
+  it.each([
+    ['line types', () => ops.refreshPropLineList('通勤'), 'LineListReducer', /lineType\/lineTypeList/],
+    ['lines of a type', () => ops.fetchDetailLineList(7, 2), 'LineReducer', /line\/typeLine/],
+    ['booking records', () => ops.fetchLineBookingRecode(2, 10), 'LineBookingReducer', /lineBooking\/record/],
+  ] as const)('%s: a failure that is not repeated ends the loading state', async (_name, op, slice, path) => {
+    expectConsole('warn', new RegExp(`\\[ServiceClient\\] GET \\S*${path.source}`));
+    const t = setup(() => ({ status: 500, body: 'down' }));
+    t.dispatch(op());
+    await flush(10);
+    expect(t.sent).toHaveLength(1);
+    expect(t.store.getState()[slice]).toMatchObject({ isLoading: false, loadFailed: true });
   });
 
   it('toasts every failure of the selection types, and does not repeat other failures', async () => {

@@ -79,10 +79,10 @@ async function serve(): Promise<void> {
   const { loadConfig } = await import('../../service/src/config');
   const { openDatabase } = await import('../../service/src/db');
   const { migrate } = await import('../../service/src/db/migrations');
-  const { runSeeds } = await import('../../service/src/db/seed');
+  const { runSeeds } = await import('../../service/src/db/seeds');
   const { createSessionRow } = await import('../../service/src/http/session');
   const { buildServer } = await import('../../service/src/server');
-  const { addDays, localDate } = await import('../../service/src/lines/dates');
+  const { addDays, localDate } = await import('../../common/dates');
 
   const scale = Number(process.env.BENCH_SCALE ?? 0);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));

@@ -4,7 +4,7 @@ import { pinnedClock, realClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
 import { migrate } from './db/migrations';
-import { runSeeds } from './db/seed';
+import { runSeeds } from './db/seeds';
 import { purgeExpired } from './http/rateLimit';
 import { buildServer } from './server';
 

@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { sql } from 'kysely';
-import charterService from './charter';
+import charterService from './charter/routes';
 import { realClock, type ServiceClock } from './clock';
 import { projectRoot, type Config } from './config';
 import { isDatabaseUnavailable, openDatabase, type DatabaseHandle } from './db';
@@ -22,7 +22,7 @@ import { inputKeywords, installInputRules } from './http/schemas';
 import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
 import mainService from './main';
 import operatorConsole from './operator';
-import { escapeHtml } from './operator/html';
+import { escapeHtml } from './http/html';
 import sandboxes from './sandbox';
 
 export interface ServerDeps {

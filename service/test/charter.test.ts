@@ -1,5 +1,5 @@
 import { consoleOrders, REPEATED_BOOKING } from '../src/charter/orders';
-import { charterSeeds } from '../src/db/seed/charter';
+import { charterSeeds } from '../src/charter/seed';
 import { makeTestServer, operatorCookie, operatorForm, riderCalls, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 

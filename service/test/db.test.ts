@@ -1,11 +1,11 @@
-import { ActivityKind } from '../src/db/schema/activities';
+import { ActivityKind } from '../src/activities/tables';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db';
 import { migrate, migrations, type Migration } from '../src/db/migrations';
 import { prepared } from '../src/db/prepared';
-import { runSeeds, seeds, type AreaSeed } from '../src/db/seed';
+import { runSeeds, seeds, type AreaSeed } from '../src/db/seeds';
 import { hit } from '../src/http/rateLimit';
 import { makeTestServer, openTestDatabase, testEngine, type TestDatabase } from './helpers';
 

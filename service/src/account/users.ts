@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db';
-import type { UsersTable } from '../db/schema/account';
+import type { UsersTable } from './tables';
 
 export type UserRow = Selectable<UsersTable>;
 

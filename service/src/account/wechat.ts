@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import type { WechatIdentitiesTable } from '../db/schema/account';
+import type { WechatIdentitiesTable } from './tables';
 
 export const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
 /** How long a WeChat identity that found no account waits in the session for its phone. */

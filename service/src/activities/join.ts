@@ -6,7 +6,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { changedRows, prepared } from '../db/prepared';
-import { ActivityKind, ActivityPayType, SignupStatus } from '../db/schema/activities';
+import { ActivityKind, ActivityPayType, SignupStatus } from './tables';
 import { Refusal } from '../http/answer';
 import {
   checkPayKind,

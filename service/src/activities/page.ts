@@ -1,5 +1,5 @@
 /** The activity's own web page: what a shared link opens, and the page of a web-page activity. */
-import { html, SafeHtml } from '../operator/html';
+import { html, SafeHtml } from '../http/html';
 import { COMING_SOON, dateTimeText, payStatus, ruleList, type Activity } from './rules';
 
 const STYLE = `

@@ -6,9 +6,9 @@
 import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
-import { CharterState, type CharterOrdersTable } from '../db/schema/charter';
+import { CharterState, type CharterOrdersTable } from './tables';
 import { Refusal } from '../http/answer';
-import { yuan } from '../lines/money';
+import { yuan } from '../../../common/money';
 import { openTrade, refundTrade, registerTradePurpose, type PaymentRecord, type PaymentSettings } from '../payments';
 
 export const CHARTER_PURPOSE = 'charter';

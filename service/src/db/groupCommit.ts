@@ -1,5 +1,5 @@
 import { CompiledQuery, type Kysely } from 'kysely';
-import type { Database } from './schema';
+import type { Database } from './database';
 
 /** What the group runner needs of the one SQLite connection. */
 export interface GroupConnection {

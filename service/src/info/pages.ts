@@ -2,7 +2,7 @@
  * The web pages of the information area: news articles and the charging piles nearby. Every value
  * goes through the escaping `html` tag; article texts are shown as text, never as markup.
  */
-import { html, SafeHtml } from '../operator/html';
+import { html, SafeHtml } from '../http/html';
 
 export interface ArticlePage {
   title: string;

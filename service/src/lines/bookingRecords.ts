@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
 import { prepared } from '../db/prepared';
-import { BookingStatus } from '../db/schema/lines';
+import { BookingStatus } from './tables';
 
 /** The states My orders lists: booked, ridden, refunded (not awaiting payment, not released). */
 const LISTED = [BookingStatus.booked, BookingStatus.ridden, BookingStatus.refunded];

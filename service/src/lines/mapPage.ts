@@ -1,5 +1,5 @@
-import type { Station } from '../db/schema/lines';
-import { html, SafeHtml } from '../operator/html';
+import type { Station } from './tables';
+import { html, SafeHtml } from '../http/html';
 
 export interface MapLine {
   name: string;

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { prepared } from '../db/prepared';
-import { BookingStatus } from '../db/schema/lines';
+import { BookingStatus } from './tables';
 import {
   checkPayKind,
   openTrade,
@@ -11,7 +11,7 @@ import {
   type PaymentRecord,
   type PaymentSettings,
 } from '../payments';
-import { localInstant, parseChosenDay } from './dates';
+import { localInstant, parseChosenDay } from '../../../common/dates';
 import { closedReason, dayLabel, freeSeat, LINE_PURPOSE, REFUND_CLOSE_MS, Refusal, runsOn, takeSeat } from './tickets';
 
 /** Raised by take_seats (PostgreSQL) for a day with no seat left; the day is in its detail. */

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db';
 import { changedRows, prepared } from '../db/prepared';
-import { BookingStatus, type LinesTable } from '../db/schema/lines';
+import { BookingStatus, type LinesTable } from './tables';
 import { refundTrade, registerTradePurpose, type Trade, type TradePurpose } from '../payments';
 import {
   addDays,
@@ -13,7 +13,7 @@ import {
   localDayInstant,
   localDayNumber,
   localInstant,
-} from './dates';
+} from '../../../common/dates';
 
 const DAY_MS = 24 * 3600 * 1000;
 

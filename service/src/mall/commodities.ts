@@ -5,9 +5,9 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
-import { CommodityOrderState } from '../db/schema/mall';
+import { CommodityOrderState } from './tables';
 import { Refusal } from '../http/answer';
-import { yuan } from '../lines/money';
+import { yuan } from '../../../common/money';
 import {
   openTrade,
   PayKind,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isPhoneNumber } from '../account/validation';
-import { html } from '../operator/html';
+import { html } from '../http/html';
 import type { OffersSettings } from './settings';
 
 /** Picture names the service hands out for avatars; anything else is never looked up on disk. */

@@ -3,7 +3,7 @@
  * WeChat Pay prepay, payment notices and refunds. Each area that sells registers what a paid
  * trade of its purpose does and keeps its own rows (with the trade number) beside the trade.
  */
-export { PayKind, TradeState } from '../db/schema/lines';
+export { PayKind, TradeState } from './tables';
 export {
   acceptAlipayReport,
   checkPayKind,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
 import { object, text } from '../http/schemas';
-import { yuanText } from '../lines/money';
+import { yuanText } from '../../../common/money';
 import { markTradePaid, PayKind, paymentSettings, weChatTradeByPrepay } from '../payments';
 
 /**

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import type { DatabaseHandle } from '../index';
-import type { Database } from '../schema';
+import type { DatabaseHandle } from '..';
+import type { Database } from '../database';
 import { core } from './001_core';
 import { account } from './002_account';
 import { lines } from './003_lines';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Engine } from '../index';
+import type { Engine } from '..';
 
 /**
  * One schema step. Steps are written once and never edited after release: a later change is

@@ -19,6 +19,7 @@ import { installOriginCheck } from './http/origin';
 import './http/context';
 import { installFormBodies } from './http/forms';
 import { inputKeywords, installInputRules } from './http/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
 import mainService from './main';
 import operatorConsole from './operator';
@@ -94,6 +95,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   const database = deps.database ?? openDatabase(config);
   const pagesDir = deps.pagesDir ?? defaultPagesDir;
 
+  // Route inputs are declared once, in TypeBox: the schema Ajv checks (with the rules below) is
+  // also the type the handler reads.
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -115,7 +118,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     frameworkErrors: (_err, _request, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(failure('请求格式错误'));
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
   app.decorate('database', database);

@@ -9,7 +9,7 @@ import { isIdCard, isLegalName, isPhoneNumber, maskIdCard, sniffImage } from './
 import { exchangeAuthCode, PENDING_BIND_TTL_MS, wechatProfile, type WechatIdentity } from './wechat';
 import { answerRefusal, failure, isUniqueViolation, Refusal, success } from '../http/answer';
 import { acceptMultipart, readMultipart } from '../http/multipart';
-import { anyObjectBody, object, phoneText, text } from '../http/schemas';
+import { anyObjectBody, object, phoneText, text, type TypedApp } from '../http/schemas';
 import { readSessionData, requireRider, sessionRider, writeSessionData } from '../http/session';
 
 const WRONG_PHONE = '请输入正确的手机号';
@@ -30,15 +30,8 @@ const certificationBody = object({ realName: text(50), idCard: text(30) });
 const autoLoginBody = object({ userTag: text(100), token: text(200) });
 const authCodeBody = object({ code: authCode });
 
-interface Phone {
-  phone?: string;
-}
-interface SmsCode {
-  code?: string;
-}
-
 /** Routes of the account area. */
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+export default async function accountRoutes(app: TypedApp): Promise<void> {
   const settings = loadAccountSettings(app.config.mode);
   /** What a sign-in hands the app besides its token: the rider's pass secret, when signed passes are on. */
   const passSecretField = async (userId: number): Promise<{ passSecret?: string }> =>
@@ -49,14 +42,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     failure('暂不支持密码登录，请使用手机验证码登录'),
   );
 
-  app.post<{ Body: Phone }>('/user/sms', { schema: { body: smsBody } }, async (request) => {
+  app.post('/user/sms', { schema: { body: smsBody } }, async (request) => {
     const { phone } = request.body;
     if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
     const outcome = await sendCode(app, phone, request.ip, settings.smsPerAddressHour);
     return outcome === 'sent' ? success() : failure(SEND_REFUSAL[outcome]);
   });
 
-  app.post<{ Body: Phone & SmsCode }>(
+  app.post(
     '/user/dynamic/login',
     { schema: { body: codeLoginBody } },
     async (request, reply) => {
@@ -73,7 +66,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: Phone & SmsCode & { info?: { unionId?: string } } }>(
+  app.post(
     '/user/wxRegister',
     { schema: { body: wxRegisterBody } },
     async (request, reply) => {
@@ -136,7 +129,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return user ? success(userInfo(user)) : failure('请先登录');
   });
 
-  app.put<{ Body: Phone & SmsCode & { new_phone?: string } }>(
+  app.put(
     '/user/modify/phone',
     { preHandler: requireRider, schema: { body: modifyPhoneBody } },
     async (request) => {
@@ -171,7 +164,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { realName?: string; idCard?: string } }>(
+  app.post(
     '/user/certification',
     { preHandler: requireRider, schema: { body: certificationBody } },
     async (request) => {
@@ -191,7 +184,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { userTag?: string; token?: string } }>(
+  app.post(
     '/weixin/autoLogin',
     { schema: { body: autoLoginBody } },
     async (request, reply) => {
@@ -204,7 +197,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: SmsCode }>('/weixin/wxLogin', { schema: { body: authCodeBody } }, async (request, reply) => {
+  app.post('/weixin/wxLogin', { schema: { body: authCodeBody } }, async (request, reply) => {
     const identity = await exchangeAuthCode(app, request.body.code);
     if (!identity) return failure(WX_CODE_DEAD);
     const riderId = await sessionRider(request);
@@ -228,7 +221,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return failure('用户未注册', { info: wechatProfile(identity) });
   });
 
-  app.post<{ Body: SmsCode }>(
+  app.post(
     '/weixin/bind',
     { preHandler: requireRider, schema: { body: authCodeBody } },
     async (request) => {
@@ -273,7 +266,7 @@ function sizeText(bytes: number): string {
 
 /** `user/upload`: the rider's avatar, one picture part. */
 function avatarUpload(maxBytes: number) {
-  return async function avatarScope(app: FastifyInstance): Promise<void> {
+  return async function avatarScope(app: TypedApp): Promise<void> {
     // Multipart bodies are parsed only here.
     await acceptMultipart(app, { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024 });
 

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { dateTimeText, payStatus } from './rules';
 import { ActivityKind, ActivityPayType, SignupStatus } from './tables';
 import { activityPictures } from './pictures';
 import { ensurePicture } from '../pictures';
 import { bodyFields } from '../http/context';
-import { anyObjectBody, id, object, multilineText, params, text } from '../http/schemas';
+import { anyObjectBody, id, object, multilineText, params, text, type TypedApp } from '../http/schemas';
 import { dayNumber, localDayInstant } from '../../../common/dates';
 import { yuanText } from '../../../common/money';
 import { PayKind } from '../payments';
@@ -381,7 +381,7 @@ function signupsPage(
 }
 
 /** Operator console pages of activities: create and close them, and see who signed up. */
-export default async function activitiesConsole(app: FastifyInstance): Promise<void> {
+export default async function activitiesConsole(app: TypedApp): Promise<void> {
   const types = () =>
     app.db.selectFrom('activity_types').select(['id', 'name']).orderBy('sort_order').orderBy('id').execute();
   const list = () =>
@@ -439,7 +439,7 @@ export default async function activitiesConsole(app: FastifyInstance): Promise<v
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/activities/:id/close',
     { preHandler: requireOperator, schema: { params: params({ id }), body: anyObjectBody } },
     async (request, reply) => {
@@ -453,7 +453,7 @@ export default async function activitiesConsole(app: FastifyInstance): Promise<v
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/activities/:id',
     { preHandler: requireOperator, schema: { params: params({ id }) } },
     async (request, reply) => {

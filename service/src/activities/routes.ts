@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ALREADY_JOINED, joinActivity } from './join';
 import { claimRedEnvelope, joinCampaign, runningCampaign } from './campaigns';
 import { activityPage, missingActivityPage } from './page';
@@ -6,7 +6,7 @@ import { dateTimeText, detailText, payStatus, remainDays, webAddress, type Activ
 import { ActivityKind, SignupStatus } from './tables';
 import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
 import '../http/context';
-import { anyObjectBody, id, object, offsetOf, pageNo, pageSize, text, type PagingQuery } from '../http/schemas';
+import { anyObjectBody, id, integer, object, offsetOf, pageNo, pageSize, text, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
 import { paymentSettings } from '../payments';
 
@@ -14,7 +14,7 @@ const genreQuery = object({ genre: text(50), page: pageNo, limit: pageSize });
 const idQuery = object({ id }, ['id']);
 const pagingQuery = object({ page: pageNo, limit: pageSize });
 // Any whole kind: one this service does not take is refused with the rider's text.
-const joinBody = object({ id, order_type: { type: 'integer', minimum: 0, maximum: 99 } }, ['id', 'order_type']);
+const joinBody = object({ id, order_type: integer(0, 99) }, ['id', 'order_type']);
 
 function externalBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -26,7 +26,7 @@ function recordTitle(genre: string, title: string): string {
 }
 
 /** Activities, sign-ups, campaigns and red envelopes of the main service. */
-export default async function activitiesRoutes(app: FastifyInstance): Promise<void> {
+export default async function activitiesRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
   const payments = paymentSettings(app.config.mode);
 
@@ -41,7 +41,7 @@ export default async function activitiesRoutes(app: FastifyInstance): Promise<vo
   });
 
   // An empty genre lists every activity.
-  app.get<{ Querystring: PagingQuery & { genre?: string } }>(
+  app.get(
     '/activity/genre',
     { schema: { querystring: genreQuery } },
     async (request) => {
@@ -74,7 +74,7 @@ export default async function activitiesRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/activity/detail',
     { schema: { querystring: idQuery } },
     async (request) => {
@@ -97,7 +97,7 @@ export default async function activitiesRoutes(app: FastifyInstance): Promise<vo
   );
 
   // Shared links and web-page activities open this; every text in it is escaped.
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/activity/ActivityDetail.html',
     { schema: { querystring: idQuery }, attachValidation: true },
     async (request, reply) => {
@@ -129,10 +129,10 @@ export default async function activitiesRoutes(app: FastifyInstance): Promise<vo
     });
   });
 
-  await app.register(async (rider) => {
+  await app.register(async (rider: TypedApp) => {
     rider.addHook('preHandler', requireRider);
 
-    rider.post<{ Body: { id: number; order_type: number } }>(
+    rider.post(
       '/activity/join',
       { schema: { body: joinBody } },
       async (request) => {
@@ -156,7 +156,7 @@ export default async function activitiesRoutes(app: FastifyInstance): Promise<vo
       },
     );
 
-    rider.get<{ Querystring: PagingQuery }>(
+    rider.get(
       '/activity/list/mine',
       { schema: { querystring: pagingQuery } },
       async (request) => {

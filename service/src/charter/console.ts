@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   approveOrder,
   consoleOrders,
@@ -9,7 +9,7 @@ import {
 } from './orders';
 import { CharterState } from './tables';
 import { Refusal } from '../http/answer';
-import { object, text } from '../http/schemas';
+import { object, text, type TypedApp } from '../http/schemas';
 import { bodyFields } from '../http/context';
 import { yuanText } from '../../../common/money';
 import { html, type SafeHtml } from '../http/html';
@@ -129,7 +129,7 @@ function ordersTable(title: string, orders: ConsoleOrder[], id: string): SafeHtm
 }
 
 /** The console's charter page: review new orders (approve with a price, or refuse), settle paid ones. */
-export default async function charterConsole(app: FastifyInstance): Promise<void> {
+export default async function charterConsole(app: TypedApp): Promise<void> {
   async function render(reply: FastifyReply, notice: Notice, status = 200) {
     const orders = await consoleOrders(app.db, app.now());
     const waiting = orders.filter((o) => o.state === CharterState.submitted);

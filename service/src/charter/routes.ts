@@ -1,7 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import '../http/context';
 import { answerRefusal, failure, success } from '../http/answer';
-import { anyObjectBody, object, pageNo, pageSize, phoneText, text, tradeNo } from '../http/schemas';
+import {
+  anyObjectBody,
+  integer,
+  integerCode,
+  object,
+  pageNo,
+  pageSize,
+  phoneText,
+  text,
+  tradeNo,
+  type TypedApp,
+} from '../http/schemas';
 import { requireRider } from '../http/session';
 import { yuan } from '../../../common/money';
 import { acceptAlipayReport, paymentSettings } from '../payments';
@@ -12,11 +23,10 @@ import {
   openOrderPayment,
   orderPaid,
   PLACE_MAX,
-  type BookingInput,
 } from './orders';
 
 /** ms since the epoch, as the app sends its chosen times. */
-const epochMs = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
+const epochMs = integer(0, 8_640_000_000_000_000);
 
 const bookingBody = object(
   {
@@ -26,14 +36,14 @@ const bookingBody = object(
     end: text(PLACE_MAX, 1),
     startingTime: epochMs,
     endTime: epochMs,
-    commodityId: { type: 'integer', minimum: 1, maximum: 4 },
-    amount: { type: 'integer', minimum: 1, maximum: 999 },
+    commodityId: integer(1, 4),
+    amount: integer(1, 999),
     type: text(8),
   },
   ['name', 'phone', 'start', 'end', 'startingTime', 'endTime', 'commodityId', 'amount'],
 );
 const ordersQuery = object({ phone: phoneText, page: pageNo, limit: pageSize }, ['phone']);
-const payBody = object({ payType: { type: 'integer', enum: [1, 2] }, tradeNo }, ['payType', 'tradeNo']);
+const payBody = object({ payType: integerCode([1, 2]), tradeNo }, ['payType', 'tradeNo']);
 const stateQuery = object({ tradeNo }, ['tradeNo']);
 
 function externalBase(request: FastifyRequest): string {
@@ -41,7 +51,7 @@ function externalBase(request: FastifyRequest): string {
 }
 
 /** The charter service, mounted at /charter. */
-export default async function charterService(app: FastifyInstance): Promise<void> {
+export default async function charterService(app: TypedApp): Promise<void> {
   const payments = paymentSettings(app.config.mode);
 
   // The vehicle models and their prices (yuan), in the app's page order. Public: the lines tab
@@ -61,10 +71,10 @@ export default async function charterService(app: FastifyInstance): Promise<void
     });
   });
 
-  await app.register(async (rider) => {
+  await app.register(async (rider: TypedApp) => {
     rider.addHook('preHandler', requireRider);
 
-    rider.post<{ Body: BookingInput }>('/order/createOrder', { schema: { body: bookingBody } }, async (request) =>
+    rider.post('/order/createOrder', { schema: { body: bookingBody } }, async (request) =>
       answerRefusal(async () => {
         const orderNo = await createOrder(app.database, request.riderId, request.body, app.now());
         return success({ content: '预约成功', tradeNo: orderNo });
@@ -72,7 +82,7 @@ export default async function charterService(app: FastifyInstance): Promise<void
     );
 
     // Only the signed-in rider's orders, and only under the rider's own number.
-    rider.get<{ Querystring: { phone: string; page: number; limit: number } }>(
+    rider.get(
       '/order/userAllOrder',
       { schema: { querystring: ordersQuery } },
       async (request) => {
@@ -88,7 +98,7 @@ export default async function charterService(app: FastifyInstance): Promise<void
       },
     );
 
-    rider.post<{ Body: { payType: number; tradeNo: string } }>(
+    rider.post(
       '/pay/pay',
       { schema: { body: payBody } },
       async (request) =>
@@ -113,7 +123,7 @@ export default async function charterService(app: FastifyInstance): Promise<void
     });
 
     // Asked after a WeChat payment before the app says "支付成功".
-    rider.get<{ Querystring: { tradeNo: string } }>(
+    rider.get(
       '/pay/state',
       { schema: { querystring: stateQuery } },
       async (request) =>

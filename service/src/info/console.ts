@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sniffImage } from '../account/validation';
 import { renderPicture } from '../pictures';
 import { bodyFields } from '../http/context';
 import { acceptMultipart, readMultipart } from '../http/multipart';
-import { multilineText, object, text } from '../http/schemas';
+import { multilineText, object, text, type TypedApp } from '../http/schemas';
 import { dateText } from './pages';
 import { html, type SafeHtml } from '../http/html';
 import { consolePage, requireOperator } from '../operator';
@@ -200,7 +200,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const lengthOf = (s: string) => [...s].length;
 
 /** Operator console pages of news, messages, feedback and charging piles. */
-export default async function infoConsole(app: FastifyInstance): Promise<void> {
+export default async function infoConsole(app: TypedApp): Promise<void> {
   const { db } = app;
 
   const loadPage = async (): Promise<PageData> => {
@@ -236,7 +236,7 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
       .code(status)
       .send(infoPage(await loadPage(), { ok: false, text }));
 
-  app.get<{ Querystring: { done?: string } }>(
+  app.get(
     '/info',
     { preHandler: requireOperator, schema: { querystring: doneQuery } },
     async (request, reply) => {
@@ -286,7 +286,7 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
   );
 
   // Multipart bodies only here.
-  await app.register(async (scope) => {
+  await app.register(async (scope: TypedApp) => {
     await acceptMultipart(scope, { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 10, fieldSize: NEWS_TEXT_MAX * 4 });
 
     scope.post(

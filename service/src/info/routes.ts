@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { failure, success } from '../http/answer';
 import '../http/context';
 import { hit } from '../http/rateLimit';
-import { id, multilineText, object, offsetOf, pagingQuery, type PagingQuery } from '../http/schemas';
+import { id, multilineText, object, offsetOf, pagingQuery, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
 import { articlePage, chargingPilePage, missingArticlePage, pageSecurity } from './pages';
 
@@ -30,7 +29,7 @@ function htmlHeaders(reply: import('fastify').FastifyReply, nonce?: string) {
 }
 
 /** Routes of news, messages, feedback and charging piles on the main service. */
-export default async function infoRoutes(app: FastifyInstance): Promise<void> {
+export default async function infoRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
 
   app.get('/news/list/allCarousel', { schema: { querystring: object({}) } }, async () => {
@@ -47,7 +46,7 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get<{ Querystring: PagingQuery }>('/news/list/all', { schema: { querystring: pagingQuery } }, async (request) => {
+  app.get('/news/list/all', { schema: { querystring: pagingQuery } }, async (request) => {
     const { page, limit } = request.query;
     const [rows, count] = await Promise.all([
       db
@@ -70,7 +69,7 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get<{ Querystring: { id: number } }>('/news/detail', { schema: { querystring: idQuery } }, async (request) => {
+  app.get('/news/detail', { schema: { querystring: idQuery } }, async (request) => {
     const articleId = request.query.id;
     const row = await db
       .selectFrom('news_articles')
@@ -97,7 +96,7 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The page opens in a web view: an unusable id gets the same readable page as an unknown one.
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/news/article.html',
     { schema: { querystring: idQuery }, attachValidation: true },
     async (request, reply) => {
@@ -133,7 +132,7 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The rider's own messages and those sent to every rider, newest first.
-  app.get<{ Querystring: PagingQuery }>(
+  app.get(
     '/message/all',
     { schema: { querystring: pagingQuery }, preHandler: requireRider },
     async (request) => {
@@ -150,7 +149,7 @@ export default async function infoRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { content: string } }>(
+  app.post(
     '/user/feedback',
     { schema: { body: feedbackBody }, preHandler: requireRider },
     async (request) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypedApp } from '../http/schemas';
 import { isForeignOrigin } from '../http/origin';
 import { loadScannerSettings, scanBody, scanPass, type PassKind, type ScanOutcome } from '../scanner';
 import { html } from '../http/html';
@@ -81,7 +81,7 @@ function scannerPage(lines: LineChoice[], chosenLine: number | null, outcome: Sc
 }
 
 /** The console's door scanner: a staff member checks a pass by hand. */
-export default async function scannerConsole(app: FastifyInstance): Promise<void> {
+export default async function scannerConsole(app: TypedApp): Promise<void> {
   const settings = loadScannerSettings();
   const listLines = () =>
     app.db
@@ -96,7 +96,7 @@ export default async function scannerConsole(app: FastifyInstance): Promise<void
     return scannerPage(await listLines(), null, null);
   });
 
-  app.post<{ Body: { code?: string; lineId?: number } }>(
+  app.post(
     '/scanner',
     { preHandler: requireOperator, schema: { body: scanBody } },
     async (request, reply) => {

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { prepared } from '../db/prepared';
+import { text, Type } from '../http/schemas';
 import { BookingStatus } from './tables';
 import {
   checkPayKind,
@@ -21,11 +22,7 @@ const NO_SEAT_LEFT = 'LT001';
 const MAX_DAYS = 62;
 
 /** The `dates` of a price or purchase body: the chosen days as the app sends them ("2025-06-05T00:00:00.000Z"). */
-export const chosenDaysSchema = {
-  type: 'array',
-  maxItems: MAX_DAYS,
-  items: { type: 'string', maxLength: 40 },
-} as const;
+export const chosenDaysSchema = Type.Array(text(40), { maxItems: MAX_DAYS });
 
 /** The chosen days as calendar dates, in the order sent; a Refusal with the rider's text when unusable. */
 export function readChosenDays(raw: readonly string[] | undefined): string[] {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { localDate, localDateTimeText } from '../../../common/dates';
 import { yuan } from '../../../common/money';
 import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
@@ -8,6 +8,7 @@ import { requestReads, sendCachedAnswer } from '../http/reads';
 import {
   anyObjectBody,
   id,
+  integer,
   object,
   offsetOf,
   pageNo,
@@ -17,8 +18,8 @@ import {
   params,
   text,
   tradeNo,
-  type PagingParams,
-  type PagingQuery,
+  withDefault,
+  type TypedApp,
 } from '../http/schemas';
 import { requireRider } from '../http/session';
 import { checkPayKind, paymentSettings, TradeState } from '../payments';
@@ -33,11 +34,11 @@ const PLATFORMS = new Set(['android', 'ios', 'web']);
 
 const lineTypeListQuery = object({ type: text(50), page: pageNo, limit: pageSize });
 const typeLineQuery = object({ lineTypeId: id, page: pageNo, limit: pageSize }, ['lineTypeId']);
-const versionQuery = object({ platform: text(20), app: { ...id, default: 1 } });
+const versionQuery = object({ platform: text(20), app: withDefault(id, 1) });
 const mapQuery = object({ id }, ['id']);
 
 /** The public line catalogue, the version query and the line map page. */
-async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+async function catalogueRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
 
   app.get('/line/getLineSelectTypeList', async () => {
@@ -50,7 +51,7 @@ async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     return success({ content: rows });
   });
 
-  app.get<{ Querystring: PagingQuery & { type?: string } }>(
+  app.get(
     '/lineType/lineTypeList',
     { schema: { querystring: lineTypeListQuery } },
     async (request) => {
@@ -74,7 +75,7 @@ async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: PagingQuery & { lineTypeId: number } }>(
+  app.get(
     '/line/typeLine',
     { schema: { querystring: typeLineQuery } },
     async (request, reply) => {
@@ -109,7 +110,7 @@ async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { platform?: string; app: number } }>(
+  app.get(
     '/sys/version',
     { schema: { querystring: versionQuery } },
     async (request) => {
@@ -139,7 +140,7 @@ async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   // Takes precedence over the static pages folder mounted at the same prefix.
   // An unusable id gets the same readable page as an unknown one: this page opens in a web view.
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/map/index.html',
     { schema: { querystring: mapQuery }, attachValidation: true },
     async (request, reply) => {
@@ -165,23 +166,20 @@ async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
 const lineParams = params({ lineId: id });
 const daysBody = object({ dates: chosenDaysSchema });
-interface DaysBody {
-  dates?: string[];
-}
 
 function externalBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
 /** Seats, prices, purchases, payment confirmation, the rider's bookings and refunds. All rider-scoped. */
-async function bookingRoutes(app: FastifyInstance): Promise<void> {
+async function bookingRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
   const payments = paymentSettings(app.config.mode);
 
-  await app.register(async (rider) => {
+  await app.register(async (rider: TypedApp) => {
     rider.addHook('preHandler', requireRider);
 
-    rider.get<{ Params: { lineId: number } }>(
+    rider.get(
       '/lineBooking/:lineId',
       { schema: { params: lineParams } },
       async (request, reply) => {
@@ -203,7 +201,7 @@ async function bookingRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    rider.post<{ Params: { lineId: number }; Body: DaysBody }>(
+    rider.post(
       '/lineBooking/price/:lineId',
       { schema: { params: lineParams, body: daysBody } },
       async (request) =>
@@ -219,11 +217,11 @@ async function bookingRoutes(app: FastifyInstance): Promise<void> {
         }),
     );
 
-    rider.post<{ Params: { lineId: number; kind: number }; Body: DaysBody }>(
+    rider.post(
       '/lineBooking/buys/:lineId/:kind',
       // Any whole kind: one we do not take is refused with the rider's text.
       {
-        schema: { params: params({ lineId: id, kind: { type: 'integer', minimum: 0, maximum: 99 } }), body: daysBody },
+        schema: { params: params({ lineId: id, kind: integer(0, 99) }), body: daysBody },
       },
       async (request) => {
         try {
@@ -249,7 +247,7 @@ async function bookingRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    rider.post<{ Params: { tradeNo: string } }>(
+    rider.post(
       '/lineBooking/sync/:tradeNo',
       { schema: { params: params({ tradeNo }), body: anyObjectBody } },
       async (request) => {
@@ -272,7 +270,7 @@ async function bookingRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    rider.get<{ Params: PagingParams }>(
+    rider.get(
       '/lineBooking/record/:page/:size',
       { schema: { params: pagingParams } },
       async (request) => {
@@ -308,7 +306,7 @@ async function bookingRoutes(app: FastifyInstance): Promise<void> {
       return held ? success({ content: '持有车票' }) : failure('暂无车票');
     });
 
-    rider.post<{ Params: { bookingId: number } }>(
+    rider.post(
       '/lineBooking/refund/:bookingId',
       { schema: { params: params({ bookingId: id }), body: anyObjectBody } },
       async (request) =>
@@ -321,9 +319,9 @@ async function bookingRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** Routes of the records area. */
-async function rideRecordRoutes(app: FastifyInstance): Promise<void> {
+async function rideRecordRoutes(app: TypedApp): Promise<void> {
   // The rider's rides, newest first.
-  app.get<{ Querystring: PagingQuery }>(
+  app.get(
     '/ticket/list',
     { preHandler: requireRider, schema: { querystring: pagingQuery } },
     async (request) => {
@@ -371,13 +369,13 @@ function isScanner(request: FastifyRequest, scannerKey: string | null): boolean 
 }
 
 /** Routes of the terminal area: the service clock for the pass, and the bus scanner. */
-async function terminalRoutes(app: FastifyInstance): Promise<void> {
+async function terminalRoutes(app: TypedApp): Promise<void> {
   const settings = loadScannerSettings();
   if (!settings.pass) app.log.warn('boarding-pass settings missing: the scanner refuses every code');
 
   app.get('/terminal/time', async () => success({ content: app.now() }));
 
-  app.post<{ Body: { code?: string; lineId?: number } }>(
+  app.post(
     '/terminal/scan',
     { schema: { body: scanBody } },
     async (request, reply) => {
@@ -396,7 +394,7 @@ async function terminalRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** Rider routes of the lines area: the catalogue, bookings, ride records and the bus scanner. */
-export default async function linesRoutes(app: FastifyInstance): Promise<void> {
+export default async function linesRoutes(app: TypedApp): Promise<void> {
   await app.register(catalogueRoutes);
   await app.register(bookingRoutes);
   await app.register(rideRecordRoutes);

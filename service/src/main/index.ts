@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypedApp } from '../http/schemas';
 import account from '../account/routes';
 import activities from '../activities/routes';
 import info from '../info/routes';
@@ -8,7 +8,7 @@ import offers from '../offers/routes';
 import trades from '../payments/routes';
 
 /** The main service, mounted at /main. */
-export default async function mainService(app: FastifyInstance): Promise<void> {
+export default async function mainService(app: TypedApp): Promise<void> {
   await app.register(account);
   await app.register(lines);
   await app.register(trades);

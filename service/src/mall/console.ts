@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import '../http/context';
 import { CommodityOrderState } from './tables';
-import { object, pageNo } from '../http/schemas';
+import { object, pageNo, type TypedApp } from '../http/schemas';
 import { yuanText } from '../../../common/money';
 import { PayKind } from '../payments';
 import { html } from '../http/html';
@@ -19,7 +18,7 @@ function localTime(ms: number | null): string {
 const KIND_TEXT: Record<number, string> = { [PayKind.alipay]: '支付宝', [PayKind.wechat]: '微信支付' };
 
 /** Operator console pages of points packages and their purchases: every mall trade, newest first. */
-export default async function mallConsole(app: FastifyInstance): Promise<void> {
+export default async function mallConsole(app: TypedApp): Promise<void> {
   app.get(
     '/mall',
     { preHandler: requireOperator, schema: { querystring: object({ page: pageNo }) } },

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import '../http/context';
 import { answerRefusal, failure, success } from '../http/answer';
-import { id, object, offsetOf, pagingQuery, type PagingQuery } from '../http/schemas';
+import { id, integer, integerCode, object, offsetOf, pagingQuery, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
 import {
   buyCommodities,
@@ -22,21 +22,21 @@ const detailQuery = object({ id }, ['id']);
 const buyBody = object(
   {
     id,
-    amount: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-    order_type: { type: 'integer', enum: [1, 2] },
+    amount: integer(1, 1_000_000),
+    order_type: integerCode([1, 2]),
   },
   ['id', 'amount', 'order_type'],
 );
 
 /** Routes of points packages and their purchases on the main service. */
-export default async function mallRoutes(app: FastifyInstance): Promise<void> {
+export default async function mallRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
   const settings = loadMallSettings();
   const payments = paymentSettings(app.config.mode);
 
   // The packages and their detail are open to anyone; the mall is browsed before signing in.
   app.get('/commodity/list/all', { schema: { querystring: pagingQuery } }, async (request) => {
-    const { page, limit } = request.query as PagingQuery;
+    const { page, limit } = request.query;
     const { rows, total } = await listCommodities(db, limit, offsetOf(page, limit));
     return success({ commoditys: rows, page, total_count: total });
   });
@@ -47,7 +47,7 @@ export default async function mallRoutes(app: FastifyInstance): Promise<void> {
     return success({ ...commodityAnswer(row), maxAmount: settings.maxAmount });
   });
 
-  await app.register(async (rider) => {
+  await app.register(async (rider: TypedApp) => {
     rider.addHook('preHandler', requireRider);
 
     rider.post('/commodity/buy', { schema: { body: buyBody } }, async (request) =>
@@ -68,7 +68,7 @@ export default async function mallRoutes(app: FastifyInstance): Promise<void> {
     );
 
     rider.get('/commodity/order', { schema: { querystring: pagingQuery } }, async (request) => {
-      const { page, limit } = request.query as PagingQuery;
+      const { page, limit } = request.query;
       const { rows, total } = await riderPurchases(db, request.riderId, limit, offsetOf(page, limit));
       return success({ commoditys: rows, page, total_count: total });
     });

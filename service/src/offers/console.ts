@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyFields } from '../http/context';
 import { isUniqueViolation } from '../http/answer';
-import { multilineText, object, text as textField } from '../http/schemas';
+import { multilineText, object, text as textField, type TypedApp } from '../http/schemas';
 import { isPhoneNumber } from '../account/validation';
 import { CODE_PATTERN, normaliseCode, randomCode } from './codes';
 import { grantCoupons } from './coupons';
@@ -154,7 +154,7 @@ const STYLE = html`<style>
 </style>`;
 
 /** Operator console pages of coupons, redemption codes and referrals. */
-export default async function offersConsole(app: FastifyInstance): Promise<void> {
+export default async function offersConsole(app: TypedApp): Promise<void> {
   const { db } = app;
 
   async function render(reply: FastifyReply, notice: Notice, status = 200) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { integer, object, pageNo, text, withDefault, type TypedApp } from '../http/schemas';
 import { answerRefusal, failure, success } from '../http/answer';
 import '../http/context';
 import { hit } from '../http/rateLimit';
@@ -10,29 +10,12 @@ import { submitReferral } from './referral';
 import { loadOffersSettings } from './settings';
 import { SHARE_PAGE_POLICY, sharePage } from './sharePage';
 
-const paging = (defaultLimit: number) =>
-  ({
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-      limit: { type: 'integer', minimum: 1, maximum: 50, default: defaultLimit },
-    },
-  }) as const;
+const paging = (defaultLimit: number) => object({ page: pageNo, limit: withDefault(integer(1, 50), defaultLimit) });
 
 /** `{ code }` as the app posts it: any text, blanks included (the route says what is wrong with it). */
-const codeBody = {
-  type: 'object',
-  properties: { code: { type: 'string', maxLength: 64 } },
-  required: ['code'],
-} as const;
+const codeBody = object({ code: text(64) }, ['code']);
 
-const shareQuery = {
-  type: 'object',
-  properties: {
-    conversionCode: { type: 'string', maxLength: 64 },
-    photo: { type: 'string', maxLength: 200 },
-  },
-} as const;
+const shareQuery = object({ conversionCode: text(64), photo: text(200) });
 
 /**
  * Tries of codes per rider: enough for anyone typing codes by hand, too few to find valid codes
@@ -42,17 +25,14 @@ const TRY_WINDOW_MS = 10 * 60 * 1000;
 const TRIES_PER_WINDOW = 20;
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 
-type Paging = { Querystring: { page: number; limit: number } };
-type CodeBody = { Body: { code: string } };
-
 /** Routes of coupons, redemption codes and referrals on the main service. */
-export default async function offersRoutes(app: FastifyInstance): Promise<void> {
+export default async function offersRoutes(app: TypedApp): Promise<void> {
   const settings = loadOffersSettings();
 
-  await app.register(async (rider) => {
+  await app.register(async (rider: TypedApp) => {
     rider.addHook('preHandler', requireRider);
 
-    rider.get<Paging>('/myCoupon/userCoupon', { schema: { querystring: paging(5) } }, async (request) => {
+    rider.get('/myCoupon/userCoupon', { schema: { querystring: paging(5) } }, async (request) => {
       const { page, limit } = request.query;
       const { list, total } = await couponPage(app.db, request.riderId, app.now(), page, limit);
       return success({ list, page, total });
@@ -61,7 +41,7 @@ export default async function offersRoutes(app: FastifyInstance): Promise<void> 
     const tooManyTries = async (kind: string, riderId: number) =>
       !(await hit(app.db, `offers:${kind}:${riderId}`, TRY_WINDOW_MS, TRIES_PER_WINDOW, app.now()));
 
-    rider.post<CodeBody>('/conversion/use', { schema: { body: codeBody } }, async (request) =>
+    rider.post('/conversion/use', { schema: { body: codeBody } }, async (request) =>
       answerRefusal(async () => {
         if (await tooManyTries('redeem', request.riderId)) return failure(TOO_MANY_TRIES);
         const points = await redeemCode(app.database, request.riderId, request.body.code, app.now());
@@ -69,13 +49,13 @@ export default async function offersRoutes(app: FastifyInstance): Promise<void> 
       }),
     );
 
-    rider.get<Paging>('/conversion/record', { schema: { querystring: paging(10) } }, async (request) => {
+    rider.get('/conversion/record', { schema: { querystring: paging(10) } }, async (request) => {
       const { page, limit } = request.query;
       const { list, total_count } = await recordPage(app.db, request.riderId, page, limit);
       return success({ list, page, total_count });
     });
 
-    rider.post<CodeBody>('/conversion/recommend/phone', { schema: { body: codeBody } }, async (request) =>
+    rider.post('/conversion/recommend/phone', { schema: { body: codeBody } }, async (request) =>
       answerRefusal(async () => {
         if (await tooManyTries('referral', request.riderId)) return failure(TOO_MANY_TRIES);
         await submitReferral(app.database, request.riderId, request.body.code, settings, app.now());
@@ -85,7 +65,7 @@ export default async function offersRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // Opened by the friends an invitation was shared with: no session needed.
-  app.get<{ Querystring: { conversionCode?: string; photo?: string } }>(
+  app.get(
     '/share/myshare.html',
     { schema: { querystring: shareQuery } },
     async (request, reply) =>

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { anyObjectBody, object, text } from '../http/schemas';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { anyObjectBody, object, text, type TypedApp } from '../http/schemas';
 import { isForeignOrigin } from '../http/origin';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
@@ -84,7 +84,7 @@ export function consolePage(title: string, content: SafeHtml): string {
 }
 
 /** The operator console, mounted at /operator. */
-export default async function operatorConsole(app: FastifyInstance): Promise<void> {
+export default async function operatorConsole(app: TypedApp): Promise<void> {
   await app.register(scannerConsole);
   await app.register(offersConsole);
   await app.register(charterConsole);
@@ -103,7 +103,7 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
     );
   });
 
-  app.post<{ Body: { password?: string } }>(
+  app.post(
     '/login',
     { schema: { body: object({ password: text(200) }) } },
     async (request, reply) => {

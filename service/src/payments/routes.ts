@@ -1,14 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { failure, success } from '../http/answer';
-import { params, tradeNo } from '../http/schemas';
+import { params, tradeNo, type TypedApp } from '../http/schemas';
 import { acceptAlipayReport, paymentSettings, riderTradeState, TRADE_REFUNDED } from './index';
 import { requireRider } from '../http/session';
 
 /** Payment routes shared by every area that sells: the Alipay report and a trade's state. Rider-scoped. */
-export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
+export default async function tradeRoutes(app: TypedApp): Promise<void> {
   const payments = paymentSettings(app.config.mode);
 
-  await app.register(async (rider) => {
+  await app.register(async (rider: TypedApp) => {
     rider.addHook('preHandler', requireRider);
 
     // The app's report of an approved Alipay payment, of any purpose: trusted only with our own signature.
@@ -24,7 +24,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     );
 
     // Asked after a WeChat payment before the app says "支付成功".
-    rider.get<{ Params: { tradeNo: string } }>(
+    rider.get(
       '/trade/state/:tradeNo',
       { schema: { params: params({ tradeNo }) } },
       async (request) => {

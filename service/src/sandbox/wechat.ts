@@ -1,14 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { loadAccountSettings } from '../account/settings';
 import { issueAuthCode } from '../account/wechat';
 import { failure, success } from '../http/answer';
-import { object, text } from '../http/schemas';
+import { object, text, type TypedApp } from '../http/schemas';
 
 /**
  * The WeChat login stand-in: the identities the sandbox sheet offers, and the authorisation
  * codes `weixin/wxLogin` exchanges. Off in production unless WECHAT_SANDBOX says otherwise.
  */
-export default async function wechatRoutes(app: FastifyInstance): Promise<void> {
+export default async function wechatRoutes(app: TypedApp): Promise<void> {
   if (!loadAccountSettings(app.config.mode).wechatSandbox) return;
 
   app.get('/wechat/identities', async () => {
@@ -20,7 +19,7 @@ export default async function wechatRoutes(app: FastifyInstance): Promise<void> 
     return success({ list: rows.map((r) => ({ openId: r.open_id, nickname: r.nickname })) });
   });
 
-  app.post<{ Body: { openId?: string } }>(
+  app.post(
     '/wechat/authorize',
     { schema: { body: object({ openId: text(100) }) } },
     async (request) => {

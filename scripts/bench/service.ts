@@ -78,7 +78,7 @@ async function insertMany<T extends keyof Database>(
 async function serve(): Promise<void> {
   const { loadConfig } = await import('../../service/src/config');
   const { openDatabase } = await import('../../service/src/db');
-  const { migrate } = await import('../../service/src/db/migrations');
+  const { migrate } = await import('../../service/src/migrations');
   const { runSeeds } = await import('../../service/src/db/seeds');
   const { createSessionRow } = await import('../../service/src/http/session');
   const { buildServer } = await import('../../service/src/server');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pinnedClock, realClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
-import { migrate } from './db/migrations';
+import { migrate } from './migrations';
 import { runSeeds } from './db/seeds';
 import { purgeExpired } from './http/rateLimit';
 import { buildServer } from './server';

@@ -7,7 +7,7 @@ import pg from 'pg';
 import type { ServiceClock } from '../src/clock';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type DatabaseHandle } from '../src/db';
-import { migrate } from '../src/db/migrations';
+import { migrate } from '../src/migrations';
 import { runSeeds, seeds, type AreaSeed } from '../src/db/seeds';
 import { createSessionRow, SESSION_COOKIE } from '../src/http/session';
 import { buildServer } from '../src/server';

@@ -1,8 +1,9 @@
 import { sql, type ColumnDefinitionBuilder } from 'kysely';
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
 export const lines: Migration = {
-  name: '003_lines',
+  name: '2026_12_003_lines',
+  formerName: '003_lines',
   async up(db, engine) {
     const autoId = engine === 'postgres' ? 'serial' : 'integer';
     const idColumn = (c: ColumnDefinitionBuilder) =>

@@ -1,7 +1,8 @@
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
 export const passSecrets: Migration = {
-  name: '007_pass_secrets',
+  name: '2026_12_012_pass_secrets',
+  formerName: '007_pass_secrets',
   async up(db) {
     // The signed boarding pass: one secret per rider, which the scanner needs in the clear.
     await db.schema

@@ -1,8 +1,9 @@
 import { sql, type ColumnDefinitionBuilder } from 'kysely';
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
-const commodities: Migration = {
-  name: 'mall_001_commodities',
+export const commodities: Migration = {
+  name: '2026_12_009_mall_commodities',
+  formerName: 'mall_001_commodities',
   async up(db, engine) {
     const autoId = engine === 'postgres' ? 'serial' : 'integer';
     const idColumn = (c: ColumnDefinitionBuilder) =>
@@ -55,9 +56,3 @@ const commodities: Migration = {
       .execute();
   },
 };
-
-/**
- * Schema steps of points packages and their purchases, in order. Names start with "mall_" so they never clash with
- * another area's; areas touch only their own tables (and may refer to users and lines).
- */
-export const mallMigrations: Migration[] = [commodities];

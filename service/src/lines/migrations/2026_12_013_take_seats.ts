@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
 export const takeSeats: Migration = {
-  name: '008_take_seats',
+  name: '2026_12_013_take_seats',
+  formerName: '008_take_seats',
   async up(db, engine) {
     // PostgreSQL: a purchase takes its seats in one call sent together with its commit, so the
     // seat rows stay locked only while the server commits, not for a round trip to the service.

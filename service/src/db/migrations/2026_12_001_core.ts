@@ -1,7 +1,8 @@
-import type { Migration } from './types';
+import type { Migration } from '../migrator';
 
 export const core: Migration = {
-  name: '001_core',
+  name: '2026_12_001_core',
+  formerName: '001_core',
   async up(db) {
     await db.schema
       .createTable('sessions')

@@ -1,8 +1,9 @@
 import { sql, type ColumnDefinitionBuilder } from 'kysely';
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
-const offersTables: Migration = {
-  name: 'offers_001_tables',
+export const offersTables: Migration = {
+  name: '2026_12_006_offers_tables',
+  formerName: 'offers_001_tables',
   async up(db, engine) {
     const autoId = engine === 'postgres' ? 'serial' : 'integer';
     const idColumn = (c: ColumnDefinitionBuilder) =>
@@ -65,9 +66,3 @@ const offersTables: Migration = {
     await db.schema.createIndex('referrals_referrer').on('referrals').column('referrer_id').execute();
   },
 };
-
-/**
- * Schema steps of coupons, redemption codes and referrals, in order. Names start with "offers_" so they never clash with
- * another area's; areas touch only their own tables (and may refer to users and lines).
- */
-export const offersMigrations: Migration[] = [offersTables];

@@ -1,7 +1,8 @@
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
 export const rides: Migration = {
-  name: '004_rides',
+  name: '2026_12_004_rides',
+  formerName: '004_rides',
   async up(db, engine) {
     const autoId = engine === 'postgres' ? 'serial' : 'integer';
     await db.schema

@@ -1,7 +1,8 @@
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
 export const bookingIndex: Migration = {
-  name: '006_booking_index',
+  name: '2026_12_011_booking_index',
+  formerName: '006_booking_index',
   async up(db) {
     // My orders counts a rider's bookings in three states. With the state in the index the count
     // reads three short ranges of the index alone instead of every booking row of the rider; the

@@ -1,7 +1,8 @@
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
 export const lineOrder: Migration = {
-  name: '005_line_order',
+  name: '2026_12_005_line_order',
+  formerName: '005_line_order',
   async up(db) {
     // A type's line list is read in this order on every page; with the whole order in the index
     // the database walks it instead of sorting each time.

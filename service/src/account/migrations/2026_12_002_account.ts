@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
-import type { Migration } from './types';
+import type { Migration } from '../../db/migrator';
 
 export const account: Migration = {
-  name: '002_account',
+  name: '2026_12_002_account',
+  formerName: '002_account',
   async up(db, engine) {
     const autoId = engine === 'postgres' ? 'serial' : 'integer';
     await db.schema

@@ -18,7 +18,7 @@ process.stdin.once('data', () => {
     }
     process.exit(0);
   })().catch((err: unknown) => {
-    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.stderr.write(`${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
     process.exit(1);
   });
 });

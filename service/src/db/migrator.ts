@@ -1,4 +1,11 @@
-import { Migrator, sql, type Kysely, type MigrationProvider, type MigrationResultSet } from 'kysely';
+import {
+  Migrator,
+  sql,
+  type DatabaseIntrospector,
+  type Kysely,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import type { DatabaseHandle, Engine } from './index';
 import { watchChanges } from './pgReadCache';
 
@@ -58,8 +65,8 @@ export async function migrate(handle: DatabaseHandle, steps: readonly Migration[
     await sql`select pg_advisory_xact_lock(${sql.lit(PG_MIGRATION_LOCK)})`.execute(trx);
     await adoptFormerNames(trx, 'postgres', steps);
   });
-  // Kysely looks its tables up in every schema unless told which one is ours.
-  const migrator = new Migrator({ db: handle.db, provider, migrationTableSchema: rows[0].name });
+  const schema = rows[0].name;
+  const migrator = new Migrator({ db: ownSchemaOnly(handle.db, schema), provider, migrationTableSchema: schema });
   const applied = appliedBy(await migrator.migrateToLatest());
   // Every table, including those of steps just applied, tells the read caches of its changes.
   await handle.write(async (trx) => {
@@ -67,6 +74,34 @@ export async function migrate(handle: DatabaseHandle, steps: readonly Migration[
     await watchChanges(trx);
   });
   return applied;
+}
+
+/**
+ * `db`, its introspection limited to the current schema. All the Migrator asks of it is whether
+ * its own two tables exist; Kysely's own introspection reads the catalog of every schema, which
+ * is slow beside many schemas and fails when one is dropped meanwhile (tests work in a schema
+ * each, and drop it at the end).
+ */
+function ownSchemaOnly(db: Kysely<any>, schema: string): Kysely<any> {
+  const introspection: DatabaseIntrospector = {
+    getSchemas: async () => [{ name: schema }],
+    getTables: async () => {
+      const { rows } = await sql<{ name: string; is_view: boolean }>`
+        select relname as name, relkind = 'v' as is_view from pg_class
+        where relnamespace = current_schema()::regnamespace and relkind in ('r', 'v', 'p')
+      `.execute(db);
+      return rows.map((r) => ({ name: r.name, schema, isView: r.is_view, columns: [] }));
+    },
+    getMetadata: async () => ({ tables: await introspection.getTables() }),
+  };
+  return new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'introspection') return introspection;
+      const value: unknown = Reflect.get(target, prop, target);
+      // Kysely's methods read private fields: they run on the instance itself.
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 function checkNames(steps: readonly Migration[]): void {

@@ -9,10 +9,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { sql } from 'kysely';
-import charterService from './charter/routes';
 import { realClock, type ServiceClock } from './clock';
 import { projectRoot, type Config } from './config';
 import { isDatabaseUnavailable, openDatabase, type DatabaseHandle } from './db';
+import type { AreaMounts } from './http/area';
 import { installAccessLog, redactUrl } from './http/accessLog';
 import { error, failure } from './http/answer';
 import { installOriginCheck } from './http/origin';
@@ -20,8 +20,15 @@ import './http/context';
 import { installFormBodies } from './http/forms';
 import { inputKeywords, installInputRules } from './http/schemas';
 import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
-import mainService from './main';
+import account from './account';
+import activities, { ACTIVITY_PURPOSE, activityPurpose } from './activities';
+import charter, { CHARTER_PURPOSE, charterPurpose } from './charter';
+import info from './info';
+import lines, { LINE_PURPOSE, linePurpose } from './lines';
+import mall, { MALL_PURPOSE, mallPurpose } from './mall';
+import offers from './offers';
 import operatorConsole from './operator';
+import payments, { registerTradePurpose, type TradePurpose } from './payments';
 import { escapeHtml } from './http/html';
 import sandboxes from './sandbox';
 
@@ -38,6 +45,14 @@ export interface ServerDeps {
 }
 
 export const defaultPagesDir = path.join(projectRoot, 'service', 'pages');
+
+/** What a paid trade of each purpose hands over; payments refuse to open a trade of any other. */
+const TRADE_PURPOSES: readonly (readonly [string, TradePurpose])[] = [
+  [LINE_PURPOSE, linePurpose],
+  [CHARTER_PURPOSE, charterPurpose],
+  [ACTIVITY_PURPOSE, activityPurpose],
+  [MALL_PURPOSE, mallPurpose],
+];
 
 const NOT_FOUND = { result: 'error', content: '未找到' } as const;
 
@@ -188,10 +203,15 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     }
   });
 
-  void app.register(mainService, { prefix: '/main' });
-  void app.register(charterService, { prefix: '/charter' });
-  void app.register(sandboxes, { prefix: '/sandbox' });
+  for (const [name, purpose] of TRADE_PURPOSES) registerTradePurpose(name, purpose);
+
+  // Every area serves its rider routes under /main (charter under /charter) and its console page
+  // under /operator, beside the console's own sign-in and overview.
+  const main: AreaMounts = { rider: '/main', console: '/operator' };
+  for (const area of [account, lines, payments, offers, activities, mall, info]) void app.register(area, main);
+  void app.register(charter, { rider: '/charter', console: '/operator' });
   void app.register(operatorConsole, { prefix: '/operator' });
+  void app.register(sandboxes, { prefix: '/sandbox' });
 
   return app;
 }

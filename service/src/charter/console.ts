@@ -1,12 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  approveOrder,
-  consoleOrders,
-  finishOrder,
-  refundOrder,
-  refuseOrder,
-  type ConsoleOrder,
-} from './orders';
+import { approveOrder, consoleOrders, finishOrder, refundOrder, refuseOrder, type ConsoleOrder } from './orders';
 import { CharterState } from './tables';
 import { Refusal } from '../http/answer';
 import { object, text } from '../http/schemas';

@@ -40,8 +40,8 @@ function externalBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** The charter service, mounted at /charter. */
-export default async function charterService(app: FastifyInstance): Promise<void> {
+/** Rider routes of the charter service, mounted at /charter. */
+export default async function charterRoutes(app: FastifyInstance): Promise<void> {
   const payments = paymentSettings(app.config.mode);
 
   // The vehicle models and their prices (yuan), in the app's page order. Public: the lines tab

@@ -106,7 +106,8 @@ export function inputKeywords<A extends KeywordHost>(ajv: A): A {
     schemaType: 'boolean',
     errors: false,
     validate: (_on: boolean, data: unknown, parent?: { type?: unknown }) =>
-      typeof data !== 'number' || (isType(parent?.type, 'integer') ? Number.isSafeInteger(data) : Number.isFinite(data)),
+      typeof data !== 'number' ||
+      (isType(parent?.type, 'integer') ? Number.isSafeInteger(data) : Number.isFinite(data)),
   });
   ajv.addKeyword({
     keyword: 'plainText',
@@ -128,14 +129,16 @@ type Schema = Record<string, unknown>;
 export function withInputRules(schema: unknown): unknown {
   if (schema === null || typeof schema !== 'object' || Array.isArray(schema)) return schema;
   const out: Schema = { ...(schema as Schema) };
-  if ((isType(out.type, 'integer') || isType(out.type, 'number')) && out.safeNumber === undefined) out.safeNumber = true;
+  if ((isType(out.type, 'integer') || isType(out.type, 'number')) && out.safeNumber === undefined)
+    out.safeNumber = true;
   if (isType(out.type, 'string') && out.plainText === undefined) out.plainText = 'line';
   if (out.properties && typeof out.properties === 'object') {
     out.properties = Object.fromEntries(
       Object.entries(out.properties as Schema).map(([name, part]) => [name, withInputRules(part)]),
     );
   }
-  if (out.items !== undefined) out.items = Array.isArray(out.items) ? out.items.map(withInputRules) : withInputRules(out.items);
+  if (out.items !== undefined)
+    out.items = Array.isArray(out.items) ? out.items.map(withInputRules) : withInputRules(out.items);
   for (const list of ['anyOf', 'oneOf', 'allOf'] as const) {
     if (Array.isArray(out[list])) out[list] = (out[list] as unknown[]).map(withInputRules);
   }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sniffImage } from '../account/validation';
+import { sniffImage } from '../account';
 import { renderPicture } from '../pictures';
 import { bodyFields } from '../http/context';
 import { acceptMultipart, readMultipart } from '../http/multipart';

@@ -11,7 +11,7 @@ import { yuan } from '../../../common/money';
 import {
   openTrade,
   PayKind,
-  registerTradePurpose,
+  type TradePurpose,
   type PaymentRecord,
   type PaymentSettings,
   type Trade,
@@ -141,7 +141,8 @@ async function creditPurchase(trx: Kysely<Database>, trade: Trade, _lapsed: bool
     .execute();
 }
 
-registerTradePurpose(MALL_PURPOSE, { paid: creditPurchase });
+/** A paid mall trade credits the package's points. */
+export const mallPurpose: TradePurpose = { paid: creditPurchase };
 
 /** The rider's paid purchases, newest payment first. */
 export async function riderPurchases(db: Kysely<Database>, riderId: number, limit: number, offset: number) {

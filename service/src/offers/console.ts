@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyFields } from '../http/context';
 import { isUniqueViolation } from '../http/answer';
 import { multilineText, object, text as textField } from '../http/schemas';
-import { isPhoneNumber } from '../account/validation';
+import { isPhoneNumber } from '../account';
 import { CODE_PATTERN, normaliseCode, randomCode } from './codes';
 import { grantCoupons } from './coupons';
 import { dayEnd, dayStart, localDate } from './dates';

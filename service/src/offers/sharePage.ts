@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { isPhoneNumber } from '../account/validation';
+import { isPhoneNumber } from '../account';
 import { html } from '../http/html';
 import type { OffersSettings } from './settings';
 

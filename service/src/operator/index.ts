@@ -5,12 +5,6 @@ import { isForeignOrigin } from '../http/origin';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
 import { html, page, type SafeHtml } from '../http/html';
-import activitiesConsole from '../activities/console';
-import charterConsole from '../charter/console';
-import infoConsole from '../info/console';
-import mallConsole from '../mall/console';
-import offersConsole from '../offers/console';
-import scannerConsole from '../lines/console';
 
 export const OPERATOR_COOKIE: CookieSpec = { name: 'lantu_op', path: '/operator', sameSite: 'strict' };
 const OPERATOR_SESSION_TTL_MS = 12 * 3600 * 1000;
@@ -83,14 +77,8 @@ export function consolePage(title: string, content: SafeHtml): string {
   );
 }
 
-/** The operator console, mounted at /operator. */
+/** The console's frame, mounted at /operator: sign-in, sign-out and the overview. Each area serves its own section page. */
 export default async function operatorConsole(app: FastifyInstance): Promise<void> {
-  await app.register(scannerConsole);
-  await app.register(offersConsole);
-  await app.register(charterConsole);
-  await app.register(activitiesConsole);
-  await app.register(mallConsole);
-  await app.register(infoConsole);
   app.get('/', async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!(await isOperator(request))) return loginPage();

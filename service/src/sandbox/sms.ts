@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { lastSandboxCode } from '../account/sms';
-import { isPhoneNumber } from '../account/validation';
+import { isPhoneNumber, lastSandboxCode } from '../account';
 import { failure, success } from '../http/answer';
 import '../http/context';
 import { object, phoneText } from '../http/schemas';

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { loadAccountSettings } from '../account/settings';
-import { issueAuthCode } from '../account/wechat';
+import { issueAuthCode, loadAccountSettings } from '../account';
 import { failure, success } from '../http/answer';
 import { object, text } from '../http/schemas';
 

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import type { AreaMounts } from '../http/area';
+
+import routes from './routes';
+
+export { loadAccountSettings } from './settings';
+export { lastSandboxCode } from './sms';
+export { isPhoneNumber, sniffImage } from './validation';
+export { issueAuthCode } from './wechat';
+export { passSecretOf, signedPassEnabled } from './passSecret';
+
+/** Riders: sign-in, sessions, profile, certification, phone change and WeChat binding. */
+export default async function accountArea(app: FastifyInstance, mounts: AreaMounts): Promise<void> {
+  await app.register(routes, { prefix: mounts.rider });
+}

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { dateTimeText, payStatus } from './rules';
 import { ActivityKind, ActivityPayType, SignupStatus } from './tables';
 import { activityPictures } from './pictures';
@@ -64,17 +64,6 @@ const activityFormBody = object({
   upper_limit: text(12),
   palette: text(4),
 });
-
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
-}
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const lengthOf = (s: string) => [...s].length;
@@ -407,7 +396,6 @@ export default async function activitiesConsole(app: FastifyInstance): Promise<v
     { preHandler: requireOperator, schema: { body: activityFormBody } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (fromOtherSite(request)) return reply.code(403).send(refused('请求来源无效'));
       const form = readActivityForm(bodyFields(request.body));
       if (typeof form === 'string') return reply.code(400).send(await show({ ok: false, text: form }));
       const type = await app.db
@@ -444,7 +432,6 @@ export default async function activitiesConsole(app: FastifyInstance): Promise<v
     { preHandler: requireOperator, schema: { params: params({ id }), body: anyObjectBody } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (fromOtherSite(request)) return reply.code(403).send(refused('请求来源无效'));
       const res = await app.database.write((trx) =>
         trx.updateTable('activities').set({ status: 0 }).where('id', '=', request.params.id).executeTakeFirst(),
       );

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sniffImage } from '../account';
 import { renderPicture } from '../pictures';
 import { bodyFields } from '../http/context';
@@ -25,17 +25,6 @@ const PICTURE_COLOURS: [string, string][] = [
   ['#8b6cf4', '#4f35b0'],
   ['#4ed164', '#23863a'],
 ];
-
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
-}
 
 // The forms as posted; their rules, with the texts the operator reads, are the routes' own.
 const messageBody = object({ target: text(8), phone: text(20), content: multilineText(MESSAGE_MAX * 4) });
@@ -247,7 +236,6 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
   );
 
   app.post('/info/message', { preHandler: requireOperator, schema: { body: messageBody } }, async (request, reply) => {
-    if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
     const body = bodyFields(request.body);
     const content = textOf(body.content);
     if (!content) return refuse(reply, '请填写消息内容');
@@ -271,7 +259,6 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
     '/info/carousel',
     { preHandler: requireOperator, schema: { body: carouselBody } },
     async (request, reply) => {
-      if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
       const body = bodyFields(request.body);
       const articleId = Number(body.id);
       if (!Number.isSafeInteger(articleId) || articleId < 1) return refuse(reply, '新闻不存在');
@@ -293,7 +280,6 @@ export default async function infoConsole(app: FastifyInstance): Promise<void> {
       '/info/news',
       { preHandler: requireOperator, bodyLimit: PICTURE_MAX_BYTES + 64 * 1024, schema: { body: newsFields } },
       async (request, reply) => {
-        if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
         const form = await readMultipart(request);
         if (form === 'too-large') return refuse(reply, '图片不能超过2MB', 413);
         if (form === 'too-many') return refuse(reply, '表单内容过多');

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { isForeignOrigin } from '../http/origin';
 import { loadScannerSettings, scanBody, scanPass, type PassKind, type ScanOutcome } from '../scanner';
 import { html } from '../http/html';
 import { consolePage, requireOperator } from '../operator';
@@ -101,11 +100,6 @@ export default async function scannerConsole(app: FastifyInstance): Promise<void
     { preHandler: requireOperator, schema: { body: scanBody } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (isForeignOrigin(request)) {
-        return reply
-          .code(403)
-          .send(consolePage('验票', html`<div class="card"><p class="error">请求来源无效</p></div>`));
-      }
       const { code, lineId } = request.body;
       const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
       return scannerPage(await listLines(), lineId ?? null, outcome);

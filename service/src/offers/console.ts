@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyFields } from '../http/context';
 import { isUniqueViolation } from '../http/answer';
 import { multilineText, object, text as textField } from '../http/schemas';
@@ -31,17 +31,6 @@ const couponFormBody = object({
   denomination: textField(20),
   ends: dateField,
 });
-
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
@@ -310,7 +299,6 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
   app.get('/offers', { preHandler: requireOperator }, async (_request, reply) => render(reply, null));
 
   app.post('/offers/codes', { preHandler: requireOperator, schema: { body: codeFormBody } }, async (request, reply) => {
-    if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
     const form = readCodeForm(bodyFields(request.body), app.now());
     if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);
     try {
@@ -339,7 +327,6 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
     '/offers/coupons',
     { preHandler: requireOperator, schema: { body: couponFormBody } },
     async (request, reply) => {
-      if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
       const now = app.now();
       const form = readCouponForm(bodyFields(request.body), now);
       if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { anyObjectBody, object, text } from '../http/schemas';
-import { isForeignOrigin } from '../http/origin';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
 import { html, page, type SafeHtml } from '../http/html';
@@ -96,7 +95,6 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
     { schema: { body: object({ password: text(200) }) } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (isForeignOrigin(request)) return reply.code(403).send(loginPage('请求来源无效'));
       const allowed = await hit(app.db, `operator-login:${request.ip}`, LOGIN_WINDOW_MS, LOGIN_MAX_TRIES, app.now());
       if (!allowed) return reply.code(429).send(loginPage('尝试次数过多，请稍后再试'));
       const { password } = request.body;
@@ -109,8 +107,6 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
   );
 
   app.post('/logout', { schema: { body: anyObjectBody } }, async (request, reply) => {
-    if (isForeignOrigin(request))
-      return reply.code(403).type('text/html; charset=utf-8').send(loginPage('请求来源无效'));
     await endKindSession(request, reply, OPERATOR_COOKIE);
     return reply.redirect('/operator/', 303);
   });

@@ -29,7 +29,7 @@ import mall, { MALL_PURPOSE, mallPurpose } from './mall';
 import offers from './offers';
 import operatorConsole from './operator';
 import payments, { registerTradePurpose, type TradePurpose } from './payments';
-import { escapeHtml } from './http/html';
+import { html, pageShell } from './http/html';
 import sandboxes from './sandbox';
 
 export interface ServerDeps {
@@ -94,14 +94,16 @@ function outageLog(app: FastifyInstance) {
 }
 
 function missingWebBuildPage(webDir: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>岚途通勤</title></head>
-<body style="font-family: system-ui, sans-serif; max-width: 40em; margin: 3em auto; padding: 0 1em">
-<h1>岚途通勤</h1>
-<p>The web build of the app is missing: no <code>index.html</code> in <code>${escapeHtml(webDir)}</code>.</p>
-<p>Build it with <code>npm run build:web</code>, then reload this page. The services at
-<code>/main/</code> and <code>/charter</code> are running.</p>
-</body></html>`;
+  return pageShell(
+    '岚途通勤',
+    'body { font-family: system-ui, sans-serif; max-width: 40em; margin: 3em auto; padding: 0 1em }',
+    html`<h1>岚途通勤</h1>
+      <p>The web build of the app is missing: no <code>index.html</code> in <code>${webDir}</code>.</p>
+      <p>
+        Build it with <code>npm run build:web</code>, then reload this page. The services at <code>/main/</code> and
+        <code>/charter</code> are running.
+      </p>`,
+  );
 }
 
 export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInstance {

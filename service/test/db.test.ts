@@ -5,7 +5,8 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db';
 import { migrate, migrations, type Migration } from '../src/db/migrations';
 import { prepared } from '../src/db/prepared';
-import { runSeeds, seeds, type AreaSeed } from '../src/db/seeds';
+import { runSeeds, type AreaSeed } from '../src/db/seeds';
+import { seeds } from '../src/seeds';
 import { hit } from '../src/http/rateLimit';
 import { makeTestServer, openTestDatabase, testEngine, type TestDatabase } from './helpers';
 

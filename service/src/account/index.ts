@@ -3,6 +3,8 @@ import type { AreaMounts } from '../http/area';
 
 import routes from './routes';
 
+export { accountSeed } from './seed';
+
 export { loadAccountSettings } from './settings';
 export { lastSandboxCode } from './sms';
 export { isPhoneNumber, sniffImage } from './validation';

@@ -3,6 +3,8 @@ import type { AreaMounts } from '../http/area';
 import consolePages from './console';
 import routes from './routes';
 
+export { activitiesSeeds } from './seed';
+
 export { ACTIVITY_PURPOSE, activityPurpose } from './join';
 
 /** Activities: the list, sign-ups and their payments, and the console page. */

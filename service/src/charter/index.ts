@@ -3,6 +3,8 @@ import type { AreaMounts } from '../http/area';
 import consolePages from './console';
 import routes from './routes';
 
+export { charterSeeds } from './seed';
+
 export { CHARTER_PURPOSE, charterPurpose } from './orders';
 
 /** Charter: vehicle models, bookings and their payments (mounted at /charter), and the console page. */

@@ -3,6 +3,8 @@ import type { AreaMounts } from '../http/area';
 import consolePages from './console';
 import routes from './routes';
 
+export { linesSeed } from './seed';
+
 export { LINE_PURPOSE, linePurpose } from './tickets';
 
 /** Lines: the catalogue, seats and bookings, ride records, the bus scanner and its console page. */

@@ -3,6 +3,8 @@ import type { AreaMounts } from '../http/area';
 import consolePages from './console';
 import routes from './routes';
 
+export { mallSeeds } from './seed';
+
 export { MALL_PURPOSE, mallPurpose } from './commodities';
 
 /** The points mall: packages, purchases and the console page. */

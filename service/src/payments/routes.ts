@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure, success } from '../http/answer';
 import { params, tradeNo } from '../http/schemas';
-import { acceptAlipayReport, paymentSettings, riderTradeState, TRADE_REFUNDED } from './index';
+import { paymentSettings } from './settings';
+import { acceptAlipayReport, riderTradeState, TRADE_REFUNDED } from './trades';
 import { requireRider } from '../http/session';
 
 /** Payment routes shared by every area that sells: the Alipay report and a trade's state. Rider-scoped. */

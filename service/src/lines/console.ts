@@ -1,3 +1,4 @@
+import { allLines } from './catalogue';
 import type { FastifyInstance } from 'fastify';
 import { loadScannerSettings, scanBody, scanPass, type PassKind, type ScanOutcome } from '../scanner';
 import { html } from '../http/html';
@@ -82,13 +83,7 @@ function scannerPage(lines: LineChoice[], chosenLine: number | null, outcome: Sc
 /** The console's door scanner: a staff member checks a pass by hand. */
 export default async function scannerConsole(app: FastifyInstance): Promise<void> {
   const settings = loadScannerSettings();
-  const listLines = () =>
-    app.db
-      .selectFrom('lines')
-      .select(['id', 'name', 'start_station', 'end_station'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+  const listLines = () => allLines(app.db);
 
   app.get('/scanner', { preHandler: requireOperator }, async (_request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');

@@ -23,6 +23,7 @@ export {
   refundTrade,
   registerTradePurpose,
   releaseExpiredTrades,
+  riderTradeProgress,
   riderTradeState,
   TRADE_REFUNDED,
   type AlipayAcceptance,
@@ -30,6 +31,7 @@ export {
   type PaymentRecord,
   type Trade,
   type TradePurpose,
+  type TradeProgress,
   type TradeStateAnswer,
 } from './trades';
 export { paymentSettings, type PaymentSettings } from './settings';

@@ -10,6 +10,7 @@ export { lastSandboxCode } from './sms';
 export { isPhoneNumber, sniffImage } from './validation';
 export { issueAuthCode } from './wechat';
 export { passSecretOf, signedPassEnabled } from './passSecret';
+export { riderPhone } from './users';
 
 /** Riders: sign-in, sessions, profile, certification, phone change and WeChat binding. */
 export default async function accountArea(app: FastifyInstance, mounts: AreaMounts): Promise<void> {

@@ -254,6 +254,11 @@ export const charterPurpose: TradePurpose = {
   refundedText: '订单已支付，本次款项将原路退回',
 };
 
+/** The vehicle models, in the app's page order. */
+export function charterModels(db: Kysely<Database>) {
+  return db.selectFrom('charter_models').selectAll().orderBy('id').execute();
+}
+
 /** Whether the rider's order has been paid. */
 export async function orderPaid(db: Kysely<Database>, riderId: number, orderNo: string): Promise<boolean> {
   const order = await db

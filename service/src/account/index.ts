@@ -8,9 +8,9 @@ export { accountSeed } from './seed';
 export { loadAccountSettings } from './settings';
 export { lastSandboxCode } from './sms';
 export { isPhoneNumber, sniffImage } from './validation';
-export { issueAuthCode } from './wechat';
+export { issueAuthCode, sandboxIdentities } from './wechat';
 export { passSecretOf, signedPassEnabled } from './passSecret';
-export { riderPhone } from './users';
+export { riderOfPhone, riderPhone } from './users';
 
 /** Riders: sign-in, sessions, profile, certification, phone change and WeChat binding. */
 export default async function accountArea(app: FastifyInstance, mounts: AreaMounts): Promise<void> {

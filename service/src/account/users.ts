@@ -46,3 +46,9 @@ export async function riderPhone(db: Kysely<Database>, riderId: number): Promise
   const row = await db.selectFrom('users').select('phone').where('id', '=', riderId).executeTakeFirst();
   return row?.phone;
 }
+
+/** The id of the rider with this phone number, if any. */
+export async function riderOfPhone(db: Kysely<Database>, phone: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+  return row?.id;
+}

@@ -100,3 +100,8 @@ export async function bindIdentity(handle: DatabaseHandle, riderId: number, iden
     throw err;
   }
 }
+
+/** The sandbox's WeChat identities a tester can sign in as. */
+export function sandboxIdentities(db: Kysely<Database>) {
+  return db.selectFrom('wechat_identities').select(['open_id', 'nickname']).orderBy('open_id').execute();
+}

@@ -72,3 +72,62 @@ export async function messagePage(db: Kysely<Database>, riderId: number, limit: 
 export async function saveFeedback(db: Kysely<Database>, riderId: number, content: string, now: number) {
   await db.insertInto('rider_feedback').values({ user_id: riderId, content, created_at: now }).execute();
 }
+
+/** What the console's info page lists: the newest articles, messages and feedback. */
+export async function consoleInfo(db: Kysely<Database>) {
+  const [news, messages, feedback] = await Promise.all([
+    db
+      .selectFrom('news_articles')
+      .select(['id', 'title', 'type', 'carousel', 'views', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(30)
+      .execute(),
+    db
+      .selectFrom('rider_messages')
+      .leftJoin('users', 'users.id', 'rider_messages.user_id')
+      .select(['rider_messages.id', 'rider_messages.content', 'rider_messages.created_at', 'users.phone'])
+      .orderBy('rider_messages.id', 'desc')
+      .limit(30)
+      .execute(),
+    db
+      .selectFrom('rider_feedback')
+      .innerJoin('users', 'users.id', 'rider_feedback.user_id')
+      .select(['rider_feedback.id', 'rider_feedback.content', 'rider_feedback.created_at', 'users.phone'])
+      .orderBy('rider_feedback.id', 'desc')
+      .limit(100)
+      .execute(),
+  ]);
+  return { news, messages, feedback };
+}
+
+/** A message to one rider, or to every rider when `userId` is null. */
+export async function sendMessage(db: Kysely<Database>, userId: number | null, content: string, now: number) {
+  await db.insertInto('rider_messages').values({ user_id: userId, content, created_at: now }).execute();
+}
+
+/** Puts the article in the carousel or takes it out; false for an unknown article. */
+export async function setCarousel(db: Kysely<Database>, articleId: number, shown: boolean): Promise<boolean> {
+  const changed = await db
+    .updateTable('news_articles')
+    .set({ carousel: shown ? 1 : 0 })
+    .where('id', '=', articleId)
+    .executeTakeFirst();
+  return Number(changed.numUpdatedRows) !== 0;
+}
+
+export interface NewArticle {
+  title: string;
+  type: string;
+  content: string;
+  /** The picture, a file under the upload folder. */
+  img: string;
+  carousel: boolean;
+}
+
+export async function publishArticle(db: Kysely<Database>, article: NewArticle, now: number) {
+  await db
+    .insertInto('news_articles')
+    .values({ ...article, carousel: article.carousel ? 1 : 0, created_at: now })
+    .execute();
+}

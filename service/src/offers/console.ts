@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyFields } from '../http/context';
-import { isUniqueViolation } from '../http/answer';
 import { multilineText, object, text as textField } from '../http/schemas';
 import { isPhoneNumber } from '../account';
 import { CODE_PATTERN, normaliseCode, randomCode } from './codes';
 import { grantCoupons } from './coupons';
+import { consoleOffers, createCode, type NewCode } from './operator';
 import { dayEnd, dayStart, localDate } from './dates';
 import { html, type SafeHtml } from '../http/html';
 import { consolePage, requireOperator } from '../operator';
@@ -41,14 +41,7 @@ function wholeNumber(v: unknown, min: number, max: number): number | null {
   return n >= min && n <= max ? n : null;
 }
 
-export type CodeForm = {
-  code: string;
-  remark: string;
-  points: number;
-  stock: number;
-  startsAt: number;
-  endsAt: number;
-};
+export type CodeForm = NewCode;
 
 /** Reads the new-code form; a text is the refusal to show. */
 export function readCodeForm(body: Record<string, unknown>, now: number): CodeForm | string {
@@ -148,30 +141,7 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
 
   async function render(reply: FastifyReply, notice: Notice, status = 200) {
     const now = app.now();
-    const [codes, coupons] = await Promise.all([
-      db
-        .selectFrom('conversion_codes')
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(50)
-        .execute(),
-      db
-        .selectFrom('coupons')
-        .innerJoin('users', 'users.id', 'coupons.user_id')
-        .select([
-          'coupons.id',
-          'users.phone',
-          'coupons.name',
-          'coupons.denomination',
-          'coupons.ends_at',
-          'coupons.used',
-        ])
-        .orderBy('coupons.created_at', 'desc')
-        .orderBy('coupons.id', 'desc')
-        .limit(30)
-        .execute(),
-    ]);
+    const { codes, coupons } = await consoleOffers(db);
     const today = localDate(now);
     const content: SafeHtml = html`${STYLE}
       <div class="offers">
@@ -301,24 +271,8 @@ export default async function offersConsole(app: FastifyInstance): Promise<void>
   app.post('/offers/codes', { preHandler: requireOperator, schema: { body: codeFormBody } }, async (request, reply) => {
     const form = readCodeForm(bodyFields(request.body), app.now());
     if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);
-    try {
-      await app.database.write((trx) =>
-        trx
-          .insertInto('conversion_codes')
-          .values({
-            code: form.code,
-            remark: form.remark,
-            points: form.points,
-            stock: form.stock,
-            starts_at: form.startsAt,
-            ends_at: form.endsAt,
-            created_at: app.now(),
-          })
-          .execute(),
-      );
-    } catch (err) {
-      if (isUniqueViolation(err)) return render(reply, { ok: false, text: `兑换码 ${form.code} 已存在` }, 409);
-      throw err;
+    if (!(await createCode(app.database, form, app.now()))) {
+      return render(reply, { ok: false, text: `兑换码 ${form.code} 已存在` }, 409);
     }
     return render(reply, { ok: true, text: `已创建兑换码 ${form.code}：${form.points} 积分，共 ${form.stock} 份` });
   });

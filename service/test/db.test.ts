@@ -6,7 +6,8 @@ import type { Database, DatabaseHandle } from '../src/db';
 import { spawn } from 'node:child_process';
 import { migrate, migrations, type Migration } from '../src/migrations';
 import { prepared } from '../src/db/prepared';
-import { runSeeds, seeds, type AreaSeed } from '../src/db/seeds';
+import { runSeeds, type AreaSeed } from '../src/db/seeds';
+import { seeds } from '../src/seeds';
 import { hit } from '../src/http/rateLimit';
 import { makeTestServer, openTestDatabase, testEngine, type TestDatabase } from './helpers';
 

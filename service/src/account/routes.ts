@@ -1,21 +1,19 @@
-import type { FastifyInstance } from 'fastify';
 import { replaceAvatar } from './avatar';
 import { issuePassSecret, rotatePassSecret } from './passSecret';
 import { loadAccountSettings } from './settings';
 import { presentedToken, signIn, signInWithoutToken, signOut, spendToken } from './signIn';
-import { CHECK_REFUSAL, checkCode, SEND_REFUSAL, sendCode } from './sms';
-import { findOrCreateByPhone, findUser, userInfo } from './users';
+import { SEND_REFUSAL, sendCode } from './sms';
+import { findUser, userInfo } from './users';
 import { isIdCard, isLegalName, isPhoneNumber, maskIdCard, sniffImage } from './validation';
-import { exchangeAuthCode, PENDING_BIND_TTL_MS, wechatProfile, type WechatIdentity } from './wechat';
-import { answerRefusal, failure, isUniqueViolation, Refusal, success } from '../http/answer';
+import { bindIdentity, exchangeAuthCode, PENDING_BIND_TTL_MS, riderOfUnionId, wechatProfile, WX_TAKEN } from './wechat';
+import { certify, changePhone, registerWithWechat, riderOfCode } from './profile';
+import { failure, success } from '../http/answer';
 import { acceptMultipart, readMultipart } from '../http/multipart';
 import { anyObjectBody, object, phoneText, text, type TypedApp } from '../http/schemas';
 import { readSessionData, requireRider, sessionRider, writeSessionData } from '../http/session';
 
 const WRONG_PHONE = '请输入正确的手机号';
 const WX_CODE_DEAD = '微信授权已失效，请重新授权';
-const WX_TAKEN = '该微信已绑定其他账号';
-const WX_OTHER = '您已绑定其他微信';
 const ONE_PICTURE = '一次只能上传一张图片';
 
 // Codes and tokens as the app sends them; their rules (and rider texts) are the account area's.
@@ -56,12 +54,8 @@ export default async function accountRoutes(app: TypedApp): Promise<void> {
       const { phone, code } = request.body;
       if (!isPhoneNumber(phone)) return failure(WRONG_PHONE);
       const now = app.now();
-      const user = await app.database.write(async (trx) => {
-        const checked = await checkCode(trx, phone, code, now);
-        if (checked !== 'ok') return checked;
-        return (await findOrCreateByPhone(trx, phone, now, settings.welcomePoints)).user;
-      });
-      if (typeof user === 'string') return failure(CHECK_REFUSAL[user]);
+      const user = await riderOfCode(app.database, phone, code, now, settings.welcomePoints);
+      if (typeof user === 'string') return failure(user);
       return success({ ...(await signIn(request, reply, user.id)), ...(await passSecretField(user.id)) });
     },
   );
@@ -88,26 +82,14 @@ export default async function accountRoutes(app: TypedApp): Promise<void> {
       const sent = info?.unionId;
       if (sent !== undefined && sent !== unionId) return failure('微信授权已过期，请重新使用微信登录');
 
-      const userId = await answerRefusal(() =>
-        app.database.write(async (trx) => {
-          const checked = await checkCode(trx, phone, code, now);
-          if (checked !== 'ok') return failure(CHECK_REFUSAL[checked]);
-          const holder = await trx
-            .selectFrom('users')
-            .select(['id', 'phone'])
-            .where('wx_union_id', '=', unionId)
-            .executeTakeFirst();
-          if (holder && holder.phone !== phone) throw new Refusal('该微信已注册，请直接使用微信登录');
-          const { user } = await findOrCreateByPhone(trx, phone, now, settings.welcomePoints);
-          if (user.wx_union_id !== null && user.wx_union_id !== unionId) throw new Refusal('该手机号已绑定其他微信');
-          await trx.updateTable('users').set({ wx_union_id: unionId }).where('id', '=', user.id).execute();
-          return user.id;
-        }),
-      ).catch((err: unknown) => {
-        if (isUniqueViolation(err)) return failure('该微信已注册，请直接使用微信登录');
-        throw err;
+      const userId = await registerWithWechat(app.database, {
+        phone,
+        code,
+        unionId,
+        now,
+        welcomePoints: settings.welcomePoints,
       });
-      if (typeof userId !== 'number') return userId;
+      if (typeof userId !== 'number') return failure(userId);
       await signInWithoutToken(request, reply, userId);
       return success(await passSecretField(userId));
     },
@@ -135,32 +117,15 @@ export default async function accountRoutes(app: TypedApp): Promise<void> {
     async (request) => {
       const { phone: current = '', new_phone: next, code } = request.body;
       if (!isPhoneNumber(next)) return failure(WRONG_PHONE);
-      const now = app.now();
-      const answer = await answerRefusal(() =>
-        app.database.write(async (trx) => {
-          const user = await trx
-            .selectFrom('users')
-            .select(['id', 'phone'])
-            .where('id', '=', request.riderId)
-            .executeTakeFirst();
-          if (!user) return failure('请先登录');
-          if (current !== user.phone) return failure('当前手机号不正确');
-          if (next === user.phone) return failure('新手机号与当前手机号相同');
-          const taken = await trx.selectFrom('users').select('id').where('phone', '=', next).executeTakeFirst();
-          if (taken) return failure('该手机号已被注册');
-          const checked = await checkCode(trx, next, code, now);
-          if (checked !== 'ok') return failure(CHECK_REFUSAL[checked]);
-          await trx.updateTable('users').set({ phone: next }).where('id', '=', user.id).execute();
-          // Automatic login names the rider by phone; tokens issued under the old number are done.
-          await trx.deleteFrom('login_tokens').where('user_id', '=', user.id).execute();
-          if (settings.signedPass) await rotatePassSecret(trx, user.id, now);
-          return success();
-        }),
-      ).catch((err: unknown) => {
-        if (isUniqueViolation(err)) return failure('该手机号已被注册');
-        throw err;
+      const refused = await changePhone(app.database, {
+        riderId: request.riderId,
+        current,
+        next,
+        code,
+        now: app.now(),
+        rotateSecret: settings.signedPass,
       });
-      return answer;
+      return refused === null ? success() : failure(refused);
     },
   );
 
@@ -171,16 +136,9 @@ export default async function accountRoutes(app: TypedApp): Promise<void> {
       const { realName, idCard } = request.body;
       if (!isLegalName(realName)) return failure('请输入真实姓名!');
       if (!isIdCard(idCard)) return failure('请输入正确的身份证号码!');
-      const done = await app.db
-        .updateTable('users')
-        .set({ certification: 1, real_name: realName, id_card_masked: maskIdCard(idCard) })
-        .where('id', '=', request.riderId)
-        .where('certification', '=', 0)
-        .executeTakeFirst();
-      if (done.numUpdatedRows === 0n) {
-        return (await findUser(app.db, request.riderId)) ? failure('您已认证!') : failure('请先登录');
-      }
-      return success();
+      const outcome = await certify(app.db, request.riderId, realName, maskIdCard(idCard));
+      if (outcome === 'done') return success();
+      return failure(outcome === 'already' ? '您已认证!' : '请先登录');
     },
   );
 
@@ -201,19 +159,15 @@ export default async function accountRoutes(app: TypedApp): Promise<void> {
     const identity = await exchangeAuthCode(app, request.body.code);
     if (!identity) return failure(WX_CODE_DEAD);
     const riderId = await sessionRider(request);
-    const holder = await app.db
-      .selectFrom('users')
-      .select('id')
-      .where('wx_union_id', '=', identity.union_id)
-      .executeTakeFirst();
-    if (holder) {
-      if (riderId !== null && riderId !== holder.id) return failure(WX_TAKEN);
-      return success({ ...(await signIn(request, reply, holder.id)), ...(await passSecretField(holder.id)) });
+    const holder = await riderOfUnionId(app.db, identity.union_id);
+    if (holder !== undefined) {
+      if (riderId !== null && riderId !== holder) return failure(WX_TAKEN);
+      return success({ ...(await signIn(request, reply, holder)), ...(await passSecretField(holder)) });
     }
     if (riderId !== null) {
       // A signed-in rider authorising an unknown WeChat account binds it (the binding screen
       // signs in through this route).
-      const bound = await bindIdentity(app, riderId, identity);
+      const bound = await bindIdentity(app.database, riderId, identity);
       if (bound !== 'bound') return failure(bound);
       return success({ ...(await signIn(request, reply, riderId)), ...(await passSecretField(riderId)) });
     }
@@ -227,37 +181,10 @@ export default async function accountRoutes(app: TypedApp): Promise<void> {
     async (request) => {
       const identity = await exchangeAuthCode(app, request.body.code);
       if (!identity) return failure(WX_CODE_DEAD);
-      const bound = await bindIdentity(app, request.riderId, identity);
+      const bound = await bindIdentity(app.database, request.riderId, identity);
       return bound === 'bound' ? success({ info: wechatProfile(identity) }) : failure(bound);
     },
   );
-}
-
-/** Binds `identity` to the rider; 'bound' (also when it already was), else the refusal text. */
-async function bindIdentity(app: FastifyInstance, riderId: number, identity: WechatIdentity): Promise<string> {
-  try {
-    return await app.database.write(async (trx) => {
-      const user = await trx
-        .selectFrom('users')
-        .select(['id', 'wx_union_id'])
-        .where('id', '=', riderId)
-        .executeTakeFirst();
-      if (!user) return '请先登录';
-      if (user.wx_union_id === identity.union_id) return 'bound';
-      if (user.wx_union_id !== null) return WX_OTHER;
-      const holder = await trx
-        .selectFrom('users')
-        .select('id')
-        .where('wx_union_id', '=', identity.union_id)
-        .executeTakeFirst();
-      if (holder) return WX_TAKEN;
-      await trx.updateTable('users').set({ wx_union_id: identity.union_id }).where('id', '=', riderId).execute();
-      return 'bound';
-    });
-  } catch (err) {
-    if (isUniqueViolation(err)) return WX_TAKEN;
-    throw err;
-  }
 }
 
 function sizeText(bytes: number): string {

@@ -40,3 +40,15 @@ export async function findOrCreateByPhone(
   const user = await trx.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
   return { user, created: inserted !== undefined };
 }
+
+/** The rider's phone number; undefined for an unknown rider. */
+export async function riderPhone(db: Kysely<Database>, riderId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('users').select('phone').where('id', '=', riderId).executeTakeFirst();
+  return row?.phone;
+}
+
+/** The id of the rider with this phone number, if any. */
+export async function riderOfPhone(db: Kysely<Database>, phone: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+  return row?.id;
+}

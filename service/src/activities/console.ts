@@ -1,8 +1,14 @@
-import type { FastifyRequest } from 'fastify';
 import { dateTimeText, payStatus } from './rules';
 import { ActivityKind, ActivityPayType, SignupStatus } from './tables';
-import { activityPictures } from './pictures';
-import { ensurePicture } from '../pictures';
+import { activityTypes } from './catalogue';
+import {
+  activitySignups,
+  activityTypeExists,
+  type ActivityFields,
+  closeActivity,
+  consoleActivities,
+  createActivity,
+} from './operator';
 import { bodyFields } from '../http/context';
 import { anyObjectBody, id, object, multilineText, params, text, type TypedApp } from '../http/schemas';
 import { dayNumber, localDayInstant } from '../../../common/dates';
@@ -65,17 +71,6 @@ const activityFormBody = object({
   palette: text(4),
 });
 
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
-}
-
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const lengthOf = (s: string) => [...s].length;
 const wholeOf = (v: unknown): number | null => {
@@ -104,25 +99,8 @@ export function readYuan(value: unknown): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-export type NewActivity = {
-  kind: number;
-  type_id: number;
-  title: string;
-  intro: string;
-  place: string;
-  rules: string;
-  refund_rules: string;
-  web_url: string;
-  start_at: number | null;
-  end_at: number | null;
-  signup_open: number;
-  pay_type: number;
-  integral: number;
-  money: number;
-  upper_limit: number;
-  on_start: number;
-  palette: number;
-};
+/** A checked create form: the activity's fields and the colours its pictures are drawn in. */
+export type NewActivity = ActivityFields & { palette: number };
 
 /** The create form, checked field by field; a text for the operator when something is wrong. */
 export function readActivityForm(body: Record<string, unknown>): NewActivity | string {
@@ -382,17 +360,8 @@ function signupsPage(
 
 /** Operator console pages of activities: create and close them, and see who signed up. */
 export default async function activitiesConsole(app: TypedApp): Promise<void> {
-  const types = () =>
-    app.db.selectFrom('activity_types').select(['id', 'name']).orderBy('sort_order').orderBy('id').execute();
-  const list = () =>
-    app.db
-      .selectFrom('activities')
-      .innerJoin('activity_types', 'activity_types.id', 'activities.type_id')
-      .selectAll('activities')
-      .select('activity_types.name as genre')
-      .orderBy('activities.status', 'desc')
-      .orderBy('activities.id', 'desc')
-      .execute();
+  const types = () => activityTypes(app.db);
+  const list = () => consoleActivities(app.db);
   const show = async (notice?: { ok: boolean; text: string }) =>
     listPage(await types(), await list(), app.now(), notice);
   const refused = (text: string) => consolePage('活动', html`<div class="card"><p class="error">${text}</p></div>`);
@@ -407,34 +376,19 @@ export default async function activitiesConsole(app: TypedApp): Promise<void> {
     { preHandler: requireOperator, schema: { body: activityFormBody } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (fromOtherSite(request)) return reply.code(403).send(refused('请求来源无效'));
       const form = readActivityForm(bodyFields(request.body));
       if (typeof form === 'string') return reply.code(400).send(await show({ ok: false, text: form }));
-      const type = await app.db
-        .selectFrom('activity_types')
-        .select('id')
-        .where('id', '=', form.type_id)
-        .executeTakeFirst();
-      if (!type) return reply.code(400).send(await show({ ok: false, text: '请选择活动分类' }));
+      if (!(await activityTypeExists(app.db, form.type_id))) {
+        return reply.code(400).send(await show({ ok: false, text: '请选择活动分类' }));
+      }
       const { palette, ...fields } = form;
-      const now = app.now();
-      const created = await app.database.write(async (trx) => {
-        const row = await trx
-          .insertInto('activities')
-          .values({ ...fields, img: '', detail_img: '', taken: 0, status: 1, sort_order: 0, created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        // Server-chosen picture names, drawn now: the list picture, its thumbnail and the detail or pop-up picture.
-        const popup = form.kind !== ActivityKind.detail && form.kind !== ActivityKind.web;
-        const pictures = activityPictures(`activity-op-${row.id}`, PALETTES[palette].colors, popup);
-        for (const picture of pictures) ensurePicture(app.config.uploadDir, picture);
-        await trx
-          .updateTable('activities')
-          .set({ img: pictures[0].file, detail_img: pictures[2].file })
-          .where('id', '=', row.id)
-          .execute();
-        return row.id;
-      });
+      const created = await createActivity(
+        app.database,
+        fields,
+        PALETTES[palette].colors,
+        app.config.uploadDir,
+        app.now(),
+      );
       return show({ ok: true, text: `活动已创建（编号 ${created}）` });
     },
   );
@@ -444,11 +398,9 @@ export default async function activitiesConsole(app: TypedApp): Promise<void> {
     { preHandler: requireOperator, schema: { params: params({ id }), body: anyObjectBody } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (fromOtherSite(request)) return reply.code(403).send(refused('请求来源无效'));
-      const res = await app.database.write((trx) =>
-        trx.updateTable('activities').set({ status: 0 }).where('id', '=', request.params.id).executeTakeFirst(),
-      );
-      if (Number(res.numUpdatedRows) !== 1) return reply.code(404).send(await show({ ok: false, text: '活动不存在' }));
+      if (!(await closeActivity(app.database, request.params.id))) {
+        return reply.code(404).send(await show({ ok: false, text: '活动不存在' }));
+      }
       return show({ ok: true, text: '活动已关闭，不再展示和接受报名' });
     },
   );
@@ -458,28 +410,9 @@ export default async function activitiesConsole(app: TypedApp): Promise<void> {
     { preHandler: requireOperator, schema: { params: params({ id }) } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      const a = await app.db
-        .selectFrom('activities')
-        .select(['id', 'title', 'taken', 'upper_limit'])
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
-      if (!a) return reply.code(404).send(refused('活动不存在'));
-      const rows = await app.db
-        .selectFrom('activity_signups')
-        .innerJoin('users', 'users.id', 'activity_signups.user_id')
-        .select([
-          'users.phone',
-          'activity_signups.status',
-          'activity_signups.pay_kind',
-          'activity_signups.amount',
-          'activity_signups.created_at',
-          'activity_signups.paid_at',
-        ])
-        .where('activity_signups.activity_id', '=', a.id)
-        .where('activity_signups.status', '!=', SignupStatus.released)
-        .orderBy('activity_signups.created_at', 'desc')
-        .execute();
-      return signupsPage(a, rows);
+      const found = await activitySignups(app.db, request.params.id);
+      if (!found) return reply.code(404).send(refused('活动不存在'));
+      return signupsPage(found.activity, found.rows);
     },
   );
 }

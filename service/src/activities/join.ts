@@ -13,7 +13,6 @@ import {
   openTrade,
   PayKind,
   refundTrade,
-  registerTradePurpose,
   releaseExpiredTrades,
   type PaymentSettings,
   type Trade,
@@ -193,5 +192,3 @@ export const activityPurpose: TradePurpose = {
     if (Number(released.numUpdatedRows) === 1) await freePlace(trx, signup.activity_id);
   },
 };
-
-registerTradePurpose(ACTIVITY_PURPOSE, activityPurpose);

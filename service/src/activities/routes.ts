@@ -3,7 +3,8 @@ import { ALREADY_JOINED, joinActivity } from './join';
 import { claimRedEnvelope, joinCampaign, runningCampaign } from './campaigns';
 import { activityPage, missingActivityPage } from './page';
 import { dateTimeText, detailText, payStatus, remainDays, webAddress, type Activity } from './rules';
-import { ActivityKind, SignupStatus } from './tables';
+import { ActivityKind } from './tables';
+import { activityList, activityTypes, findActivity, riderSignupPage } from './catalogue';
 import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
 import '../http/context';
 import { anyObjectBody, id, integer, object, offsetOf, pageNo, pageSize, text, type TypedApp } from '../http/schemas';
@@ -31,12 +32,7 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
   const payments = paymentSettings(app.config.mode);
 
   app.get('/activity/getActivityTypeList', async () => {
-    const content = await db
-      .selectFrom('activity_types')
-      .select(['id', 'name'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+    const content = await activityTypes(db);
     return success({ content });
   });
 
@@ -46,21 +42,7 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
     { schema: { querystring: genreQuery } },
     async (request) => {
       const { page, limit, genre = '' } = request.query;
-      let base = db
-        .selectFrom('activities')
-        .innerJoin('activity_types', 'activity_types.id', 'activities.type_id')
-        .where('activities.status', '=', 1);
-      if (genre !== '') base = base.where('activity_types.name', '=', genre);
-      const [rows, count] = await Promise.all([
-        base
-          .selectAll('activities')
-          .orderBy('activities.sort_order')
-          .orderBy('activities.id')
-          .limit(limit)
-          .offset(offsetOf(page, limit))
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
+      const { rows, total } = await activityList(db, genre, limit, offsetOf(page, limit));
       const origin = externalBase(request);
       const activity = rows.map((a: Activity) => ({
         id: a.id,
@@ -70,7 +52,7 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
         detail: a.kind === ActivityKind.web ? webAddress(a.web_url, origin) : detailText(a),
         detail_img: a.detail_img,
       }));
-      return success({ activity, page, total_count: Number(count.n) });
+      return success({ activity, page, total_count: total });
     },
   );
 
@@ -78,7 +60,7 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
     '/activity/detail',
     { schema: { querystring: idQuery } },
     async (request) => {
-      const a = await db.selectFrom('activities').selectAll().where('id', '=', request.query.id).executeTakeFirst();
+      const a = await findActivity(db, request.query.id);
       if (!a) return failure('活动不存在');
       const now = app.now();
       return success({
@@ -106,9 +88,7 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
         .header('cache-control', 'no-cache')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'");
-      const a = request.validationError
-        ? undefined
-        : await db.selectFrom('activities').selectAll().where('id', '=', request.query.id).executeTakeFirst();
+      const a = request.validationError ? undefined : await findActivity(db, request.query.id);
       if (!a) return reply.code(404).send(missingActivityPage());
       return activityPage(a, app.now());
     },
@@ -161,28 +141,7 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
       { schema: { querystring: pagingQuery } },
       async (request) => {
         const { page, limit } = request.query;
-        const base = db
-          .selectFrom('activity_signups')
-          .where('activity_signups.user_id', '=', request.riderId)
-          .where('activity_signups.status', '=', SignupStatus.confirmed);
-        const [rows, count] = await Promise.all([
-          base
-            .innerJoin('activities', 'activities.id', 'activity_signups.activity_id')
-            .innerJoin('activity_types', 'activity_types.id', 'activities.type_id')
-            .selectAll('activities')
-            .select([
-              'activity_signups.id as signup_id',
-              'activity_signups.paid_at',
-              'activity_signups.created_at as signed_at',
-              'activity_types.name as genre',
-            ])
-            .orderBy('activity_signups.paid_at', 'desc')
-            .orderBy('activity_signups.id', 'desc')
-            .limit(limit)
-            .offset(offsetOf(page, limit))
-            .execute(),
-          base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ]);
+        const { rows, total } = await riderSignupPage(db, request.riderId, limit, offsetOf(page, limit));
         const now = app.now();
         const activity = rows.map((r) => ({
           id: r.signup_id,
@@ -195,7 +154,7 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
           number_of_people: r.taken,
           upper_limit: r.upper_limit,
         }));
-        return success({ activity, page, total_count: Number(count.n) });
+        return success({ activity, page, total_count: total });
       },
     );
 

@@ -1,12 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import {
-  approveOrder,
-  consoleOrders,
-  finishOrder,
-  refundOrder,
-  refuseOrder,
-  type ConsoleOrder,
-} from './orders';
+import type { FastifyReply } from 'fastify';
+import { approveOrder, consoleOrders, finishOrder, refundOrder, refuseOrder, type ConsoleOrder } from './orders';
 import { CharterState } from './tables';
 import { Refusal } from '../http/answer';
 import { object, text, type TypedApp } from '../http/schemas';
@@ -31,17 +24,6 @@ const STATE_NAMES: Record<number, string> = {
 
 /** The highest price an operator can set for one order, in yuan. */
 const MAX_PRICE_YUAN = 1_000_000;
-
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
-}
 
 /** "880" or "880.5" yuan as cents; null for anything else (no sign, at most two decimals). */
 export function readPriceCents(value: unknown): number | null {
@@ -178,7 +160,6 @@ export default async function charterConsole(app: TypedApp): Promise<void> {
     done: string,
   ) =>
     app.post(path, { preHandler: requireOperator, schema: { body: formBody } }, async (request, reply) => {
-      if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
       const body = bodyFields(request.body);
       const id = orderId(body.id);
       if (id === null) return render(reply, { ok: false, text: '订单不存在' }, 400);

@@ -15,8 +15,10 @@ import {
 } from '../http/schemas';
 import { requireRider } from '../http/session';
 import { yuan } from '../../../common/money';
+import { riderPhone } from '../account';
 import { acceptAlipayReport, paymentSettings } from '../payments';
 import {
+  charterModels,
   createOrder,
   listRiderOrders,
   NAME_MAX,
@@ -50,14 +52,14 @@ function externalBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** The charter service, mounted at /charter. */
-export default async function charterService(app: TypedApp): Promise<void> {
+/** Rider routes of the charter service, mounted at /charter. */
+export default async function charterRoutes(app: TypedApp): Promise<void> {
   const payments = paymentSettings(app.config.mode);
 
   // The vehicle models and their prices (yuan), in the app's page order. Public: the lines tab
   // loads them before anyone signs in.
   app.get('/commodity/getCommodityList', async () => {
-    const rows = await app.db.selectFrom('charter_models').selectAll().orderBy('id').execute();
+    const rows = await charterModels(app.db);
     const price = (cents: number | null) => (cents === null ? null : yuan(cents));
     return success({
       content: rows.map((r) => ({
@@ -87,12 +89,7 @@ export default async function charterService(app: TypedApp): Promise<void> {
       { schema: { querystring: ordersQuery } },
       async (request) => {
         const { phone, page, limit } = request.query;
-        const own = await app.db
-          .selectFrom('users')
-          .select('phone')
-          .where('id', '=', request.riderId)
-          .executeTakeFirst();
-        if (!own || own.phone !== phone) return failure('只能查看本人的包车订单');
+        if ((await riderPhone(app.db, request.riderId)) !== phone) return failure('只能查看本人的包车订单');
         const { list, total } = await listRiderOrders(app.db, request.riderId, page, limit, app.now());
         return success({ list, page, total_count: total });
       },

@@ -1,13 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DatabaseHandle, Engine } from './index';
 import type { Database } from './database';
-import { accountSeed } from '../account/seed';
-import { linesSeed } from '../lines/seed';
-import { offersSeeds } from '../offers/seed';
-import { charterSeeds } from '../charter/seed';
-import { activitiesSeeds } from '../activities/seed';
-import { mallSeeds } from '../mall/seed';
-import { infoSeeds } from '../info/seed';
 import { ensurePicture, type SeedPicture } from '../pictures';
 
 export type { SeedPicture } from '../pictures';
@@ -29,17 +22,6 @@ export interface AreaSeed {
   demo?: boolean;
 }
 
-/** Area seeds in the order they run (later areas may refer to rows of earlier ones). */
-export const seeds: readonly AreaSeed[] = [
-  accountSeed,
-  linesSeed,
-  ...offersSeeds,
-  ...charterSeeds,
-  ...activitiesSeeds,
-  ...mallSeeds,
-  ...infoSeeds,
-];
-
 const PG_SEED_LOCK = 7_120_455_002;
 
 export const seededMarker = (area: string) => `seeded:${area}`;
@@ -50,7 +32,7 @@ export interface SeedOptions {
 }
 
 /**
- * Seeds every area not yet seeded, each in its own locked transaction together with its
+ * Seeds every area of `list` not yet seeded, in its order, each in its own locked transaction together with its
  * `seeded:<area>` marker, so a restart or a second process never inserts the rows twice.
  * Demo seeds are left out unless `options.demo` (the default) is on; they get no marker then,
  * so a development run on the same database adds them later. Returns the areas seeded by this call.
@@ -58,7 +40,7 @@ export interface SeedOptions {
 export async function runSeeds(
   handle: DatabaseHandle,
   uploadDir: string,
-  list: readonly AreaSeed[] = seeds,
+  list: readonly AreaSeed[],
   now = Date.now(),
   options: SeedOptions = {},
 ): Promise<string[]> {

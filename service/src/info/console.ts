@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sniffImage } from '../account/validation';
+import type { FastifyReply } from 'fastify';
+import { riderOfPhone, sniffImage } from '../account';
+import { consoleInfo, publishArticle, sendMessage, setCarousel } from './news';
 import { renderPicture } from '../pictures';
 import { bodyFields } from '../http/context';
 import { acceptMultipart, readMultipart } from '../http/multipart';
@@ -25,17 +26,6 @@ const PICTURE_COLOURS: [string, string][] = [
   ['#8b6cf4', '#4f35b0'],
   ['#4ed164', '#23863a'],
 ];
-
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
-}
 
 // The forms as posted; their rules, with the texts the operator reads, are the routes' own.
 const messageBody = object({ target: text(8), phone: text(20), content: multilineText(MESSAGE_MAX * 4) });
@@ -203,32 +193,7 @@ const lengthOf = (s: string) => [...s].length;
 export default async function infoConsole(app: TypedApp): Promise<void> {
   const { db } = app;
 
-  const loadPage = async (): Promise<PageData> => {
-    const [news, messages, feedback] = await Promise.all([
-      db
-        .selectFrom('news_articles')
-        .select(['id', 'title', 'type', 'carousel', 'views', 'created_at'])
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(30)
-        .execute(),
-      db
-        .selectFrom('rider_messages')
-        .leftJoin('users', 'users.id', 'rider_messages.user_id')
-        .select(['rider_messages.id', 'rider_messages.content', 'rider_messages.created_at', 'users.phone'])
-        .orderBy('rider_messages.id', 'desc')
-        .limit(30)
-        .execute(),
-      db
-        .selectFrom('rider_feedback')
-        .innerJoin('users', 'users.id', 'rider_feedback.user_id')
-        .select(['rider_feedback.id', 'rider_feedback.content', 'rider_feedback.created_at', 'users.phone'])
-        .orderBy('rider_feedback.id', 'desc')
-        .limit(100)
-        .execute(),
-    ]);
-    return { news, messages, feedback };
-  };
+  const loadPage = (): Promise<PageData> => consoleInfo(db);
 
   const html200 = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
   const refuse = async (reply: FastifyReply, text: string, status = 400) =>
@@ -247,7 +212,6 @@ export default async function infoConsole(app: TypedApp): Promise<void> {
   );
 
   app.post('/info/message', { preHandler: requireOperator, schema: { body: messageBody } }, async (request, reply) => {
-    if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
     const body = bodyFields(request.body);
     const content = textOf(body.content);
     if (!content) return refuse(reply, '请填写消息内容');
@@ -255,15 +219,13 @@ export default async function infoConsole(app: TypedApp): Promise<void> {
     let userId: number | null = null;
     if (body.target === 'one') {
       const phone = textOf(body.phone);
-      const rider = phone
-        ? await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
-        : undefined;
-      if (!rider) return refuse(reply, '没有该手机号的乘客');
-      userId = rider.id;
+      const rider = phone ? await riderOfPhone(db, phone) : undefined;
+      if (rider === undefined) return refuse(reply, '没有该手机号的乘客');
+      userId = rider;
     } else if (body.target !== 'all') {
       return refuse(reply, '请选择接收人');
     }
-    await db.insertInto('rider_messages').values({ user_id: userId, content, created_at: app.now() }).execute();
+    await sendMessage(db, userId, content, app.now());
     return reply.redirect('/operator/info?done=message', 303);
   });
 
@@ -271,16 +233,10 @@ export default async function infoConsole(app: TypedApp): Promise<void> {
     '/info/carousel',
     { preHandler: requireOperator, schema: { body: carouselBody } },
     async (request, reply) => {
-      if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
       const body = bodyFields(request.body);
       const articleId = Number(body.id);
       if (!Number.isSafeInteger(articleId) || articleId < 1) return refuse(reply, '新闻不存在');
-      const changed = await db
-        .updateTable('news_articles')
-        .set({ carousel: body.carousel === '1' ? 1 : 0 })
-        .where('id', '=', articleId)
-        .executeTakeFirst();
-      if (Number(changed.numUpdatedRows) === 0) return refuse(reply, '新闻不存在');
+      if (!(await setCarousel(db, articleId, body.carousel === '1'))) return refuse(reply, '新闻不存在');
       return reply.redirect('/operator/info?done=carousel', 303);
     },
   );
@@ -293,7 +249,6 @@ export default async function infoConsole(app: TypedApp): Promise<void> {
       '/info/news',
       { preHandler: requireOperator, bodyLimit: PICTURE_MAX_BYTES + 64 * 1024, schema: { body: newsFields } },
       async (request, reply) => {
-        if (fromOtherSite(request)) return refuse(reply, '请求来源无效', 403);
         const form = await readMultipart(request);
         if (form === 'too-large') return refuse(reply, '图片不能超过2MB', 413);
         if (form === 'too-many') return refuse(reply, '表单内容过多');
@@ -328,17 +283,7 @@ export default async function infoConsole(app: TypedApp): Promise<void> {
         await fs.mkdir(dir, { recursive: true });
         await fs.writeFile(path.join(app.config.uploadDir, file), bytes, { flag: 'wx' });
         try {
-          await db
-            .insertInto('news_articles')
-            .values({
-              title,
-              type,
-              content,
-              img: file,
-              carousel: fields.carousel === '1' ? 1 : 0,
-              created_at: app.now(),
-            })
-            .execute();
+          await publishArticle(db, { title, type, content, img: file, carousel: fields.carousel === '1' }, app.now());
         } catch (err) {
           await fs.rm(path.join(app.config.uploadDir, file), { force: true });
           throw err;

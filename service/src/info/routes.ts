@@ -1,10 +1,18 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
 import { failure, success } from '../http/answer';
 import '../http/context';
 import { hit } from '../http/rateLimit';
 import { id, multilineText, object, offsetOf, pagingQuery, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
+import {
+  articleList,
+  carouselArticles,
+  chargingPiles,
+  findArticle,
+  messagePage,
+  readArticle,
+  saveFeedback,
+} from './news';
 import { articlePage, chargingPilePage, missingArticlePage, pageSecurity } from './pages';
 
 /** Longest feedback, in characters. */
@@ -33,14 +41,7 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
 
   app.get('/news/list/allCarousel', { schema: { querystring: object({}) } }, async () => {
-    const rows = await db
-      .selectFrom('news_articles')
-      .select(['id', 'title', 'img'])
-      .where('carousel', '=', 1)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(CAROUSEL_SIZE)
-      .execute();
+    const rows = await carouselArticles(db, CAROUSEL_SIZE);
     return success({
       newsItems: rows.map((r) => ({ id: r.id, newsName: r.title, image: r.img, url: articleUrl(r.id) })),
     });
@@ -48,40 +49,18 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
 
   app.get('/news/list/all', { schema: { querystring: pagingQuery } }, async (request) => {
     const { page, limit } = request.query;
-    const [rows, count] = await Promise.all([
-      db
-        .selectFrom('news_articles')
-        .select(['id', 'title', 'type', 'img'])
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offsetOf(page, limit))
-        .execute(),
-      db
-        .selectFrom('news_articles')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
-    ]);
+    const { rows, total } = await articleList(db, limit, offsetOf(page, limit));
     return success({
       news: rows.map((r) => ({ id: r.id, title: r.title, type: r.type, img: r.img, url: articleUrl(r.id) })),
       page,
-      total_count: Number(count.n),
+      total_count: total,
     });
   });
 
   app.get('/news/detail', { schema: { querystring: idQuery } }, async (request) => {
     const articleId = request.query.id;
-    const row = await db
-      .selectFrom('news_articles')
-      .select(['id', 'title', 'type', 'img', 'content', 'created_at'])
-      .where('id', '=', articleId)
-      .executeTakeFirst();
+    const row = await readArticle(db, articleId);
     if (!row) return failure('新闻不存在');
-    await db
-      .updateTable('news_articles')
-      .set({ views: sql<number>`views + 1` })
-      .where('id', '=', articleId)
-      .execute();
     return success({
       news: {
         id: row.id,
@@ -101,9 +80,7 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
     { schema: { querystring: idQuery }, attachValidation: true },
     async (request, reply) => {
       htmlHeaders(reply);
-      const row = request.validationError
-        ? undefined
-        : await db.selectFrom('news_articles').selectAll().where('id', '=', request.query.id).executeTakeFirst();
+      const row = request.validationError ? undefined : await findArticle(db, request.query.id);
       if (!row) return reply.code(404).send(missingArticlePage());
       return articlePage({
         title: row.title,
@@ -118,7 +95,7 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
   app.get('/map/chargingPile.html', async (_request, reply) => {
     const nonce = crypto.randomBytes(16).toString('base64');
     htmlHeaders(reply, nonce);
-    const rows = await db.selectFrom('charging_piles').selectAll().orderBy('sort_order').orderBy('id').execute();
+    const rows = await chargingPiles(db);
     return chargingPilePage(
       rows.map((r) => ({
         name: r.name,
@@ -137,15 +114,8 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
     { schema: { querystring: pagingQuery }, preHandler: requireRider },
     async (request) => {
       const { page, limit } = request.query;
-      const riderId = request.riderId;
-      const mine = db
-        .selectFrom('rider_messages')
-        .where((eb) => eb.or([eb('user_id', '=', riderId), eb('user_id', 'is', null)]));
-      const [rows, count] = await Promise.all([
-        mine.select(['id', 'content']).orderBy('id', 'desc').limit(limit).offset(offsetOf(page, limit)).execute(),
-        mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return success({ message: rows, page, total_count: Number(count.n) });
+      const { rows, total } = await messagePage(db, request.riderId, limit, offsetOf(page, limit));
+      return success({ message: rows, page, total_count: total });
     },
   );
 
@@ -158,10 +128,7 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
       if ([...content].length > FEEDBACK_MAX) return failure(`反馈内容不能超过${FEEDBACK_MAX}字`);
       const allowed = await hit(db, `feedback:${request.riderId}`, FEEDBACK_WINDOW_MS, FEEDBACK_PER_WINDOW, app.now());
       if (!allowed) return failure('提交过于频繁，请稍后再试');
-      await db
-        .insertInto('rider_feedback')
-        .values({ user_id: request.riderId, content, created_at: app.now() })
-        .execute();
+      await saveFeedback(db, request.riderId, content, app.now());
       return success({ content: '提交成功' });
     },
   );

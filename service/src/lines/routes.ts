@@ -22,12 +22,12 @@ import {
   type TypedApp,
 } from '../http/schemas';
 import { requireRider } from '../http/session';
-import { checkPayKind, paymentSettings, TradeState } from '../payments';
+import { checkPayKind, paymentSettings, riderTradeProgress, type TradeProgress } from '../payments';
 import { loadScannerSettings, scanBody, scanPass } from '../scanner';
-import { readBookingRecords } from './bookingRecords';
+import { holdsTicket, readBookingRecords, ridePage } from './bookingRecords';
+import { appVersion, findLine, linePage, linePrice, lineTypePage, selectionTypes } from './catalogue';
 import { mapPage, missingMapPage, readStations } from './mapPage';
 import { buyTickets, chosenDaysSchema, readChosenDays, refundBooking } from './purchase';
-import { BookingStatus } from './tables';
 import { LINE_PURPOSE, Refusal, salesWindow, seatsByDay } from './tickets';
 
 const PLATFORMS = new Set(['android', 'ios', 'web']);
@@ -42,13 +42,7 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
 
   app.get('/line/getLineSelectTypeList', async () => {
-    const rows = await db
-      .selectFrom('selection_types')
-      .select(['id', 'typename'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-    return success({ content: rows });
+    return success({ content: await selectionTypes(db) });
   });
 
   app.get(
@@ -56,22 +50,8 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
     { schema: { querystring: lineTypeListQuery } },
     async (request) => {
       const { page, limit, type = '' } = request.query;
-      const offset = offsetOf(page, limit);
-      const base = db
-        .selectFrom('line_types')
-        .innerJoin('selection_types', 'selection_types.id', 'line_types.selection_type_id')
-        .where('selection_types.typename', '=', type);
-      const [rows, count] = await Promise.all([
-        base
-          .select(['line_types.id', 'line_types.name', 'line_types.img', 'line_types.synopsis', 'line_types.state'])
-          .orderBy('line_types.sort_order')
-          .orderBy('line_types.id')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return success({ list: rows, page, total: Number(count.n) });
+      const { rows, total } = await lineTypePage(db, type, limit, offsetOf(page, limit));
+      return success({ list: rows, page, total });
     },
   );
 
@@ -83,18 +63,7 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
       const offset = offsetOf(page, limit);
       // The catalogue changes rarely and is read on every visit of the lines tab.
       return sendCachedAnswer(request, reply, `typeLine:${lineTypeId}:${page}:${limit}`, ['lines'], async () => {
-        const base = db.selectFrom('lines').where('line_type_id', '=', lineTypeId);
-        const [rows, count] = await Promise.all([
-          base
-            .select(['id', 'name', 'start_station', 'end_station', 'depart_time', 'price', 'money', 'state'])
-            .orderBy('sort_order')
-            .orderBy('depart_time')
-            .orderBy('id')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
-          base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ]);
+        const { rows, total } = await linePage(db, lineTypeId, limit, offset);
         const list = rows.map((r) => ({
           id: r.id,
           name: r.name,
@@ -105,7 +74,7 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
           money: yuan(r.money),
           state: r.state,
         }));
-        return success({ list, page, total: Number(count.n) });
+        return success({ list, page, total });
       });
     },
   );
@@ -116,13 +85,7 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
     async (request) => {
       const platform = (request.query.platform ?? '').toLowerCase();
       if (!PLATFORMS.has(platform)) return failure('未知的平台');
-      const appId = request.query.app;
-      const row = await db
-        .selectFrom('app_versions')
-        .selectAll()
-        .where('platform', '=', platform)
-        .where('app', '=', appId)
-        .executeTakeFirst();
+      const row = await appVersion(db, platform, request.query.app);
       if (!row) return failure('暂无版本信息');
       return success({
         content: {
@@ -149,9 +112,7 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
         .header('cache-control', 'no-cache')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:");
-      const line = request.validationError
-        ? undefined
-        : await db.selectFrom('lines').selectAll().where('id', '=', request.query.id).executeTakeFirst();
+      const line = request.validationError ? undefined : await findLine(db, request.query.id);
       if (!line) return reply.code(404).send(missingMapPage());
       return mapPage({
         name: line.name,
@@ -166,6 +127,14 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
 
 const lineParams = params({ lineId: id });
 const daysBody = object({ dates: chosenDaysSchema });
+
+/** What the app is told about a line trade that is not (or no longer) a paid one. */
+const SYNC_REFUSAL: Record<Exclude<TradeProgress, 'paid'>, string> = {
+  missing: '订单不存在',
+  refunded: '所选日期已无余票，款项将原路退回',
+  expired: '订单已超时，请重新下单',
+  unpaid: '支付尚未完成',
+};
 
 function externalBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -184,9 +153,7 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
       { schema: { params: lineParams } },
       async (request, reply) => {
         const { lineId } = request.params;
-        const line = await requestReads(request).get(`line:${lineId}`, ['lines'], () =>
-          db.selectFrom('lines').selectAll().where('id', '=', lineId).executeTakeFirst(),
-        );
+        const line = await requestReads(request).get(`line:${lineId}`, ['lines'], () => findLine(db, lineId));
         if (!line) return failure('线路不存在');
         if (line.state !== 2) return success({ content: [] });
         const now = app.now();
@@ -206,14 +173,10 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
       { schema: { params: lineParams, body: daysBody } },
       async (request) =>
         answerRefusal(async () => {
-          const line = await db
-            .selectFrom('lines')
-            .select(['price'])
-            .where('id', '=', request.params.lineId)
-            .executeTakeFirst();
-          if (!line) throw new Refusal('线路不存在');
+          const price = await linePrice(db, request.params.lineId);
+          if (price === undefined) throw new Refusal('线路不存在');
           const days = readChosenDays(request.body.dates);
-          return success({ content: line.price * days.length });
+          return success({ content: price * days.length });
         }),
     );
 
@@ -251,22 +214,8 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
       '/lineBooking/sync/:tradeNo',
       { schema: { params: params({ tradeNo }), body: anyObjectBody } },
       async (request) => {
-        const trade = await db
-          .selectFrom('trades')
-          .select(['state', 'expires_at', 'refunded', 'amount'])
-          .where('trade_no', '=', request.params.tradeNo)
-          .where('user_id', '=', request.riderId)
-          .where('purpose', '=', LINE_PURPOSE)
-          .executeTakeFirst();
-        if (!trade) return failure('订单不存在');
-        if (trade.state === TradeState.paid) {
-          if (trade.refunded >= trade.amount && trade.amount > 0) return failure('所选日期已无余票，款项将原路退回');
-          return success({ content: '交易成功' });
-        }
-        if (trade.state === TradeState.expired || (trade.expires_at !== null && trade.expires_at <= app.now())) {
-          return failure('订单已超时，请重新下单');
-        }
-        return failure('支付尚未完成');
+        const progress = await riderTradeProgress(db, request.riderId, request.params.tradeNo, LINE_PURPOSE, app.now());
+        return progress === 'paid' ? success({ content: '交易成功' }) : failure(SYNC_REFUSAL[progress]);
       },
     );
 
@@ -295,14 +244,7 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
     );
 
     rider.post('/lineBooking/hasBooking', { schema: { body: anyObjectBody } }, async (request) => {
-      const held = await db
-        .selectFrom('line_bookings')
-        .select('id')
-        .where('user_id', '=', request.riderId)
-        .where('status', '=', BookingStatus.booked)
-        .where('ride_date', '>=', localDate(app.now()))
-        .limit(1)
-        .executeTakeFirst();
+      const held = await holdsTicket(db, request.riderId, localDate(app.now()));
       return held ? success({ content: '持有车票' }) : failure('暂无车票');
     });
 
@@ -326,23 +268,10 @@ async function rideRecordRoutes(app: TypedApp): Promise<void> {
     { preHandler: requireRider, schema: { querystring: pagingQuery } },
     async (request) => {
       const { page, limit } = request.query;
-      const { count } = await app.db
-        .selectFrom('rides')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('user_id', '=', request.riderId)
-        .executeTakeFirstOrThrow();
-      const rows = await app.db
-        .selectFrom('rides')
-        .select(['id', 'ride_time', 'price', 'start_station', 'end_station', 'line_name'])
-        .where('user_id', '=', request.riderId)
-        .orderBy('ride_time', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offsetOf(page, limit))
-        .execute();
+      const { rows, total } = await ridePage(app.db, request.riderId, limit, offsetOf(page, limit));
       return success({
         page,
-        total_count: Number(count),
+        total_count: total,
         tickets: rows.map((r) => ({
           id: r.id,
           time: r.ride_time,

@@ -2,7 +2,7 @@ import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db';
 import { changedRows, prepared } from '../db/prepared';
 import { BookingStatus, type LinesTable } from './tables';
-import { refundTrade, registerTradePurpose, type Trade, type TradePurpose } from '../payments';
+import { refundTrade, type Trade, type TradePurpose } from '../payments';
 import {
   addDays,
   dayNumber,
@@ -192,5 +192,3 @@ export const linePurpose: TradePurpose = {
     }
   },
 };
-
-registerTradePurpose(LINE_PURPOSE, linePurpose);

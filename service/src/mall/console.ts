@@ -1,4 +1,5 @@
 import '../http/context';
+import { consoleOrders } from './commodities';
 import { CommodityOrderState } from './tables';
 import { object, pageNo, type TypedApp } from '../http/schemas';
 import { yuanText } from '../../../common/money';
@@ -25,37 +26,7 @@ export default async function mallConsole(app: TypedApp): Promise<void> {
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       const { page } = request.query as { page: number };
-      const [rows, paid, all] = await Promise.all([
-        app.db
-          .selectFrom('commodity_orders')
-          .innerJoin('users', 'users.id', 'commodity_orders.user_id')
-          .select([
-            'commodity_orders.trade_no',
-            'commodity_orders.name',
-            'commodity_orders.amount',
-            'commodity_orders.points',
-            'commodity_orders.total',
-            'commodity_orders.pay_kind',
-            'commodity_orders.state',
-            'commodity_orders.created_at',
-            'commodity_orders.paid_at',
-            'users.phone',
-          ])
-          .orderBy('commodity_orders.created_at', 'desc')
-          .orderBy('commodity_orders.id', 'desc')
-          .limit(PAGE_SIZE)
-          .offset((page - 1) * PAGE_SIZE)
-          .execute(),
-        app.db
-          .selectFrom('commodity_orders')
-          .where('state', '=', CommodityOrderState.paid)
-          .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('total').as('cents')])
-          .executeTakeFirstOrThrow(),
-        app.db
-          .selectFrom('commodity_orders')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
-      ]);
+      const { rows, paid, all } = await consoleOrders(app.db, page, PAGE_SIZE);
       const pages = Math.max(1, Math.ceil(Number(all.n) / PAGE_SIZE));
       const body = rows.map(
         (r) =>

@@ -1,10 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { bodyFields } from '../http/context';
-import { isUniqueViolation } from '../http/answer';
 import { multilineText, object, text as textField, type TypedApp } from '../http/schemas';
-import { isPhoneNumber } from '../account/validation';
+import { isPhoneNumber } from '../account';
 import { CODE_PATTERN, normaliseCode, randomCode } from './codes';
 import { grantCoupons } from './coupons';
+import { consoleOffers, createCode, type NewCode } from './operator';
 import { dayEnd, dayStart, localDate } from './dates';
 import { html, type SafeHtml } from '../http/html';
 import { consolePage, requireOperator } from '../operator';
@@ -32,17 +32,6 @@ const couponFormBody = object({
   ends: dateField,
 });
 
-/** A form posted from another site carries its own Origin; refuse it. */
-function fromOtherSite(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
-}
-
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 function wholeNumber(v: unknown, min: number, max: number): number | null {
@@ -52,14 +41,7 @@ function wholeNumber(v: unknown, min: number, max: number): number | null {
   return n >= min && n <= max ? n : null;
 }
 
-export type CodeForm = {
-  code: string;
-  remark: string;
-  points: number;
-  stock: number;
-  startsAt: number;
-  endsAt: number;
-};
+export type CodeForm = NewCode;
 
 /** Reads the new-code form; a text is the refusal to show. */
 export function readCodeForm(body: Record<string, unknown>, now: number): CodeForm | string {
@@ -159,30 +141,7 @@ export default async function offersConsole(app: TypedApp): Promise<void> {
 
   async function render(reply: FastifyReply, notice: Notice, status = 200) {
     const now = app.now();
-    const [codes, coupons] = await Promise.all([
-      db
-        .selectFrom('conversion_codes')
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(50)
-        .execute(),
-      db
-        .selectFrom('coupons')
-        .innerJoin('users', 'users.id', 'coupons.user_id')
-        .select([
-          'coupons.id',
-          'users.phone',
-          'coupons.name',
-          'coupons.denomination',
-          'coupons.ends_at',
-          'coupons.used',
-        ])
-        .orderBy('coupons.created_at', 'desc')
-        .orderBy('coupons.id', 'desc')
-        .limit(30)
-        .execute(),
-    ]);
+    const { codes, coupons } = await consoleOffers(db);
     const today = localDate(now);
     const content: SafeHtml = html`${STYLE}
       <div class="offers">
@@ -310,27 +269,10 @@ export default async function offersConsole(app: TypedApp): Promise<void> {
   app.get('/offers', { preHandler: requireOperator }, async (_request, reply) => render(reply, null));
 
   app.post('/offers/codes', { preHandler: requireOperator, schema: { body: codeFormBody } }, async (request, reply) => {
-    if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
     const form = readCodeForm(bodyFields(request.body), app.now());
     if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);
-    try {
-      await app.database.write((trx) =>
-        trx
-          .insertInto('conversion_codes')
-          .values({
-            code: form.code,
-            remark: form.remark,
-            points: form.points,
-            stock: form.stock,
-            starts_at: form.startsAt,
-            ends_at: form.endsAt,
-            created_at: app.now(),
-          })
-          .execute(),
-      );
-    } catch (err) {
-      if (isUniqueViolation(err)) return render(reply, { ok: false, text: `兑换码 ${form.code} 已存在` }, 409);
-      throw err;
+    if (!(await createCode(app.database, form, app.now()))) {
+      return render(reply, { ok: false, text: `兑换码 ${form.code} 已存在` }, 409);
     }
     return render(reply, { ok: true, text: `已创建兑换码 ${form.code}：${form.points} 积分，共 ${form.stock} 份` });
   });
@@ -339,7 +281,6 @@ export default async function offersConsole(app: TypedApp): Promise<void> {
     '/offers/coupons',
     { preHandler: requireOperator, schema: { body: couponFormBody } },
     async (request, reply) => {
-      if (fromOtherSite(request)) return render(reply, { ok: false, text: '请求来源无效' }, 403);
       const now = app.now();
       const form = readCouponForm(bodyFields(request.body), now);
       if (typeof form === 'string') return render(reply, { ok: false, text: form }, 400);

@@ -1,16 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { anyObjectBody, object, text, type TypedApp } from '../http/schemas';
-import { isForeignOrigin } from '../http/origin';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
 import { html, page, type SafeHtml } from '../http/html';
-import activitiesConsole from '../activities/console';
-import charterConsole from '../charter/console';
-import infoConsole from '../info/console';
-import mallConsole from '../mall/console';
-import offersConsole from '../offers/console';
-import scannerConsole from '../lines/console';
 
 export const OPERATOR_COOKIE: CookieSpec = { name: 'lantu_op', path: '/operator', sameSite: 'strict' };
 const OPERATOR_SESSION_TTL_MS = 12 * 3600 * 1000;
@@ -83,14 +76,8 @@ export function consolePage(title: string, content: SafeHtml): string {
   );
 }
 
-/** The operator console, mounted at /operator. */
+/** The console's frame, mounted at /operator: sign-in, sign-out and the overview. Each area serves its own section page. */
 export default async function operatorConsole(app: TypedApp): Promise<void> {
-  await app.register(scannerConsole);
-  await app.register(offersConsole);
-  await app.register(charterConsole);
-  await app.register(activitiesConsole);
-  await app.register(mallConsole);
-  await app.register(infoConsole);
   app.get('/', async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!(await isOperator(request))) return loginPage();
@@ -108,7 +95,6 @@ export default async function operatorConsole(app: TypedApp): Promise<void> {
     { schema: { body: object({ password: text(200) }) } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (isForeignOrigin(request)) return reply.code(403).send(loginPage('请求来源无效'));
       const allowed = await hit(app.db, `operator-login:${request.ip}`, LOGIN_WINDOW_MS, LOGIN_MAX_TRIES, app.now());
       if (!allowed) return reply.code(429).send(loginPage('尝试次数过多，请稍后再试'));
       const { password } = request.body;
@@ -121,8 +107,6 @@ export default async function operatorConsole(app: TypedApp): Promise<void> {
   );
 
   app.post('/logout', { schema: { body: anyObjectBody } }, async (request, reply) => {
-    if (isForeignOrigin(request))
-      return reply.code(403).type('text/html; charset=utf-8').send(loginPage('请求来源无效'));
     await endKindSession(request, reply, OPERATOR_COOKIE);
     return reply.redirect('/operator/', 303);
   });

@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import { failure, success } from '../http/answer';
-import { params, tradeNo, type TypedApp } from '../http/schemas';
-import { acceptAlipayReport, paymentSettings, riderTradeState, TRADE_REFUNDED } from './index';
+import { params, text, tradeNo, Type, type TypedApp } from '../http/schemas';
+import { paymentSettings } from './settings';
+import { acceptAlipayReport, riderTradeState, TRADE_REFUNDED } from './trades';
 import { requireRider } from '../http/session';
 
 /** Payment routes shared by every area that sells: the Alipay report and a trade's state. Rider-scoped. */
@@ -15,8 +15,8 @@ export default async function tradeRoutes(app: TypedApp): Promise<void> {
     // The report is form-encoded (its raw text is what is verified) or plain text.
     rider.post(
       '/alipay/ret',
-      { schema: { body: { anyOf: [{ type: 'object' }, { type: 'string', maxLength: 4096 }] } } },
-      async (request: FastifyRequest) => {
+      { schema: { body: Type.Union([Type.Object({}), text(4096)]) } },
+      async (request) => {
         const text = request.rawBody ?? (typeof request.body === 'string' ? request.body : '');
         const accepted = await acceptAlipayReport(app.database, payments, request.riderId, text, app.now());
         return accepted.ok ? success({ content: '支付成功' }) : failure(accepted.message);

@@ -338,3 +338,26 @@ export async function riderTradeState(
   if (!trade || trade.state !== TradeState.paid) return 'unpaid';
   return trade.amount > 0 && trade.refunded >= trade.amount ? 'refunded' : 'paid';
 }
+
+export type TradeProgress = 'missing' | 'paid' | 'refunded' | 'expired' | 'unpaid';
+
+/** Where the rider's trade of `purpose` stands: unknown (or another rider's), paid, given back, lapsed, or still open. */
+export async function riderTradeProgress(
+  db: Kysely<Database>,
+  riderId: number,
+  tradeNo: string,
+  purpose: string,
+  now: number,
+): Promise<TradeProgress> {
+  const trade = await db
+    .selectFrom('trades')
+    .select(['state', 'expires_at', 'refunded', 'amount'])
+    .where('trade_no', '=', tradeNo)
+    .where('user_id', '=', riderId)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  if (!trade) return 'missing';
+  if (trade.state === TradeState.paid) return trade.refunded >= trade.amount && trade.amount > 0 ? 'refunded' : 'paid';
+  if (trade.state === TradeState.expired || (trade.expires_at !== null && trade.expires_at <= now)) return 'expired';
+  return 'unpaid';
+}

@@ -1,5 +1,4 @@
-import { lastSandboxCode } from '../account/sms';
-import { isPhoneNumber } from '../account/validation';
+import { isPhoneNumber, lastSandboxCode } from '../account';
 import { failure, success } from '../http/answer';
 import '../http/context';
 import { object, phoneText, type TypedApp } from '../http/schemas';

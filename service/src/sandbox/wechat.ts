@@ -1,5 +1,4 @@
-import { loadAccountSettings } from '../account/settings';
-import { issueAuthCode } from '../account/wechat';
+import { issueAuthCode, loadAccountSettings, sandboxIdentities } from '../account';
 import { failure, success } from '../http/answer';
 import { object, text, type TypedApp } from '../http/schemas';
 
@@ -11,11 +10,7 @@ export default async function wechatRoutes(app: TypedApp): Promise<void> {
   if (!loadAccountSettings(app.config.mode).wechatSandbox) return;
 
   app.get('/wechat/identities', async () => {
-    const rows = await app.db
-      .selectFrom('wechat_identities')
-      .select(['open_id', 'nickname'])
-      .orderBy('open_id')
-      .execute();
+    const rows = await sandboxIdentities(app.db);
     return success({ list: rows.map((r) => ({ openId: r.open_id, nickname: r.nickname })) });
   });
 

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import '../http/context';
 import { answerRefusal, failure, success } from '../http/answer';
+import { externalBase } from '../http/origin';
 import { anyObjectBody, object, pageNo, pageSize, phoneText, text, tradeNo } from '../http/schemas';
 import { requireRider } from '../http/session';
 import { yuan } from '../../../common/money';
@@ -37,10 +38,6 @@ const bookingBody = object(
 const ordersQuery = object({ phone: phoneText, page: pageNo, limit: pageSize }, ['phone']);
 const payBody = object({ payType: { type: 'integer', enum: [1, 2] }, tradeNo }, ['payType', 'tradeNo']);
 const stateQuery = object({ tradeNo }, ['tradeNo']);
-
-function externalBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** Rider routes of the charter service, mounted at /charter. */
 export default async function charterRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import '../http/context';
 import { answerRefusal, failure, success } from '../http/answer';
+import { externalBase } from '../http/origin';
 import { id, object, offsetOf, pagingQuery, type PagingQuery } from '../http/schemas';
 import { requireRider } from '../http/session';
 import {
@@ -13,10 +14,6 @@ import {
 } from './commodities';
 import { loadMallSettings } from './settings';
 import { paymentSettings } from '../payments';
-
-function externalBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 const detailQuery = object({ id }, ['id']);
 const buyBody = object(

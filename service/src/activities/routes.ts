@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { ALREADY_JOINED, joinActivity } from './join';
 import { claimRedEnvelope, joinCampaign, runningCampaign } from './campaigns';
 import { activityPage, missingActivityPage } from './page';
@@ -6,6 +5,7 @@ import { dateTimeText, detailText, payStatus, remainDays, webAddress, type Activ
 import { ActivityKind } from './tables';
 import { activityList, activityTypes, findActivity, riderSignupPage } from './catalogue';
 import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
+import { externalBase } from '../http/origin';
 import '../http/context';
 import { anyObjectBody, id, integer, object, offsetOf, pageNo, pageSize, text, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
@@ -16,10 +16,6 @@ const idQuery = object({ id }, ['id']);
 const pagingQuery = object({ page: pageNo, limit: pageSize });
 // Any whole kind: one this service does not take is refused with the rider's text.
 const joinBody = object({ id, order_type: integer(0, 99) }, ['id', 'order_type']);
-
-function externalBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** A title the records tab reads as words: the genre, then the title (a space inside it would split it). */
 function recordTitle(genre: string, title: string): string {

@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import '../http/context';
 import { answerRefusal, failure, success } from '../http/answer';
+import { externalBase } from '../http/origin';
 import {
   anyObjectBody,
   integer,
@@ -47,10 +47,6 @@ const bookingBody = object(
 const ordersQuery = object({ phone: phoneText, page: pageNo, limit: pageSize }, ['phone']);
 const payBody = object({ payType: integerCode([1, 2]), tradeNo }, ['payType', 'tradeNo']);
 const stateQuery = object({ tradeNo }, ['tradeNo']);
-
-function externalBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** Rider routes of the charter service, mounted at /charter. */
 export default async function charterRoutes(app: TypedApp): Promise<void> {

@@ -33,3 +33,8 @@ export function installOriginCheck(app: FastifyInstance): void {
     void reply.code(403).send(failure('请求来源无效'));
   });
 }
+
+/** The service's own origin as the rider's device reached it (the proxy's view when TRUST_PROXY is on). */
+export function externalBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

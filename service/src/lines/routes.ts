@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { localDate, localDateTimeText } from '../../../common/dates';
 import { yuan } from '../../../common/money';
 import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
+import { externalBase } from '../http/origin';
 import '../http/context';
 import { requestReads, sendCachedAnswer } from '../http/reads';
 import {
@@ -135,10 +136,6 @@ const SYNC_REFUSAL: Record<Exclude<TradeProgress, 'paid'>, string> = {
   expired: '订单已超时，请重新下单',
   unpaid: '支付尚未完成',
 };
-
-function externalBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** Seats, prices, purchases, payment confirmation, the rider's bookings and refunds. All rider-scoped. */
 async function bookingRoutes(app: TypedApp): Promise<void> {

@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import '../http/context';
 import { answerRefusal, failure, success } from '../http/answer';
+import { externalBase } from '../http/origin';
 import { id, integer, integerCode, object, offsetOf, pagingQuery, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
 import {
@@ -13,10 +13,6 @@ import {
 } from './commodities';
 import { loadMallSettings } from './settings';
 import { paymentSettings } from '../payments';
-
-function externalBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 const detailQuery = object({ id }, ['id']);
 const buyBody = object(

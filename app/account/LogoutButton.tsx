@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ActionCreatorsRecord } from '../frame/store/ActionCreators';
+import type { ActionCatalogue } from '../frame/store/types';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 
 export type LogoutButtonProps = {
   isLogin: boolean;
   navigator: NavigatorApi;
-  actions: ActionCreatorsRecord;
+  actions: ActionCatalogue;
 };
 
 /** The red bar at the foot of the profile; closes the profile at once, without waiting for the answer. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '../frame/widgets/Text';
-import { useWindow } from '../frame/widgets/Theme';
-import { uploadAddress } from './activityText';
+import { useWindow } from '../frame/Theme';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { useJoining } from './joinGuard';
 import { Overlay } from './Overlay';
 
@@ -88,7 +88,7 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
           testID="activity-popup-picture"
         >
           <Image
-            source={{ uri: uploadAddress(picture) }}
+            source={{ uri: uploadUrl(picture) ?? '' }}
             style={StyleSheet.absoluteFill}
             resizeMode="contain"
             onLoad={(event) => {

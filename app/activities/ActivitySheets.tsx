@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../frame/widgets/Icon';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { Overlay } from './Overlay';
 
 const SHARE_WECHAT = require('../image/mine/share_wechat.png');

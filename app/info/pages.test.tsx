@@ -4,7 +4,7 @@ import { expectConsole } from '../../test-utils/console';
 import { flush, installFakeFetch, json } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
-import { AgreementScreen } from '../account/AgreementScreen';
+import { AgreementScreen } from '../account';
 import { userInitial } from '../account/UserReducer';
 import { AppConfig, BuildSettings } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';

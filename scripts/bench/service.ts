@@ -78,11 +78,12 @@ async function insertMany<T extends keyof Database>(
 async function serve(): Promise<void> {
   const { loadConfig } = await import('../../service/src/config');
   const { openDatabase } = await import('../../service/src/db');
-  const { migrate } = await import('../../service/src/db/migrations');
-  const { runSeeds } = await import('../../service/src/db/seed');
+  const { migrate } = await import('../../service/src/migrations');
+  const { runSeeds } = await import('../../service/src/db/seeds');
+  const { seeds } = await import('../../service/src/seeds');
   const { createSessionRow } = await import('../../service/src/http/session');
   const { buildServer } = await import('../../service/src/server');
-  const { addDays, localDate } = await import('../../service/src/lines/dates');
+  const { addDays, localDate } = await import('../../common/dates');
 
   const scale = Number(process.env.BENCH_SCALE ?? 0);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
@@ -105,7 +106,7 @@ async function serve(): Promise<void> {
   if (schema) await admin(`create schema ${schema}`);
   const database = openDatabase(config, { schema });
   await migrate(database);
-  await runSeeds(database, config.uploadDir);
+  await runSeeds(database, config.uploadDir, seeds);
   const db = database.db;
   const now = Date.now();
   const today = localDate(now);

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { pinnedClock, realClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
-import { migrate } from './db/migrations';
-import { runSeeds } from './db/seed';
+import { migrate } from './migrations';
+import { runSeeds } from './db/seeds';
+import { seeds } from './seeds';
 import { purgeExpired } from './http/rateLimit';
 import { buildServer } from './server';
 
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   const database = openDatabase(config);
   await migrate(database);
   // A production database gets the reference data (lines, pictures) only: no demo riders with points.
-  await runSeeds(database, config.uploadDir, undefined, now(), { demo: config.mode !== 'production' });
+  await runSeeds(database, config.uploadDir, seeds, now(), { demo: config.mode !== 'production' });
 
   const app = buildServer(config, { database, clock });
   // The areas read their own settings as they register: a missing or wrong one stops the start

@@ -9,20 +9,28 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { sql } from 'kysely';
-import charterService from './charter';
 import { realClock, type ServiceClock } from './clock';
 import { projectRoot, type Config } from './config';
 import { isDatabaseUnavailable, openDatabase, type DatabaseHandle } from './db';
+import type { AreaMounts } from './http/area';
 import { installAccessLog, redactUrl } from './http/accessLog';
 import { error, failure } from './http/answer';
 import { installOriginCheck } from './http/origin';
 import './http/context';
 import { installFormBodies } from './http/forms';
 import { inputKeywords, installInputRules } from './http/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { hasFile, REVALIDATE, serveDirectory, webBuildCaching } from './http/staticFiles';
-import mainService from './main';
+import account from './account';
+import activities, { ACTIVITY_PURPOSE, activityPurpose } from './activities';
+import charter, { CHARTER_PURPOSE, charterPurpose } from './charter';
+import info from './info';
+import lines, { LINE_PURPOSE, linePurpose } from './lines';
+import mall, { MALL_PURPOSE, mallPurpose } from './mall';
+import offers from './offers';
 import operatorConsole from './operator';
-import { escapeHtml } from './operator/html';
+import payments, { registerTradePurpose, type TradePurpose } from './payments';
+import { html, pageShell } from './http/html';
 import sandboxes from './sandbox';
 
 export interface ServerDeps {
@@ -38,6 +46,14 @@ export interface ServerDeps {
 }
 
 export const defaultPagesDir = path.join(projectRoot, 'service', 'pages');
+
+/** What a paid trade of each purpose hands over; payments refuse to open a trade of any other. */
+const TRADE_PURPOSES: readonly (readonly [string, TradePurpose])[] = [
+  [LINE_PURPOSE, linePurpose],
+  [CHARTER_PURPOSE, charterPurpose],
+  [ACTIVITY_PURPOSE, activityPurpose],
+  [MALL_PURPOSE, mallPurpose],
+];
 
 const NOT_FOUND = { result: 'error', content: '未找到' } as const;
 
@@ -79,14 +95,16 @@ function outageLog(app: FastifyInstance) {
 }
 
 function missingWebBuildPage(webDir: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>岚途通勤</title></head>
-<body style="font-family: system-ui, sans-serif; max-width: 40em; margin: 3em auto; padding: 0 1em">
-<h1>岚途通勤</h1>
-<p>The web build of the app is missing: no <code>index.html</code> in <code>${escapeHtml(webDir)}</code>.</p>
-<p>Build it with <code>npm run build:web</code>, then reload this page. The services at
-<code>/main/</code> and <code>/charter</code> are running.</p>
-</body></html>`;
+  return pageShell(
+    '岚途通勤',
+    'body { font-family: system-ui, sans-serif; max-width: 40em; margin: 3em auto; padding: 0 1em }',
+    html`<h1>岚途通勤</h1>
+      <p>The web build of the app is missing: no <code>index.html</code> in <code>${webDir}</code>.</p>
+      <p>
+        Build it with <code>npm run build:web</code>, then reload this page. The services at <code>/main/</code> and
+        <code>/charter</code> are running.
+      </p>`,
+  );
 }
 
 export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInstance {
@@ -94,6 +112,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   const database = deps.database ?? openDatabase(config);
   const pagesDir = deps.pagesDir ?? defaultPagesDir;
 
+  // Route inputs are declared once, in TypeBox: the schema Ajv checks (with the rules below) is
+  // also the type the handler reads.
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -115,7 +135,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     frameworkErrors: (_err, _request, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(failure('请求格式错误'));
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
   app.decorate('database', database);
@@ -188,10 +208,15 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     }
   });
 
-  void app.register(mainService, { prefix: '/main' });
-  void app.register(charterService, { prefix: '/charter' });
-  void app.register(sandboxes, { prefix: '/sandbox' });
+  for (const [name, purpose] of TRADE_PURPOSES) registerTradePurpose(name, purpose);
+
+  // Every area serves its rider routes under /main (charter under /charter) and its console page
+  // under /operator, beside the console's own sign-in and overview.
+  const main: AreaMounts = { rider: '/main', console: '/operator' };
+  for (const area of [account, lines, payments, offers, activities, mall, info]) void app.register(area, main);
+  void app.register(charter, { rider: '/charter', console: '/operator' });
   void app.register(operatorConsole, { prefix: '/operator' });
+  void app.register(sandboxes, { prefix: '/sandbox' });
 
   return app;
 }

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import type { ActivitiesTable } from '../src/db/schema/activities';
+import type { ActivitiesTable } from '../src/activities/tables';
 import fs from 'node:fs';
 import path from 'node:path';
 import { makeTestServer, operatorCookie, operatorForm, riderCalls, riderPoints, type TestServer } from './helpers';

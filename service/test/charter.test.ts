@@ -1,5 +1,5 @@
 import { consoleOrders, REPEATED_BOOKING } from '../src/charter/orders';
-import { charterSeeds } from '../src/db/seed/charter';
+import { charterSeeds } from '../src/charter/seed';
 import { makeTestServer, operatorCookie, operatorForm, riderCalls, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
@@ -146,12 +146,14 @@ describe('booking', () => {
     clock = T0 + 4 * 60_000;
     expect(await same()).toMatchObject({ result: 'failure', content: REPEATED_BOOKING });
     // Blanks around the places make no other booking.
-    expect(
-      await call(rider, 'POST', '/order/createOrder', booking(rider, { start: ' 滨江区政府 ' })),
-    ).toMatchObject({ content: REPEATED_BOOKING });
+    expect(await call(rider, 'POST', '/order/createOrder', booking(rider, { start: ' 滨江区政府 ' }))).toMatchObject({
+      content: REPEATED_BOOKING,
+    });
     // Any field changed is another booking; so is the same one from another rider.
     for (const extra of [{ amount: 3 }, { end: '灵隐寺' }, { commodityId: 2 }, { endTime: T0 + DAY + 9 * HOUR }]) {
-      expect(await call(rider, 'POST', '/order/createOrder', booking(rider, extra))).toMatchObject({ result: 'success' });
+      expect(await call(rider, 'POST', '/order/createOrder', booking(rider, extra))).toMatchObject({
+        result: 'success',
+      });
     }
     expect(await call(other, 'POST', '/order/createOrder', booking(other))).toMatchObject({ result: 'success' });
     clock = T0 + 5 * 60_000 + 1;

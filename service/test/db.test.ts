@@ -1,13 +1,83 @@
-import { ActivityKind } from '../src/db/schema/activities';
+import { ActivityKind } from '../src/activities/tables';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../src/db';
-import { migrate, migrations, type Migration } from '../src/db/migrations';
+import type { Database, DatabaseHandle } from '../src/db';
+import { spawn } from 'node:child_process';
+import { migrate, migrations, type Migration } from '../src/migrations';
 import { prepared } from '../src/db/prepared';
-import { runSeeds, seeds, type AreaSeed } from '../src/db/seed';
+import { runSeeds, type AreaSeed } from '../src/db/seeds';
+import { seeds } from '../src/seeds';
 import { hit } from '../src/http/rateLimit';
 import { makeTestServer, openTestDatabase, testEngine, type TestDatabase } from './helpers';
+
+/** The steps as the runner before Kysely's Migrator knew them, in the order it ran them. */
+const FORMER_ORDER = [
+  '001_core',
+  '002_account',
+  '003_lines',
+  '004_rides',
+  '005_line_order',
+  'offers_001_tables',
+  'charter_001_models_orders',
+  'activities_001_tables',
+  'mall_001_commodities',
+  'info_001_tables',
+  '006_booking_index',
+  '007_pass_secrets',
+  '008_take_seats',
+];
+
+/** The names in Kysely's record, in the order it applied them. */
+async function recorded(db: Kysely<any>): Promise<string[]> {
+  const rows = await sql<{ name: string }>`select name from kysely_migration order by timestamp, name`.execute(db);
+  return rows.rows.map((r) => r.name);
+}
+
+/** What the former runner left behind after applying the first `count` steps. */
+async function migrateAsFormerRunner(handle: DatabaseHandle, count: number): Promise<void> {
+  await handle.write(async (trx) => {
+    await trx.schema
+      .createTable('schema_migrations')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'bigint', (c) => c.notNull())
+      .execute();
+    for (const step of migrations.slice(0, count)) {
+      await step.up(trx, handle.engine);
+      await trx.insertInto('schema_migrations').values({ name: step.formerName!, applied_at: Date.now() }).execute();
+    }
+  });
+}
+
+/** `processes` separate processes migrating `tdb` at once; what each applied. */
+async function migrateInProcesses(tdb: TestDatabase, processes: number): Promise<string[][]> {
+  const script = path.join(__dirname, 'migrateProcess.ts');
+  const children = Array.from({ length: processes }, () =>
+    spawn(process.execPath, ['--import', 'tsx', script, tdb.dbPath, tdb.databaseUrl ?? '', tdb.schema ?? ''], {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    }),
+  );
+  const outputs = children.map((child) => {
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    const ready = new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', () => out.startsWith('ready\n') && resolve());
+      child.on('exit', () => reject(new Error(`migrating process ended early: ${err}`)));
+    });
+    const done = new Promise<string[]>((resolve, reject) =>
+      child.on('exit', (code) =>
+        code === 0 ? resolve(JSON.parse(out.slice('ready\n'.length)) as string[]) : reject(new Error(err)),
+      ),
+    );
+    return { ready, done };
+  });
+  // Every process is up before any starts, so the runs overlap.
+  await Promise.all(outputs.map((o) => o.ready));
+  for (const child of children) child.stdin.end('go\n');
+  return Promise.all(outputs.map((o) => o.done));
+}
 
 describe('migrations', () => {
   let tdb: TestDatabase;
@@ -16,19 +86,23 @@ describe('migrations', () => {
   });
   afterEach(() => tdb.close());
 
+  test('names sort in the order the steps always ran, each step in its own area', () => {
+    expect(migrations.map((m) => m.formerName)).toEqual(FORMER_ORDER);
+    expect(migrations.map((m) => m.name)).toEqual(migrations.map((m) => m.name).sort());
+    expect(migrations.every((m) => /^\d{4}_\d{2}_\d{3}_[a-z_]+$/.test(m.name))).toBe(true);
+  });
+
   test('run once; a second run applies nothing and keeps the data', async () => {
     expect(await migrate(tdb.handle)).toEqual(migrations.map((m) => m.name));
     await tdb.handle.db.insertInto('kv').values({ key: 'k', value: 'v', updated_at: 1 }).execute();
     expect(await migrate(tdb.handle)).toEqual([]);
-    const applied = await tdb.handle.db.selectFrom('schema_migrations').select('name').execute();
-    // The table comes back in the engine's order (by name); the run order is checked above.
-    expect(applied.map((r) => r.name).sort()).toEqual(migrations.map((m) => m.name).sort());
+    expect(await recorded(tdb.handle.db)).toEqual(migrations.map((m) => m.name));
     expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toHaveLength(1);
   });
 
   test('a failing step rolls back the whole run, and the fixed list applies cleanly', async () => {
     const broken: Migration = {
-      name: '999_broken',
+      name: '9999_99_999_broken',
       async up(db) {
         await db.schema.createTable('half_done').addColumn('id', 'integer').execute();
         throw new Error('step failed');
@@ -41,16 +115,64 @@ describe('migrations', () => {
       'message',
       expect.stringContaining('half_done'),
     );
+    // Nothing of the run stayed: not the steps before the broken one either.
+    await expect(sql`select count(*) as n from users`.execute(tdb.handle.db)).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('users'),
+    );
     expect(await migrate(tdb.handle)).toEqual(migrations.map((m) => m.name));
   });
 
   test('duplicate step names are refused before anything runs', async () => {
     await expect(migrate(tdb.handle, [migrations[0], migrations[0]])).rejects.toThrow(/duplicate/);
+    await expect(migrate(tdb.handle, [migrations[0], { ...migrations[1], formerName: '001_core' }])).rejects.toThrow(
+      /duplicate/,
+    );
   });
 
-  // Two PostgreSQL pools stand for two service processes starting at once. (On SQLite the
-  // write lock serialises separate processes; one process holds a single connection.)
-  (testEngine === 'postgres' ? test : test.skip)('two processes migrating at once apply each step once', async () => {
+  test('a database the former runner migrated starts without applying anything again', async () => {
+    await migrateAsFormerRunner(tdb.handle, migrations.length);
+    await tdb.handle.db.insertInto('kv').values({ key: 'k', value: 'v', updated_at: 1 }).execute();
+    expect(await migrate(tdb.handle)).toEqual([]);
+    expect(await recorded(tdb.handle.db)).toEqual(migrations.map((m) => m.name));
+    expect(await migrate(tdb.handle)).toEqual([]);
+    expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toHaveLength(1);
+  });
+
+  test('a database of an older release gets only the steps it lacks', async () => {
+    await migrateAsFormerRunner(tdb.handle, 10);
+    expect(await migrate(tdb.handle)).toEqual(migrations.slice(10).map((m) => m.name));
+    expect(await recorded(tdb.handle.db)).toEqual(migrations.map((m) => m.name));
+  });
+
+  test('a former step this service does not know stops the start, naming it', async () => {
+    await migrateAsFormerRunner(tdb.handle, 2);
+    await tdb.handle.db.insertInto('schema_migrations').values({ name: '002_lost', applied_at: 1 }).execute();
+    await expect(migrate(tdb.handle)).rejects.toThrow(/002_lost/);
+  });
+
+  test('processes migrating at once apply each step once, on a new database and on a former one', async () => {
+    const fresh = await migrateInProcesses(tdb, 3);
+    expect(fresh.flat().sort()).toEqual(migrations.map((m) => m.name).sort());
+
+    const former = await openTestDatabase();
+    try {
+      await migrateAsFormerRunner(former.handle, 10);
+      const runs = await migrateInProcesses(former, 3);
+      expect(runs.flat().sort()).toEqual(
+        migrations
+          .slice(10)
+          .map((m) => m.name)
+          .sort(),
+      );
+      expect(await recorded(former.handle.db)).toEqual(migrations.map((m) => m.name));
+    } finally {
+      await former.close();
+    }
+  }, 60_000);
+
+  // Two PostgreSQL pools in one process stand for two service processes as well.
+  (testEngine === 'postgres' ? test : test.skip)('two pools migrating at once apply each step once', async () => {
     const other = await openTestDatabase(tdb);
     try {
       const [a, b] = await Promise.all([migrate(tdb.handle), migrate(other.handle)]);

@@ -7,8 +7,9 @@ import pg from 'pg';
 import type { ServiceClock } from '../src/clock';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type DatabaseHandle } from '../src/db';
-import { migrate } from '../src/db/migrations';
-import { runSeeds, seeds, type AreaSeed } from '../src/db/seed';
+import { migrate } from '../src/migrations';
+import { runSeeds, type AreaSeed } from '../src/db/seeds';
+import { seeds } from '../src/seeds';
 import { createSessionRow, SESSION_COOKIE } from '../src/http/session';
 import { buildServer } from '../src/server';
 
@@ -88,7 +89,10 @@ export interface TestServerOptions {
 }
 
 /** A server on a fresh migrated (and by default seeded) database, with silent logs. */
-export async function makeTestServer(overrides: Partial<Config> = {}, options: TestServerOptions = {}): Promise<TestServer> {
+export async function makeTestServer(
+  overrides: Partial<Config> = {},
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   const testDb = await openTestDatabase(options.shareDatabaseOf?.testDb);
   const config: Config = {
     ...loadConfig({
@@ -103,7 +107,8 @@ export async function makeTestServer(overrides: Partial<Config> = {}, options: T
     ...overrides,
   };
   await migrate(testDb.handle);
-  const seedList = options.seed === false ? [] : options.seed === true || options.seed === undefined ? seeds : options.seed;
+  const seedList =
+    options.seed === false ? [] : options.seed === true || options.seed === undefined ? seeds : options.seed;
   const now = options.now ?? options.clock?.now;
   await runSeeds(testDb.handle, config.uploadDir, seedList, now?.());
   const app = buildServer(config, { database: testDb.handle, now: options.now, clock: options.clock });

@@ -213,7 +213,16 @@ afterAll(() => server.close());
 /** Counts every row written to the rows riders and operators own (not sessions, codes and counters). */
 async function installAudit(): Promise<void> {
   const db = server.database.db;
-  const bookkeeping = new Set(['rate_limits', 'sessions', 'sms_codes', 'login_tokens', 'kv', 'schema_migrations']);
+  const bookkeeping = new Set([
+    'rate_limits',
+    'sessions',
+    'sms_codes',
+    'login_tokens',
+    'kv',
+    'schema_migrations',
+    'kysely_migration',
+    'kysely_migration_lock',
+  ]);
   if (server.database.engine === 'sqlite') {
     const tables = await sql<{
       name: string;

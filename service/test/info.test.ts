@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { renderPicture } from '../src/db/seed/pictures';
-import { FEEDBACK_PER_WINDOW } from '../src/main/info';
+import { renderPicture } from '../src/pictures';
+import { FEEDBACK_PER_WINDOW } from '../src/info/routes';
 import { makeTestServer, operatorCookie, operatorForm, type TestServer } from './helpers';
 import { createRider } from './riders';
 

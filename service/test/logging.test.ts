@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { loadConfig } from '../src/config';
-import { migrate } from '../src/db/migrations';
+import { migrate } from '../src/migrations';
 import { buildServer } from '../src/server';
 import { openTestDatabase, TEST_OPERATOR_PASSWORD } from './helpers';
 

@@ -1,4 +1,4 @@
-import { mallSeeds } from '../src/db/seed/mall';
+import { mallSeeds } from '../src/mall/seed';
 import { loadMallSettings } from '../src/mall/settings';
 import { makeTestServer, operatorCookie, riderCalls, riderPoints, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { seeds } from '../src/db/seed';
+import { seeds } from '../src/seeds';
 import {
   makeTestServer,
   operatorCookie,

@@ -1,6 +1,6 @@
 import { PayCode, PreLinePayCode } from '../../common/passCode';
 import { readSignedPass, SignedPayCode } from '../../common/signedPass';
-import { localDate } from '../src/lines/dates';
+import { localDate } from '../../common/dates';
 import { loadScannerSettings } from '../src/scanner';
 import { cookiesFrom, makeTestServer, operatorCookie, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { migrate } from '../src/db/migrations';
+import { migrate } from '../src/migrations';
 import { watchChanges, type PgReadCache } from '../src/db/pgReadCache';
 import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
 

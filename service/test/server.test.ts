@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { bodyFields } from '../src/http/context';
-import { id, object, params, text } from '../src/http/schemas';
+import { id, object, params, text, Type } from '../src/http/schemas';
 import { makeTestServer, testEngine, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -20,7 +20,7 @@ beforeAll(async () => {
       schema: {
         params: params({ lineId: id }),
         querystring: object({ q: text(10) }),
-        body: object({ n: id, days: { type: 'array', items: text(10) } }),
+        body: object({ n: id, days: Type.Array(text(10)) }),
       },
     },
     async (request) => ({ result: 'success', params: request.params, query: request.query, body: request.body }),

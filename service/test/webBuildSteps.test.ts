@@ -9,8 +9,7 @@ const JS = '/_expo/static/js/web';
 
 function picture(width: number, height: number, colour: (x: number, y: number) => number[]): Buffer {
   const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) png.data.set(colour(x, y), (y * width + x) * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) png.data.set(colour(x, y), (y * width + x) * 4);
   return PNG.sync.write(png);
 }
 

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db';
-import type { UsersTable } from '../db/schema/account';
+import type { UsersTable } from './tables';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -39,4 +39,16 @@ export async function findOrCreateByPhone(
     .executeTakeFirst();
   const user = await trx.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
   return { user, created: inserted !== undefined };
+}
+
+/** The rider's phone number; undefined for an unknown rider. */
+export async function riderPhone(db: Kysely<Database>, riderId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('users').select('phone').where('id', '=', riderId).executeTakeFirst();
+  return row?.phone;
+}
+
+/** The id of the rider with this phone number, if any. */
+export async function riderOfPhone(db: Kysely<Database>, phone: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+  return row?.id;
 }

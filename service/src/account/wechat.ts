@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Selectable } from 'kysely';
-import type { WechatIdentitiesTable } from '../db/schema/account';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, DatabaseHandle } from '../db';
+import { isUniqueViolation } from '../http/answer';
+import type { WechatIdentitiesTable } from './tables';
 
 export const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
 /** How long a WeChat identity that found no account waits in the session for its phone. */
@@ -61,4 +63,45 @@ export function wechatProfile(identity: WechatIdentity) {
     nickname: identity.nickname,
     headimgurl: identity.avatar ?? '',
   };
+}
+
+export const WX_TAKEN = '该微信已绑定其他账号';
+const WX_OTHER = '您已绑定其他微信';
+
+/** The rider the WeChat identity is bound to, if any. */
+export async function riderOfUnionId(db: Kysely<Database>, unionId: string): Promise<number | undefined> {
+  const holder = await db.selectFrom('users').select('id').where('wx_union_id', '=', unionId).executeTakeFirst();
+  return holder?.id;
+}
+
+/** Binds `identity` to the rider; 'bound' (also when it already was), else the refusal text. */
+export async function bindIdentity(handle: DatabaseHandle, riderId: number, identity: WechatIdentity): Promise<string> {
+  try {
+    return await handle.write(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select(['id', 'wx_union_id'])
+        .where('id', '=', riderId)
+        .executeTakeFirst();
+      if (!user) return '请先登录';
+      if (user.wx_union_id === identity.union_id) return 'bound';
+      if (user.wx_union_id !== null) return WX_OTHER;
+      const holder = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('wx_union_id', '=', identity.union_id)
+        .executeTakeFirst();
+      if (holder) return WX_TAKEN;
+      await trx.updateTable('users').set({ wx_union_id: identity.union_id }).where('id', '=', riderId).execute();
+      return 'bound';
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) return WX_TAKEN;
+    throw err;
+  }
+}
+
+/** The sandbox's WeChat identities a tester can sign in as. */
+export function sandboxIdentities(db: Kysely<Database>) {
+  return db.selectFrom('wechat_identities').select(['open_id', 'nickname']).orderBy('open_id').execute();
 }

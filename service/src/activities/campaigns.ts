@@ -4,7 +4,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
-import { ActivityKind, SignupStatus } from '../db/schema/activities';
+import { ActivityKind, SignupStatus } from './tables';
 import { isUniqueViolation, Refusal } from '../http/answer';
 import { takePlace } from './join';
 import type { Activity } from './rules';

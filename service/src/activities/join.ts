@@ -6,14 +6,13 @@
 import type { Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { changedRows, prepared } from '../db/prepared';
-import { ActivityKind, ActivityPayType, SignupStatus } from '../db/schema/activities';
+import { ActivityKind, ActivityPayType, SignupStatus } from './tables';
 import { Refusal } from '../http/answer';
 import {
   checkPayKind,
   openTrade,
   PayKind,
   refundTrade,
-  registerTradePurpose,
   releaseExpiredTrades,
   type PaymentSettings,
   type Trade,
@@ -193,5 +192,3 @@ export const activityPurpose: TradePurpose = {
     if (Number(released.numUpdatedRows) === 1) await freePlace(trx, signup.activity_id);
   },
 };
-
-registerTradePurpose(ACTIVITY_PURPOSE, activityPurpose);

@@ -1,5 +1,5 @@
 /** The activity's own web page: what a shared link opens, and the page of a web-page activity. */
-import { html, SafeHtml } from '../operator/html';
+import { html, pageShell, SafeHtml } from '../http/html';
 import { COMING_SOON, dateTimeText, payStatus, ruleList, type Activity } from './rules';
 
 const STYLE = `
@@ -16,20 +16,7 @@ const STYLE = `
 `;
 
 function shell(title: string, body: SafeHtml): string {
-  return html`<!doctype html>
-    <html lang="zh-CN">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${title}</title>
-        <style>
-          ${new SafeHtml(STYLE)}
-        </style>
-      </head>
-      <body>
-        <main>${body}</main>
-      </body>
-    </html>`.text;
+  return pageShell(title, STYLE, html`<main>${body}</main>`);
 }
 
 /** Every text comes from the operator and is escaped; the picture is ours, from the upload folder. */

@@ -1,4 +1,4 @@
-import type { SeedPicture } from '../db/seed/pictures';
+import type { SeedPicture } from '../pictures';
 
 /** The list picture, its `_thumb.` variant (what the list shows while the full one loads) and the detail or pop-up picture. */
 export function activityPictures(stem: string, colors: [string, string], popup: boolean): SeedPicture[] {

@@ -1,8 +1,8 @@
 /** What riders read about an activity: its dates, days left, sign-up state and description. */
 import type { Selectable } from 'kysely';
-import { ActivityPayType, type ActivitiesTable } from '../db/schema/activities';
-import { daysBetween, localDate } from '../lines/dates';
-import { yuanText } from '../lines/money';
+import { ActivityPayType, type ActivitiesTable } from './tables';
+import { daysBetween, localDate } from '../../../common/dates';
+import { yuanText } from '../../../common/money';
 
 export type Activity = Selectable<ActivitiesTable>;
 

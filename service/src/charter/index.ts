@@ -1,125 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import '../http/context';
-import { answerRefusal, failure, success } from '../http/answer';
-import { anyObjectBody, object, pageNo, pageSize, phoneText, text, tradeNo } from '../http/schemas';
-import { requireRider } from '../http/session';
-import { yuan } from '../lines/money';
-import { acceptAlipayReport, paymentSettings } from '../payments';
-import {
-  createOrder,
-  listRiderOrders,
-  NAME_MAX,
-  openOrderPayment,
-  orderPaid,
-  PLACE_MAX,
-  type BookingInput,
-} from './orders';
+import type { FastifyInstance } from 'fastify';
+import type { AreaMounts } from '../http/area';
+import consolePages from './console';
+import routes from './routes';
 
-/** ms since the epoch, as the app sends its chosen times. */
-const epochMs = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
+export { charterSeeds } from './seed';
 
-const bookingBody = object(
-  {
-    name: text(NAME_MAX, 1),
-    phone: phoneText,
-    start: text(PLACE_MAX, 1),
-    end: text(PLACE_MAX, 1),
-    startingTime: epochMs,
-    endTime: epochMs,
-    commodityId: { type: 'integer', minimum: 1, maximum: 4 },
-    amount: { type: 'integer', minimum: 1, maximum: 999 },
-    type: text(8),
-  },
-  ['name', 'phone', 'start', 'end', 'startingTime', 'endTime', 'commodityId', 'amount'],
-);
-const ordersQuery = object({ phone: phoneText, page: pageNo, limit: pageSize }, ['phone']);
-const payBody = object({ payType: { type: 'integer', enum: [1, 2] }, tradeNo }, ['payType', 'tradeNo']);
-const stateQuery = object({ tradeNo }, ['tradeNo']);
+export { CHARTER_PURPOSE, charterPurpose } from './orders';
 
-function externalBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** The charter service, mounted at /charter. */
-export default async function charterService(app: FastifyInstance): Promise<void> {
-  const payments = paymentSettings(app.config.mode);
-
-  // The vehicle models and their prices (yuan), in the app's page order. Public: the lines tab
-  // loads them before anyone signs in.
-  app.get('/commodity/getCommodityList', async () => {
-    const rows = await app.db.selectFrom('charter_models').selectAll().orderBy('id').execute();
-    const price = (cents: number | null) => (cents === null ? null : yuan(cents));
-    return success({
-      content: rows.map((r) => ({
-        commodityId: r.id,
-        commodityName: r.name,
-        img: r.img,
-        kmPrice30: price(r.km_price30),
-        kmPrice80: price(r.km_price80),
-        kmPrice120: price(r.km_price120),
-      })),
-    });
-  });
-
-  await app.register(async (rider) => {
-    rider.addHook('preHandler', requireRider);
-
-    rider.post<{ Body: BookingInput }>('/order/createOrder', { schema: { body: bookingBody } }, async (request) =>
-      answerRefusal(async () => {
-        const orderNo = await createOrder(app.database, request.riderId, request.body, app.now());
-        return success({ content: '预约成功', tradeNo: orderNo });
-      }),
-    );
-
-    // Only the signed-in rider's orders, and only under the rider's own number.
-    rider.get<{ Querystring: { phone: string; page: number; limit: number } }>(
-      '/order/userAllOrder',
-      { schema: { querystring: ordersQuery } },
-      async (request) => {
-        const { phone, page, limit } = request.query;
-        const own = await app.db
-          .selectFrom('users')
-          .select('phone')
-          .where('id', '=', request.riderId)
-          .executeTakeFirst();
-        if (!own || own.phone !== phone) return failure('只能查看本人的包车订单');
-        const { list, total } = await listRiderOrders(app.db, request.riderId, page, limit, app.now());
-        return success({ list, page, total_count: total });
-      },
-    );
-
-    rider.post<{ Body: { payType: number; tradeNo: string } }>(
-      '/pay/pay',
-      { schema: { body: payBody } },
-      async (request) =>
-        answerRefusal(async () => {
-          const payinfo = await openOrderPayment(app.database, payments, {
-            riderId: request.riderId,
-            orderNo: request.body.tradeNo,
-            kind: request.body.payType,
-            now: app.now(),
-            notifyUrl: `${externalBase(request)}/charter/alipay/ret`,
-          });
-          return success({ payinfo });
-        }),
-    );
-
-    // The app's report of an approved Alipay payment: trusted only with our own signature, for a
-    // trade of this rider and of its amount.
-    rider.post('/alipay/ret', { schema: { body: anyObjectBody } }, async (request) => {
-      const report = request.rawBody ?? (typeof request.body === 'string' ? request.body : '');
-      const accepted = await acceptAlipayReport(app.database, payments, request.riderId, report, app.now());
-      return accepted.ok ? success({ content: '支付成功' }) : failure(accepted.message);
-    });
-
-    // Asked after a WeChat payment before the app says "支付成功".
-    rider.get<{ Querystring: { tradeNo: string } }>(
-      '/pay/state',
-      { schema: { querystring: stateQuery } },
-      async (request) =>
-        (await orderPaid(app.db, request.riderId, request.query.tradeNo))
-          ? success({ content: '支付成功' })
-          : failure('支付尚未完成'),
-    );
-  });
+/** Charter: vehicle models, bookings and their payments (mounted at /charter), and the console page. */
+export default async function charterArea(app: FastifyInstance, mounts: AreaMounts): Promise<void> {
+  await app.register(routes, { prefix: mounts.rider });
+  await app.register(consolePages, { prefix: mounts.console });
 }

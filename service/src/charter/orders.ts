@@ -6,10 +6,10 @@
 import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
-import { CharterState, type CharterOrdersTable } from '../db/schema/charter';
+import { CharterState, type CharterOrdersTable } from './tables';
 import { Refusal } from '../http/answer';
-import { yuan } from '../lines/money';
-import { openTrade, refundTrade, registerTradePurpose, type PaymentRecord, type PaymentSettings } from '../payments';
+import { yuan } from '../../../common/money';
+import { openTrade, refundTrade, type PaymentRecord, type TradePurpose, type PaymentSettings } from '../payments';
 
 export const CHARTER_PURPOSE = 'charter';
 /** How long an approved order waits for its payment ("请在一小时内付款"). */
@@ -231,7 +231,7 @@ export async function openOrderPayment(
   });
 }
 
-registerTradePurpose(CHARTER_PURPOSE, {
+export const charterPurpose: TradePurpose = {
   async paid(trx, trade, _lapsed, now) {
     const link = await trx
       .selectFrom('charter_payments')
@@ -252,7 +252,12 @@ registerTradePurpose(CHARTER_PURPOSE, {
     await refundTrade(trx, trade.trade_no, trade.amount);
   },
   refundedText: '订单已支付，本次款项将原路退回',
-});
+};
+
+/** The vehicle models, in the app's page order. */
+export function charterModels(db: Kysely<Database>) {
+  return db.selectFrom('charter_models').selectAll().orderBy('id').execute();
+}
 
 /** Whether the rider's order has been paid. */
 export async function orderPaid(db: Kysely<Database>, riderId: number, orderNo: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { CompiledQuery, type Kysely } from 'kysely';
-import type { Database } from './schema';
+import type { Database } from './database';
 
 /** What the group runner needs of the one SQLite connection. */
 export interface GroupConnection {
@@ -35,7 +35,9 @@ const ROLLBACK_TRIES = 50;
  * seat row, the ends of the indexes — are written once. No write is answered before its group is
  * committed; if the commit fails, every write of the group fails.
  */
-export function groupCommitter(connection: GroupConnection): <T>(fn: (trx: Kysely<Database>) => Promise<T>) => Promise<T> {
+export function groupCommitter(
+  connection: GroupConnection,
+): <T>(fn: (trx: Kysely<Database>) => Promise<T>) => Promise<T> {
   const queue: Waiting[] = [];
   let scheduled = false;
 
@@ -125,7 +127,12 @@ async function runGroupOnce(
  * writes and later writes would be refused. A busy rollback is retried; one that cannot be done
  * is an error.
  */
-async function undo(conn: Kysely<Database>, connection: GroupConnection, query: CompiledQuery, toSavepoint: boolean): Promise<void> {
+async function undo(
+  conn: Kysely<Database>,
+  connection: GroupConnection,
+  query: CompiledQuery,
+  toSavepoint: boolean,
+): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     if (!connection.inTransaction()) {
       if (toSavepoint) throw new Error('the transaction ended while rolling back one write');

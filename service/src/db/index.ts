@@ -4,13 +4,13 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, type RawBuilder } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
-import type { Database } from './schema';
+import type { Database } from './database';
 import { BACKSTOP_PAGES, DEFAULT_PAGES, startCheckpointer } from './checkpointer';
 import { groupCommitter } from './groupCommit';
 import { PgReadCache } from './pgReadCache';
 import { CachingSqliteDialect } from './sqliteDriver';
 
-export type { Database } from './schema';
+export type { Database } from './database';
 
 export type Engine = 'sqlite' | 'postgres';
 

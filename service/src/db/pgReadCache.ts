@@ -8,6 +8,7 @@ import {
   type RootOperationNode,
   type UnknownRow,
 } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 import type { ReadCache } from './index';
 
@@ -54,7 +55,7 @@ interface Entry {
   value: unknown;
 }
 
-/** Values kept at most; the oldest goes first. */
+/** Values kept at most; the least recently used goes first. */
 const CACHE_SIZE = 2000;
 const RETRY_FIRST_MS = 100;
 const RETRY_MAX_MS = 2000;
@@ -77,7 +78,7 @@ interface Look {
  */
 export class PgReadCache implements ReadCache {
   readonly #config: pg.ClientConfig;
-  readonly #entries = new Map<string, Entry>();
+  readonly #entries = new LRUCache<string, Entry>({ max: CACHE_SIZE });
   /** Per table: notices seen. */
   readonly #generations = new Map<string, number>();
   /** Moves whenever the listener is lost or comes back: nothing from before is trusted. */
@@ -155,9 +156,7 @@ export class PgReadCache implements ReadCache {
     const value = await load();
     // Kept only when no notice for its tables came while it was read: the read may predate it.
     if (this.#live && epoch === this.#epoch && stamp === this.#stampOf(tables)) {
-      this.#entries.delete(key);
       this.#entries.set(key, { epoch, stamp, value });
-      if (this.#entries.size > CACHE_SIZE) this.#entries.delete(this.#entries.keys().next().value as string);
     }
     return value;
   }

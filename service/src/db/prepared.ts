@@ -1,5 +1,5 @@
 import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely';
-import type { Database } from './schema';
+import type { Database } from './database';
 
 /** Stands in for the value at `index` while a query is compiled. */
 class Slot {

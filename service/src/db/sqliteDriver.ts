@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import type { ReadCache } from './index';
 import {
   CompiledQuery,
@@ -32,27 +33,18 @@ const STATEMENT_CACHE_SIZE = 500;
  */
 class StatementCache {
   readonly #raw: BetterSqlite3.Database;
-  readonly #max: number;
-  readonly #statements = new Map<string, BetterSqlite3.Statement>();
+  readonly #statements: LRUCache<string, BetterSqlite3.Statement>;
 
   constructor(raw: BetterSqlite3.Database, max: number) {
     this.#raw = raw;
-    this.#max = max;
+    this.#statements = new LRUCache({ max });
   }
 
   get(sql: string): BetterSqlite3.Statement {
-    const hit = this.#statements.get(sql);
-    if (hit) {
-      // Move to the young end.
-      this.#statements.delete(sql);
-      this.#statements.set(sql, hit);
-      return hit;
-    }
-    const statement = this.#raw.prepare(sql);
-    this.#statements.set(sql, statement);
-    if (this.#statements.size > this.#max) {
-      const oldest = this.#statements.keys().next().value as string;
-      this.#statements.delete(oldest);
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.#raw.prepare(sql);
+      this.#statements.set(sql, statement);
     }
     return statement;
   }
@@ -144,14 +136,14 @@ interface CacheEntry {
   value: unknown;
 }
 
-/** Values kept at most; the oldest goes first. */
+/** Values kept at most; the least recently used goes first. */
 const READ_CACHE_SIZE = 2000;
 
 /** See `ReadCache` in ./index. */
 export class SqliteReadCache {
   readonly #raw: BetterSqlite3.Database;
   readonly #writes: WriteCounts;
-  readonly #entries = new Map<string, CacheEntry>();
+  readonly #entries = new LRUCache<string, CacheEntry>({ max: READ_CACHE_SIZE });
   readonly #loading = new Map<string, CacheEntry & { value: Promise<unknown> }>();
   #versionQuery: BetterSqlite3.Statement | undefined;
   #schemaVersion = -1;
@@ -242,9 +234,7 @@ export class SqliteReadCache {
     this.#loading.set(key, pending);
     try {
       const value = await pending.value;
-      this.#entries.delete(key);
       this.#entries.set(key, { dataVersion, stamp, value });
-      if (this.#entries.size > READ_CACHE_SIZE) this.#entries.delete(this.#entries.keys().next().value as string);
       return value;
     } finally {
       if (this.#loading.get(key) === pending) this.#loading.delete(key);

@@ -8,7 +8,7 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * reports it when TRUST_PROXY is on). No Origin at all is the native app or a tool, not a page
  * of another site; "null" (a sandboxed frame, a privacy redirect) is foreign.
  */
-export function isForeignOrigin(request: FastifyRequest): boolean {
+function isForeignOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return false;
   try {
@@ -21,7 +21,8 @@ export function isForeignOrigin(request: FastifyRequest): boolean {
 /**
  * Refuses every state-changing request sent by a page of another site, before its body is read.
  * The session cookie's SameSite=Lax keeps other sites' requests from carrying it, but not those of
- * sibling hosts on the same site, nor requests that need no session (sign-in, SMS sends).
+ * sibling hosts on the same site, nor requests that need no session (sign-in, SMS sends). The one
+ * check for every route, console forms included: no handler repeats it.
  */
 export function installOriginCheck(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
@@ -31,4 +32,9 @@ export function installOriginCheck(app: FastifyInstance): void {
     }
     void reply.code(403).send(failure('请求来源无效'));
   });
+}
+
+/** The service's own origin as the rider's device reached it (the proxy's view when TRUST_PROXY is on). */
+export function externalBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
 }

@@ -37,10 +37,7 @@ export async function claim(db: Kysely<Database>, key: string, gapMs: number, no
     .insertInto('rate_limits')
     .values({ key, window_start: 0, count: 1, expires_at: until })
     .onConflict((oc) =>
-      oc
-        .columns(['key', 'window_start'])
-        .doUpdateSet({ expires_at: until })
-        .where('rate_limits.expires_at', '<=', now),
+      oc.columns(['key', 'window_start']).doUpdateSet({ expires_at: until }).where('rate_limits.expires_at', '<=', now),
     )
     .returning('key')
     .executeTakeFirst();

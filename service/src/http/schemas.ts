@@ -1,7 +1,9 @@
 /**
- * Shared pieces of route schemas (fastify's `schema: { params, querystring, body }`). A request
- * that does not match is answered by the server's error handler as the failure
- * `请求格式错误` (status 400) before the route runs, so a handler reads its inputs already typed.
+ * Shared pieces of route schemas (fastify's `schema: { params, querystring, body }`), built on
+ * TypeBox: one declaration is both the JSON schema the validator checks and the TypeScript type
+ * a route of a `TypedApp` reads (`request.query`, `params`, `body`). A request that does not
+ * match is answered by the server's error handler as the failure `请求格式错误` (status 400)
+ * before the route runs.
  *
  * How values arrive: path and query values are text, turned into numbers where the schema says
  * so ("12" → 12; "12abc" is refused); JSON bodies as sent, form-encoded bodies as text. Values are
@@ -16,49 +18,102 @@
  * numbers, and its range checks let them through; a text holds no control character, except
  * tab and line breaks in texts declared `multiline` (forms' text areas, feedback).
  */
-import type { FastifyInstance } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CloneType, Type, type Static, type TObject, type TOptional, type TSchema } from '@sinclair/typebox';
+
+export { Type } from '@sinclair/typebox';
+
+/**
+ * A fastify instance (a plugin's scope) whose routes take their input types from their
+ * schemas. Route plugins take this rather than `FastifyInstance`.
+ */
+export type TypedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** `schema` filled in with `value` when the field is missing: the route reads it as present. */
+export type Defaulted<S extends TSchema> = S & { default: Static<S> };
+
+export function withDefault<S extends TSchema>(schema: S, value: Static<S>): Defaulted<S> {
+  return CloneType(schema, { default: value }) as Defaulted<S>;
+}
 
 /** A row id in a path, query or body: 1 to 999 999 999. */
-export const id = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
+export const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
+
+/** An integer from `minimum` to `maximum`. */
+export function integer(minimum: number, maximum: number) {
+  return Type.Integer({ minimum, maximum });
+}
+
+/** One of a few integer codes (a pay type, an order type). */
+export function integerCode<const V extends readonly number[]>(values: V) {
+  return Type.Unsafe<V[number]>({ type: 'integer', enum: [...values] });
+}
 
 /** A page number, from 1 (1 when missing). */
-export const pageNo = { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 } as const;
+export const pageNo = withDefault(integer(1, 1_000_000), 1);
 
 /** Rows per page, 1 to 50 (10 when missing). */
-export const pageSize = { type: 'integer', minimum: 1, maximum: 50, default: 10 } as const;
+export const pageSize = withDefault(integer(1, 50), 10);
 
 /** A one-line text of at most `maxLength` characters (and at least `minLength`). */
 export function text(maxLength: number, minLength = 0) {
-  return { type: 'string', minLength, maxLength } as const;
+  return Type.String({ minLength, maxLength });
 }
 
 /** A text that may run over several lines (tabs and line breaks allowed). */
 export function multilineText(maxLength: number, minLength = 0) {
-  return { type: 'string', minLength, maxLength, plainText: 'lines' } as const;
+  return Type.String({ minLength, maxLength, plainText: 'lines' });
 }
 
 /** A trade number as this service issues them (and the longest any channel would echo back). */
-export const tradeNo = { type: 'string', minLength: 1, maxLength: 64 } as const;
+export const tradeNo = Type.String({ minLength: 1, maxLength: 64 });
 
 /** A phone number as typed: its rules are checked by the account rules, with their own rider texts. */
-export const phoneText = { type: 'string', maxLength: 20 } as const;
+export const phoneText = Type.String({ maxLength: 20 });
 
 /** A 0/1 or true/false flag. */
-export const flag = { type: 'boolean' } as const;
+export const flag = Type.Boolean();
 
-type Properties = Record<string, object>;
+type Properties = Record<string, TSchema>;
+
+/** The fields of `object(properties, required)`: optional unless required or filled in when missing. */
+type Fields<P extends Properties, R extends string> = {
+  [K in keyof P]: K extends R ? P[K] : P[K] extends { default: unknown } ? P[K] : TOptional<P[K]>;
+};
 
 /**
- * An object schema: `properties` (each optional unless named in `required`); other fields are
- * allowed and left alone, as the app may send more than a route reads.
+ * An object schema: `properties`, each optional unless named in `required` or given a default
+ * (`withDefault`, which the validator fills in); other fields are allowed and left alone, as
+ * the app may send more than a route reads.
  */
-export function object<P extends Properties>(properties: P, required: readonly (keyof P & string)[] = []) {
-  return { type: 'object', properties, required } as const;
+export function object<P extends Properties, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): TObject<Fields<P, R>> {
+  const fields: Properties = {};
+  for (const [name, schema] of Object.entries(properties)) {
+    const present = (required as readonly string[]).includes(name) || schema.default !== undefined;
+    fields[name] = present ? schema : Type.Optional(schema);
+  }
+  return Type.Object(fields) as TObject<Fields<P, R>>;
 }
 
 /** Path params, all required. */
-export function params<P extends Properties>(properties: P) {
-  return object(properties, Object.keys(properties) as (keyof P & string)[]);
+export function params<P extends Properties>(properties: P): TObject<P> {
+  return Type.Object(properties);
 }
 
 /** `?page=&limit=` of a paged list. */
@@ -68,17 +123,11 @@ export const pagingQuery = object({ page: pageNo, limit: pageSize });
 export const pagingParams = params({ page: pageNo, size: pageSize });
 
 /** A body the route does not read: any JSON object (the app's empty body included) or form. */
-export const anyObjectBody = { type: 'object' } as const;
+export const anyObjectBody = Type.Object({});
 
 /** Typed inputs of `pagingQuery` / `pagingParams`. */
-export interface PagingQuery {
-  page: number;
-  limit: number;
-}
-export interface PagingParams {
-  page: number;
-  size: number;
-}
+export type PagingQuery = Static<typeof pagingQuery>;
+export type PagingParams = Static<typeof pagingParams>;
 
 /** Rows to skip for a page. */
 export function offsetOf(page: number, size: number): number {
@@ -106,7 +155,8 @@ export function inputKeywords<A extends KeywordHost>(ajv: A): A {
     schemaType: 'boolean',
     errors: false,
     validate: (_on: boolean, data: unknown, parent?: { type?: unknown }) =>
-      typeof data !== 'number' || (isType(parent?.type, 'integer') ? Number.isSafeInteger(data) : Number.isFinite(data)),
+      typeof data !== 'number' ||
+      (isType(parent?.type, 'integer') ? Number.isSafeInteger(data) : Number.isFinite(data)),
   });
   ajv.addKeyword({
     keyword: 'plainText',
@@ -128,14 +178,16 @@ type Schema = Record<string, unknown>;
 export function withInputRules(schema: unknown): unknown {
   if (schema === null || typeof schema !== 'object' || Array.isArray(schema)) return schema;
   const out: Schema = { ...(schema as Schema) };
-  if ((isType(out.type, 'integer') || isType(out.type, 'number')) && out.safeNumber === undefined) out.safeNumber = true;
+  if ((isType(out.type, 'integer') || isType(out.type, 'number')) && out.safeNumber === undefined)
+    out.safeNumber = true;
   if (isType(out.type, 'string') && out.plainText === undefined) out.plainText = 'line';
   if (out.properties && typeof out.properties === 'object') {
     out.properties = Object.fromEntries(
       Object.entries(out.properties as Schema).map(([name, part]) => [name, withInputRules(part)]),
     );
   }
-  if (out.items !== undefined) out.items = Array.isArray(out.items) ? out.items.map(withInputRules) : withInputRules(out.items);
+  if (out.items !== undefined)
+    out.items = Array.isArray(out.items) ? out.items.map(withInputRules) : withInputRules(out.items);
   for (const list of ['anyOf', 'oneOf', 'allOf'] as const) {
     if (Array.isArray(out[list])) out[list] = (out[list] as unknown[]).map(withInputRules);
   }

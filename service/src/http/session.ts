@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { failure } from './answer';
 import { requestReads } from './reads';
 import './context';
@@ -18,14 +19,12 @@ export function hashSessionId(id: string): string {
 }
 
 /** Hashes of recently seen cookie values: every signed-in request needs its session's. */
-const recentHashes = new Map<string, string>();
-const RECENT_HASHES = 10_000;
+const recentHashes = new LRUCache<string, string>({ max: 10_000 });
 
 function cookieHash(value: string): string {
   let hash = recentHashes.get(value);
   if (hash === undefined) {
     hash = hashSessionId(value);
-    if (recentHashes.size >= RECENT_HASHES) recentHashes.delete(recentHashes.keys().next().value as string);
     recentHashes.set(value, hash);
   }
   return hash;

@@ -2,7 +2,7 @@
  * The web pages of the information area: news articles and the charging piles nearby. Every value
  * goes through the escaping `html` tag; article texts are shown as text, never as markup.
  */
-import { html, SafeHtml } from '../operator/html';
+import { html, pageShell, SafeHtml, type PageScript } from '../http/html';
 
 export interface ArticlePage {
   title: string;
@@ -47,27 +47,8 @@ export function uploadPath(file: string): string {
   return '../upload/' + file.split('/').map(encodeURIComponent).join('/');
 }
 
-function shell(title: string, body: SafeHtml, extraStyle = '', script?: { nonce: string; code: string }): string {
-  return html`<!doctype html>
-    <html lang="zh-CN">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${title}</title>
-        <style>
-          ${new SafeHtml(STYLE + extraStyle)}
-        </style>
-      </head>
-      <body>
-        ${body}${
-          script
-            ? html`<script nonce="${script.nonce}">
-                ${new SafeHtml(script.code)};
-              </script>`
-            : ''
-        }
-      </body>
-    </html>`.text;
+function shell(title: string, body: SafeHtml, extraStyle = '', script?: PageScript): string {
+  return pageShell(title, STYLE + extraStyle, body, script);
 }
 
 export function articlePage(a: ArticlePage): string {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
 import { prepared } from '../db/prepared';
-import { BookingStatus } from '../db/schema/lines';
+import { BookingStatus } from './tables';
 
 /** The states My orders lists: booked, ridden, refunded (not awaiting payment, not released). */
 const LISTED = [BookingStatus.booked, BookingStatus.ridden, BookingStatus.refunded];
@@ -64,4 +64,36 @@ export async function readBookingRecords(
 ): Promise<{ rows: BookingRecordRow[]; total: number }> {
   const [rows, total] = await Promise.all([page(db, riderId, limit, offset), count(db, riderId)]);
   return { rows: rows.rows as BookingRecordRow[], total: Number((total.rows[0] as { n: number | string }).n) };
+}
+
+/** Whether the rider holds a booked ticket for today or a later day. */
+export async function holdsTicket(db: Kysely<Database>, riderId: number, today: string): Promise<boolean> {
+  const held = await db
+    .selectFrom('line_bookings')
+    .select('id')
+    .where('user_id', '=', riderId)
+    .where('status', '=', BookingStatus.booked)
+    .where('ride_date', '>=', today)
+    .limit(1)
+    .executeTakeFirst();
+  return held !== undefined;
+}
+
+/** One page of the rider's rides, newest first, and how many there are in all. */
+export async function ridePage(db: Kysely<Database>, riderId: number, limit: number, offset: number) {
+  const { count } = await db
+    .selectFrom('rides')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', riderId)
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('rides')
+    .select(['id', 'ride_time', 'price', 'start_station', 'end_station', 'line_name'])
+    .where('user_id', '=', riderId)
+    .orderBy('ride_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return { rows, total: Number(count) };
 }

@@ -1,5 +1,5 @@
-import type { Station } from '../db/schema/lines';
-import { html, SafeHtml } from '../operator/html';
+import type { Station } from './tables';
+import { html, pageShell, SafeHtml } from '../http/html';
 
 export interface MapLine {
   name: string;
@@ -93,41 +93,19 @@ const STYLE = `body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","
 
 /** The line's stations top to bottom with their scheduled times; static markup, no script. */
 export function mapPage(line: MapLine): string {
-  return html`<!doctype html>
-    <html lang="zh-CN">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${line.name}</title>
-        <style>
-          ${new SafeHtml(STYLE)}
-        </style>
-      </head>
-      <body>
-        <div class="head">
-          <p class="name">${line.name}</p>
-          <p class="route">${line.start} → ${line.end}</p>
-          <span class="time">发车时间 ${line.departTime}</span>
-        </div>
-        <div class="map">${schematic(line)}</div>
-        <p class="note">站点时间为计划时间，实际以道路情况为准</p>
-      </body>
-    </html>`.text;
+  return pageShell(
+    line.name,
+    STYLE,
+    html`<div class="head">
+        <p class="name">${line.name}</p>
+        <p class="route">${line.start} → ${line.end}</p>
+        <span class="time">发车时间 ${line.departTime}</span>
+      </div>
+      <div class="map">${schematic(line)}</div>
+      <p class="note">站点时间为计划时间，实际以道路情况为准</p>`,
+  );
 }
 
 export function missingMapPage(): string {
-  return html`<!doctype html>
-    <html lang="zh-CN">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>线路不存在</title>
-        <style>
-          ${new SafeHtml(STYLE)}
-        </style>
-      </head>
-      <body>
-        <p class="note" style="margin-top:40px">线路不存在或已下线</p>
-      </body>
-    </html>`.text;
+  return pageShell('线路不存在', STYLE, html`<p class="note" style="margin-top:40px">线路不存在或已下线</p>`);
 }

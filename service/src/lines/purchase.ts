@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { prepared } from '../db/prepared';
-import { BookingStatus } from '../db/schema/lines';
+import { text, Type } from '../http/schemas';
+import { BookingStatus } from './tables';
 import {
   checkPayKind,
   openTrade,
@@ -11,7 +12,7 @@ import {
   type PaymentRecord,
   type PaymentSettings,
 } from '../payments';
-import { localInstant, parseChosenDay } from './dates';
+import { localInstant, parseChosenDay } from '../../../common/dates';
 import { closedReason, dayLabel, freeSeat, LINE_PURPOSE, REFUND_CLOSE_MS, Refusal, runsOn, takeSeat } from './tickets';
 
 /** Raised by take_seats (PostgreSQL) for a day with no seat left; the day is in its detail. */
@@ -21,11 +22,7 @@ const NO_SEAT_LEFT = 'LT001';
 const MAX_DAYS = 62;
 
 /** The `dates` of a price or purchase body: the chosen days as the app sends them ("2025-06-05T00:00:00.000Z"). */
-export const chosenDaysSchema = {
-  type: 'array',
-  maxItems: MAX_DAYS,
-  items: { type: 'string', maxLength: 40 },
-} as const;
+export const chosenDaysSchema = Type.Array(text(40), { maxItems: MAX_DAYS });
 
 /** The chosen days as calendar dates, in the order sent; a Refusal with the rider's text when unusable. */
 export function readChosenDays(raw: readonly string[] | undefined): string[] {

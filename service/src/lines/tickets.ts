@@ -1,8 +1,8 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db';
 import { changedRows, prepared } from '../db/prepared';
-import { BookingStatus, type LinesTable } from '../db/schema/lines';
-import { refundTrade, registerTradePurpose, type Trade, type TradePurpose } from '../payments';
+import { BookingStatus, type LinesTable } from './tables';
+import { refundTrade, type Trade, type TradePurpose } from '../payments';
 import {
   addDays,
   dayNumber,
@@ -13,7 +13,7 @@ import {
   localDayInstant,
   localDayNumber,
   localInstant,
-} from './dates';
+} from '../../../common/dates';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -192,5 +192,3 @@ export const linePurpose: TradePurpose = {
     }
   },
 };
-
-registerTradePurpose(LINE_PURPOSE, linePurpose);

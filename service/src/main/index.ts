@@ -1,23 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import account from './account';
-import activities from './activities';
-import booking from './booking';
-import info from './info';
-import lines from './lines';
-import mall from './mall';
-import offers from './offers';
-import records from './records';
-import terminal from './terminal';
-import trades from './trades';
+import type { TypedApp } from '../http/schemas';
+import account from '../account/routes';
+import activities from '../activities/routes';
+import info from '../info/routes';
+import lines from '../lines/routes';
+import mall from '../mall/routes';
+import offers from '../offers/routes';
+import trades from '../payments/routes';
 
 /** The main service, mounted at /main. */
-export default async function mainService(app: FastifyInstance): Promise<void> {
+export default async function mainService(app: TypedApp): Promise<void> {
   await app.register(account);
   await app.register(lines);
-  await app.register(booking);
   await app.register(trades);
-  await app.register(records);
-  await app.register(terminal);
   await app.register(offers);
   await app.register(activities);
   await app.register(mall);

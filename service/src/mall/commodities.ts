@@ -5,13 +5,13 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
-import { CommodityOrderState } from '../db/schema/mall';
+import { CommodityOrderState } from './tables';
 import { Refusal } from '../http/answer';
-import { yuan } from '../lines/money';
+import { yuan } from '../../../common/money';
 import {
   openTrade,
   PayKind,
-  registerTradePurpose,
+  type TradePurpose,
   type PaymentRecord,
   type PaymentSettings,
   type Trade,
@@ -141,7 +141,8 @@ async function creditPurchase(trx: Kysely<Database>, trade: Trade, _lapsed: bool
     .execute();
 }
 
-registerTradePurpose(MALL_PURPOSE, { paid: creditPurchase });
+/** A paid mall trade credits the package's points. */
+export const mallPurpose: TradePurpose = { paid: creditPurchase };
 
 /** The rider's paid purchases, newest payment first. */
 export async function riderPurchases(db: Kysely<Database>, riderId: number, limit: number, offset: number) {
@@ -163,4 +164,40 @@ export async function riderPurchases(db: Kysely<Database>, riderId: number, limi
     rows: rows.map((r) => ({ img: r.img, name: r.name, total: yuan(r.total), amount: r.amount, payTime: r.paid_at })),
     total: Number(count.n),
   };
+}
+
+/** One page of every rider's purchases, newest first, with the paid count and sum and the count of all. */
+export async function consoleOrders(db: Kysely<Database>, page: number, size: number) {
+  const [rows, paid, all] = await Promise.all([
+    db
+      .selectFrom('commodity_orders')
+      .innerJoin('users', 'users.id', 'commodity_orders.user_id')
+      .select([
+        'commodity_orders.trade_no',
+        'commodity_orders.name',
+        'commodity_orders.amount',
+        'commodity_orders.points',
+        'commodity_orders.total',
+        'commodity_orders.pay_kind',
+        'commodity_orders.state',
+        'commodity_orders.created_at',
+        'commodity_orders.paid_at',
+        'users.phone',
+      ])
+      .orderBy('commodity_orders.created_at', 'desc')
+      .orderBy('commodity_orders.id', 'desc')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute(),
+    db
+      .selectFrom('commodity_orders')
+      .where('state', '=', CommodityOrderState.paid)
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('total').as('cents')])
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('commodity_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, paid, all };
 }

@@ -1,4 +1,4 @@
-import { dayNumber, localDate, localDayInstant } from '../lines/dates';
+import { dayNumber, localDate, localDayInstant } from '../../../common/dates';
 
 const DAY_MS = 24 * 3600 * 1000;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;

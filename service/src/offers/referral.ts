@@ -1,6 +1,6 @@
 import type { DatabaseHandle } from '../db';
 import { isUniqueViolation, Refusal } from '../http/answer';
-import { isPhoneNumber } from '../account/validation';
+import { isPhoneNumber } from '../account';
 import type { OffersSettings } from './settings';
 
 export const REFERRAL_REFUSAL = {

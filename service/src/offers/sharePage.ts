@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { isPhoneNumber } from '../account/validation';
-import { html } from '../operator/html';
+import { isPhoneNumber } from '../account';
+import { html, pageShell } from '../http/html';
 import type { OffersSettings } from './settings';
 
 /** Picture names the service hands out for avatars; anything else is never looked up on disk. */
@@ -26,6 +26,108 @@ export function avatarAddress(photo: unknown, uploadDir: string): string {
   return `../upload/${encodeURIComponent(photo)}`;
 }
 
+const SHARE_STYLE = `
+* {
+  box-sizing: border-box;
+}
+body {
+  margin: 0;
+  font-family:
+    system-ui,
+    -apple-system,
+    'PingFang SC',
+    'Noto Sans CJK SC',
+    sans-serif;
+  background: #f5f5f5;
+  color: #333;
+}
+.top {
+  background: #007a6b;
+  color: #fff;
+  text-align: center;
+  padding: 28px 20px 108px;
+}
+.top h1 {
+  margin: 0 0 8px;
+  font-size: 22px;
+}
+.top p {
+  margin: 0;
+  font-size: 15px;
+  opacity: 0.95;
+}
+.card {
+  background: #fff;
+  margin: -52px 16px 0;
+  border-radius: 12px;
+  padding: 0 20px 24px;
+  text-align: center;
+  box-shadow: 0 2px 8px rgba(0, 0, 0, 0.08);
+}
+.avatar {
+  width: 88px;
+  height: 88px;
+  border-radius: 50%;
+  border: 4px solid #fff;
+  margin-top: -44px;
+  background: #bfeee7;
+  object-fit: cover;
+}
+.label {
+  color: #666;
+  font-size: 14px;
+  margin: 12px 0 4px;
+}
+.code {
+  font-size: 28px;
+  font-weight: bold;
+  letter-spacing: 2px;
+  color: #007a6b;
+  margin: 0;
+  word-break: break-all;
+}
+.reward {
+  font-size: 15px;
+  margin: 16px 0 0;
+}
+.reward b {
+  color: #c62828;
+}
+.reward span {
+  white-space: nowrap;
+}
+.steps {
+  text-align: left;
+  font-size: 14px;
+  color: #595959;
+  line-height: 1.7;
+  margin: 16px 0 0;
+  padding-left: 20px;
+}
+.error {
+  color: #c62828;
+  font-size: 15px;
+  margin: 16px 0 0;
+}
+.open {
+  display: block;
+  margin: 24px 16px 12px;
+  padding: 14px;
+  border-radius: 24px;
+  background: #007a6b;
+  color: #fff;
+  font-size: 17px;
+  text-align: center;
+  text-decoration: none;
+}
+.hint {
+  text-align: center;
+  color: #666;
+  font-size: 13px;
+  margin: 0 16px 32px;
+}
+`;
+
 /**
  * The page a shared invitation opens: the inviter's avatar and code, what entering it gives, and
  * the way into the app. Every value from the link is escaped.
@@ -46,136 +148,29 @@ export function sharePage(
           >
         </p>`
       : '';
-  return html`<!doctype html>
-    <html lang="zh-CN">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>好友邀请你一起乘坐岚途通勤</title>
-        <style>
-          * {
-            box-sizing: border-box;
-          }
-          body {
-            margin: 0;
-            font-family:
-              system-ui,
-              -apple-system,
-              'PingFang SC',
-              'Noto Sans CJK SC',
-              sans-serif;
-            background: #f5f5f5;
-            color: #333;
-          }
-          .top {
-            background: #007a6b;
-            color: #fff;
-            text-align: center;
-            padding: 28px 20px 108px;
-          }
-          .top h1 {
-            margin: 0 0 8px;
-            font-size: 22px;
-          }
-          .top p {
-            margin: 0;
-            font-size: 15px;
-            opacity: 0.95;
-          }
-          .card {
-            background: #fff;
-            margin: -52px 16px 0;
-            border-radius: 12px;
-            padding: 0 20px 24px;
-            text-align: center;
-            box-shadow: 0 2px 8px rgba(0, 0, 0, 0.08);
-          }
-          .avatar {
-            width: 88px;
-            height: 88px;
-            border-radius: 50%;
-            border: 4px solid #fff;
-            margin-top: -44px;
-            background: #bfeee7;
-            object-fit: cover;
-          }
-          .label {
-            color: #666;
-            font-size: 14px;
-            margin: 12px 0 4px;
-          }
-          .code {
-            font-size: 28px;
-            font-weight: bold;
-            letter-spacing: 2px;
-            color: #007a6b;
-            margin: 0;
-            word-break: break-all;
-          }
-          .reward {
-            font-size: 15px;
-            margin: 16px 0 0;
-          }
-          .reward b {
-            color: #c62828;
-          }
-          .reward span {
-            white-space: nowrap;
-          }
-          .steps {
-            text-align: left;
-            font-size: 14px;
-            color: #595959;
-            line-height: 1.7;
-            margin: 16px 0 0;
-            padding-left: 20px;
-          }
-          .error {
-            color: #c62828;
-            font-size: 15px;
-            margin: 16px 0 0;
-          }
-          .open {
-            display: block;
-            margin: 24px 16px 12px;
-            padding: 14px;
-            border-radius: 24px;
-            background: #007a6b;
-            color: #fff;
-            font-size: 17px;
-            text-align: center;
-            text-decoration: none;
-          }
-          .hint {
-            text-align: center;
-            color: #666;
-            font-size: 13px;
-            margin: 0 16px 32px;
-          }
-        </style>
-      </head>
-      <body>
-        <header class="top">
-          <h1>您的好友发送了邀请码给你呦!</h1>
-          <p>一人一座，专线直达,诚意之座，温暖之旅，快来岚途通勤!</p>
-        </header>
-        <main class="card">
-          <img class="avatar" src="${avatar}" alt="邀请人头像" width="88" height="88" />
-          ${
-            valid
-              ? html`<p class="label">好友的邀请码</p>
-                  <p class="code" id="invite-code">${code}</p>
-                  ${reward}
-                  <ol class="steps">
-                    <li>打开岚途通勤，用手机号登录</li>
-                    <li>进入「我的」→「邀请好友」</li>
-                    <li>输入上面的邀请码，点「提交」</li>
-                  </ol>`
-              : html`<p class="error">这个邀请链接不完整，请让好友重新分享。</p>`
-          }
-        </main>
-        <a class="open" href="/">打开岚途通勤</a>
-        <p class="hint">还没有安装？在应用商店搜索「岚途通勤」下载安装</p>
-      </body>
-    </html>`.text;
+  return pageShell(
+    '好友邀请你一起乘坐岚途通勤',
+    SHARE_STYLE,
+    html`<header class="top">
+        <h1>您的好友发送了邀请码给你呦!</h1>
+        <p>一人一座，专线直达,诚意之座，温暖之旅，快来岚途通勤!</p>
+      </header>
+      <main class="card">
+        <img class="avatar" src="${avatar}" alt="邀请人头像" width="88" height="88" />
+        ${
+          valid
+            ? html`<p class="label">好友的邀请码</p>
+                <p class="code" id="invite-code">${code}</p>
+                ${reward}
+                <ol class="steps">
+                  <li>打开岚途通勤，用手机号登录</li>
+                  <li>进入「我的」→「邀请好友」</li>
+                  <li>输入上面的邀请码，点「提交」</li>
+                </ol>`
+            : html`<p class="error">这个邀请链接不完整，请让好友重新分享。</p>`
+        }
+      </main>
+      <a class="open" href="/">打开岚途通勤</a>
+      <p class="hint">还没有安装？在应用商店搜索「岚途通勤」下载安装</p>`,
+  );
 }

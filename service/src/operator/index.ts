@@ -1,16 +1,9 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { anyObjectBody, object, text } from '../http/schemas';
-import { isForeignOrigin } from '../http/origin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { anyObjectBody, object, text, type TypedApp } from '../http/schemas';
 import { hit } from '../http/rateLimit';
 import { endKindSession, readSession, startKindSession, type CookieSpec } from '../http/session';
-import { html, page, type SafeHtml } from './html';
-import activitiesConsole from './activities';
-import charterConsole from './charter';
-import infoConsole from './info';
-import mallConsole from './mall';
-import offersConsole from './offers';
-import scannerConsole from './scanner';
+import { html, page, type SafeHtml } from '../http/html';
 
 export const OPERATOR_COOKIE: CookieSpec = { name: 'lantu_op', path: '/operator', sameSite: 'strict' };
 const OPERATOR_SESSION_TTL_MS = 12 * 3600 * 1000;
@@ -83,14 +76,8 @@ export function consolePage(title: string, content: SafeHtml): string {
   );
 }
 
-/** The operator console, mounted at /operator. */
-export default async function operatorConsole(app: FastifyInstance): Promise<void> {
-  await app.register(scannerConsole);
-  await app.register(offersConsole);
-  await app.register(charterConsole);
-  await app.register(activitiesConsole);
-  await app.register(mallConsole);
-  await app.register(infoConsole);
+/** The console's frame, mounted at /operator: sign-in, sign-out and the overview. Each area serves its own section page. */
+export default async function operatorConsole(app: TypedApp): Promise<void> {
   app.get('/', async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!(await isOperator(request))) return loginPage();
@@ -103,12 +90,11 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
     );
   });
 
-  app.post<{ Body: { password?: string } }>(
+  app.post(
     '/login',
     { schema: { body: object({ password: text(200) }) } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (isForeignOrigin(request)) return reply.code(403).send(loginPage('请求来源无效'));
       const allowed = await hit(app.db, `operator-login:${request.ip}`, LOGIN_WINDOW_MS, LOGIN_MAX_TRIES, app.now());
       if (!allowed) return reply.code(429).send(loginPage('尝试次数过多，请稍后再试'));
       const { password } = request.body;
@@ -121,8 +107,6 @@ export default async function operatorConsole(app: FastifyInstance): Promise<voi
   );
 
   app.post('/logout', { schema: { body: anyObjectBody } }, async (request, reply) => {
-    if (isForeignOrigin(request))
-      return reply.code(403).type('text/html; charset=utf-8').send(loginPage('请求来源无效'));
     await endKindSession(request, reply, OPERATOR_COOKIE);
     return reply.redirect('/operator/', 303);
   });

@@ -3,7 +3,16 @@
  * WeChat Pay prepay, payment notices and refunds. Each area that sells registers what a paid
  * trade of its purpose does and keeps its own rows (with the trade number) beside the trade.
  */
-export { PayKind, TradeState } from '../db/schema/lines';
+
+import type { FastifyInstance } from 'fastify';
+import type { AreaMounts } from '../http/area';
+import routes from './routes';
+/**
+ * Payments in one place: trades and their holds, the Alipay order text and report check, the
+ * WeChat Pay prepay, payment notices and refunds. Each area that sells registers what a paid
+ * trade of its purpose does and keeps its own rows (with the trade number) beside the trade.
+ */
+export { PayKind, TradeState } from './tables';
 export {
   acceptAlipayReport,
   checkPayKind,
@@ -14,6 +23,7 @@ export {
   refundTrade,
   registerTradePurpose,
   releaseExpiredTrades,
+  riderTradeProgress,
   riderTradeState,
   TRADE_REFUNDED,
   type AlipayAcceptance,
@@ -21,8 +31,14 @@ export {
   type PaymentRecord,
   type Trade,
   type TradePurpose,
+  type TradeProgress,
   type TradeStateAnswer,
 } from './trades';
 export { paymentSettings, type PaymentSettings } from './settings';
 export { weChatTradeByPrepay } from './wechat';
 export { signOrderText, verifyAlipayReport, type AlipayOrder, type VerifiedReport } from './alipay';
+
+/** The rider's trade queries, mounted with the main service. */
+export default async function paymentsArea(app: FastifyInstance, mounts: AreaMounts): Promise<void> {
+  await app.register(routes, { prefix: mounts.rider });
+}

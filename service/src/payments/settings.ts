@@ -22,7 +22,9 @@ export function paymentSettings(mode: Mode, env: Record<string, string | undefin
   let alipayKey = s.secret('ALIPAY_SANDBOX_KEY');
   if (!alipayKey) {
     if (mode === 'production' && sandbox)
-      throw new ConfigError('Missing setting: ALIPAY_SANDBOX_KEY. PAYMENT_SANDBOX is on, and its payments are signed with that key.');
+      throw new ConfigError(
+        'Missing setting: ALIPAY_SANDBOX_KEY. PAYMENT_SANDBOX is on, and its payments are signed with that key.',
+      );
     alipayKey = crypto.randomBytes(32).toString('hex');
   }
   const settings = { sandbox, alipayKey };

@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { changedRows, prepared } from '../db/prepared';
-import { PayKind, TradeState, type TradesTable } from '../db/schema/lines';
+import { PayKind, TradeState, type TradesTable } from './tables';
 import { Refusal } from '../http/answer';
-import { localDate } from '../lines/dates';
-import { yuanText } from '../lines/money';
+import { localDate } from '../../../common/dates';
+import { yuanText } from '../../../common/money';
 import { signOrderText, verifyAlipayReport } from './alipay';
 import type { PaymentSettings } from './settings';
 import { newPrepayId, weChatPayRecord } from './wechat';
@@ -337,4 +337,27 @@ export async function riderTradeState(
     .executeTakeFirst();
   if (!trade || trade.state !== TradeState.paid) return 'unpaid';
   return trade.amount > 0 && trade.refunded >= trade.amount ? 'refunded' : 'paid';
+}
+
+export type TradeProgress = 'missing' | 'paid' | 'refunded' | 'expired' | 'unpaid';
+
+/** Where the rider's trade of `purpose` stands: unknown (or another rider's), paid, given back, lapsed, or still open. */
+export async function riderTradeProgress(
+  db: Kysely<Database>,
+  riderId: number,
+  tradeNo: string,
+  purpose: string,
+  now: number,
+): Promise<TradeProgress> {
+  const trade = await db
+    .selectFrom('trades')
+    .select(['state', 'expires_at', 'refunded', 'amount'])
+    .where('trade_no', '=', tradeNo)
+    .where('user_id', '=', riderId)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  if (!trade) return 'missing';
+  if (trade.state === TradeState.paid) return trade.refunded >= trade.amount && trade.amount > 0 ? 'refunded' : 'paid';
+  if (trade.state === TradeState.expired || (trade.expires_at !== null && trade.expires_at <= now)) return 'expired';
+  return 'unpaid';
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { PayKind } from '../db/schema/lines';
+import { PayKind } from './tables';
 
 /** The sandbox merchant's WeChat Pay partner id. */
 const PARTNER_ID = '1900000001';

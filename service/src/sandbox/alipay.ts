@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypedApp } from '../http/schemas';
 import '../http/context';
 
 /**
@@ -6,4 +6,4 @@ import '../http/context';
  * app then posts the signed report to the main service's `alipay/ret`, verified by the payments
  * module.
  */
-export default async function alipayRoutes(_app: FastifyInstance): Promise<void> {}
+export default async function alipayRoutes(_app: TypedApp): Promise<void> {}

@@ -1,19 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { parseInstant } from '../clock';
 import { failure, success } from '../http/answer';
 import '../http/context';
-import { object, text } from '../http/schemas';
+import { object, text, type TypedApp } from '../http/schemas';
 
 /**
  * A test run's clock: read it, or move it to another instant (a journey that rides on a run day
  * travels there). Exists only on a service started with `CLOCK_AT`, which production refuses.
  */
-export default async function clockRoutes(app: FastifyInstance): Promise<void> {
+export default async function clockRoutes(app: TypedApp): Promise<void> {
   const { clock } = app;
   if (app.config.mode !== 'development' || !clock.moveTo) return;
   const moveTo = clock.moveTo;
   app.get('/clock', async () => success({ time: app.now() }));
-  app.post<{ Body: { at: string } }>(
+  app.post(
     '/clock',
     { schema: { body: object({ at: text(40, 1) }, ['at']) } },
     async (request) => {

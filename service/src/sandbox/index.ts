@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypedApp } from '../http/schemas';
 import alipay from './alipay';
 import clock from './clock';
 import sms from './sms';
@@ -6,7 +6,7 @@ import wechat from './wechat';
 import wechatPay from './wechatPay';
 
 /** Stand-ins for the SMS gateway, WeChat and Alipay, mounted at /sandbox. */
-export default async function sandboxes(app: FastifyInstance): Promise<void> {
+export default async function sandboxes(app: TypedApp): Promise<void> {
   await app.register(sms);
   await app.register(wechat);
   await app.register(alipay);

@@ -1,17 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { lastSandboxCode } from '../account/sms';
-import { isPhoneNumber } from '../account/validation';
+import { isPhoneNumber, lastSandboxCode } from '../account';
 import { failure, success } from '../http/answer';
 import '../http/context';
-import { object, phoneText } from '../http/schemas';
+import { object, phoneText, type TypedApp } from '../http/schemas';
 
 /**
  * The SMS gateway stand-in: the last code texted to a number. Development only — in
  * production the route does not exist.
  */
-export default async function smsRoutes(app: FastifyInstance): Promise<void> {
+export default async function smsRoutes(app: TypedApp): Promise<void> {
   if (app.config.mode !== 'development') return;
-  app.get<{ Querystring: { phone?: string } }>(
+  app.get(
     '/sms',
     { schema: { querystring: object({ phone: phoneText }) } },
     async (request) => {

@@ -1,26 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { loadAccountSettings } from '../account/settings';
-import { issueAuthCode } from '../account/wechat';
+import { issueAuthCode, loadAccountSettings, sandboxIdentities } from '../account';
 import { failure, success } from '../http/answer';
-import { object, text } from '../http/schemas';
+import { object, text, type TypedApp } from '../http/schemas';
 
 /**
  * The WeChat login stand-in: the identities the sandbox sheet offers, and the authorisation
  * codes `weixin/wxLogin` exchanges. Off in production unless WECHAT_SANDBOX says otherwise.
  */
-export default async function wechatRoutes(app: FastifyInstance): Promise<void> {
+export default async function wechatRoutes(app: TypedApp): Promise<void> {
   if (!loadAccountSettings(app.config.mode).wechatSandbox) return;
 
   app.get('/wechat/identities', async () => {
-    const rows = await app.db
-      .selectFrom('wechat_identities')
-      .select(['open_id', 'nickname'])
-      .orderBy('open_id')
-      .execute();
+    const rows = await sandboxIdentities(app.db);
     return success({ list: rows.map((r) => ({ openId: r.open_id, nickname: r.nickname })) });
   });
 
-  app.post<{ Body: { openId?: string } }>(
+  app.post(
     '/wechat/authorize',
     { schema: { body: object({ openId: text(100) }) } },
     async (request) => {

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/answer';
-import { object, text } from '../http/schemas';
-import { yuanText } from '../lines/money';
+import { object, text, type TypedApp } from '../http/schemas';
+import { yuanText } from '../../../common/money';
 import { markTradePaid, PayKind, paymentSettings, weChatTradeByPrepay } from '../payments';
 
 /**
@@ -9,7 +8,7 @@ import { markTradePaid, PayKind, paymentSettings, weChatTradeByPrepay } from '..
  * is booked the way WeChat's server notice would be. The handle is random and known only to the
  * buyer, which is what makes the notice trustworthy here.
  */
-export default async function wechatPayRoutes(app: FastifyInstance): Promise<void> {
+export default async function wechatPayRoutes(app: TypedApp): Promise<void> {
   /** The sandbox's WeChat Pay trade of a prepay handle, or the failure to answer instead. */
   const sandboxTrade = async (prepayId: string | undefined) => {
     if (!paymentSettings(app.config.mode).sandbox) return failure('暂不支持该支付方式');
@@ -18,7 +17,7 @@ export default async function wechatPayRoutes(app: FastifyInstance): Promise<voi
   };
 
   // What WeChat's own sheet shows before the buyer approves: the amount and what it is for.
-  app.get<{ Querystring: { prepayId?: string } }>(
+  app.get(
     '/wechat/prepay',
     { schema: { querystring: object({ prepayId: text(64) }) } },
     async (request) => {
@@ -28,7 +27,7 @@ export default async function wechatPayRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post<{ Body: { prepayId?: string } }>(
+  app.post(
     '/wechat/pay',
     { schema: { body: object({ prepayId: text(64) }) } },
     async (request) => {

@@ -8,11 +8,11 @@ import {
   type PassPacking,
 } from '../../../common/passCode';
 import { readSignedPass, SIGNED_PASS_PREFIX, verifySignedPass } from '../../../common/signedPass';
-import { passSecretOf, signedPassEnabled } from '../account/passSecret';
+import { passSecretOf, signedPassEnabled } from '../account';
 import { settingsReader, type SettingsReader } from '../config';
 import type { Database, DatabaseHandle } from '../db';
 import { id, multilineText, object } from '../http/schemas';
-import { localDate } from '../lines/dates';
+import { localDate } from '../../../common/dates';
 
 export interface ScannerSettings {
   /** The boarding-pass key and packing; null when the deployment has not set them. */

@@ -1,0 +1,9 @@
+import type { Migration } from '../../db/migrator';
+import { lines } from './2026_12_003_lines';
+import { rides } from './2026_12_004_rides';
+import { lineOrder } from './2026_12_005_line_order';
+import { bookingIndex } from './2026_12_011_booking_index';
+import { takeSeats } from './2026_12_013_take_seats';
+
+/** The lines area's schema steps (the first also made `trades`, which payments own now: a released step stays as it ran). */
+export const linesMigrations: readonly Migration[] = [lines, rides, lineOrder, bookingIndex, takeSeats];

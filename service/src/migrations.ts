@@ -1,0 +1,32 @@
+import type { DatabaseHandle } from './db';
+import { core } from './db/migrations/2026_12_001_core';
+import { migrate as runMigrations, type Migration } from './db/migrator';
+import { accountMigrations } from './account/migrations';
+import { linesMigrations } from './lines/migrations';
+import { offersMigrations } from './offers/migrations';
+import { charterMigrations } from './charter/migrations';
+import { activitiesMigrations } from './activities/migrations';
+import { mallMigrations } from './mall/migrations';
+import { infoMigrations } from './info/migrations';
+
+export type { Migration } from './db/migrator';
+
+/**
+ * Every schema step of the service, from the engine's own tables and each area's folder, in
+ * the order they run: the order of their names. A new step takes a name after the last one.
+ */
+export const migrations: readonly Migration[] = [
+  core,
+  ...accountMigrations,
+  ...linesMigrations,
+  ...offersMigrations,
+  ...charterMigrations,
+  ...activitiesMigrations,
+  ...mallMigrations,
+  ...infoMigrations,
+].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+
+/** Brings the schema of `handle` up to date; the names of the steps applied. */
+export function migrate(handle: DatabaseHandle, list: readonly Migration[] = migrations): Promise<string[]> {
+  return runMigrations(handle, list);
+}

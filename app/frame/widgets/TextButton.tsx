@@ -64,7 +64,9 @@ export function TextButton({
   testID,
 }: TextButtonProps) {
   const inert = disabled || busy;
-  const wheel = busy ? <ActivityIndicator size="small" color={spinnerColor} style={spinner === 'beside' && styles.beside} /> : null;
+  const wheel = busy ? (
+    <ActivityIndicator size="small" color={spinnerColor} style={spinner === 'beside' && styles.beside} />
+  ) : null;
   const words = busy && spinner === 'instead' ? null : <Text style={textStyle}>{text}</Text>;
   const content = (
     <>

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 import { TextButton } from './TextButton';
 
 describe('TextButton', () => {
@@ -31,11 +32,12 @@ describe('TextButton', () => {
   });
 
   it.each([
-    ['beside', true],
-    ['instead', false],
-  ] as const)('a busy spinner %s the words', (spinner, wordsShown) => {
+    ['beside', true, true],
+    ['instead', true, false],
+    ['none', false, true],
+  ] as const)('a busy spinner %s the words', (spinner, wheelShown, wordsShown) => {
     render(<TextButton text="立即预约" busy spinner={spinner} testID="book" />);
-    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(wheelShown ? 1 : 0);
     expect(!!screen.queryByText('立即预约')).toBe(wordsShown);
     // The name stays when the words give way to the spinner.
     expect(screen.getByRole('button', { name: '立即预约' })).toBeTruthy();

@@ -22,8 +22,8 @@ export type TextButtonProps = {
    * This is the in-flight guard of pay, join and book buttons.
    */
   busy?: boolean;
-  /** Where the busy spinner goes: before the text, or in its place. */
-  spinner?: 'beside' | 'instead';
+  /** Where the busy spinner goes: before the text, in its place, or nowhere (the words say it). */
+  spinner?: 'beside' | 'instead' | 'none';
   spinnerColor?: string;
   /** Screen-reader name when it should say more than the words shown. */
   label?: string;
@@ -64,9 +64,10 @@ export function TextButton({
   testID,
 }: TextButtonProps) {
   const inert = disabled || busy;
-  const wheel = busy ? (
-    <ActivityIndicator size="small" color={spinnerColor} style={spinner === 'beside' && styles.beside} />
-  ) : null;
+  const wheel =
+    busy && spinner !== 'none' ? (
+      <ActivityIndicator size="small" color={spinnerColor} style={spinner === 'beside' && styles.beside} />
+    ) : null;
   const words = busy && spinner === 'instead' ? null : <Text style={textStyle}>{text}</Text>;
   const content = (
     <>

@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { Root } from './app/frame/Root';
+import { Root } from './app/shell/Root';
 import { launch } from './app/platform/launch';
 
 AppRegistry.registerComponent('kelo', () => Root);

@@ -1,5 +1,5 @@
 import { AppConfig } from '../app/config';
-import { makeStore } from '../app/frame/store/AppStore';
+import { makeStore } from '../app/shell/AppStore';
 import type { AnyAction, RootState } from '../app/frame/store/types';
 import { installFakeFetch, json, type FakeReply, type SentRequest } from './fakeFetch';
 

@@ -2,7 +2,7 @@ import { render, renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
-import { makeStore, type Store } from '../app/frame/store/AppStore';
+import { makeStore, type Store } from '../app/shell/AppStore';
 import type { RootState } from '../app/frame/store/types';
 
 export { makeStore };

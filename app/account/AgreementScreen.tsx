@@ -5,7 +5,7 @@ import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { AGREEMENT_ARTICLES, AGREEMENT_CLOSING, AGREEMENT_OPENING } from './agreementText';
 
 /** The rider agreement, fixed in the app. */

@@ -2,7 +2,7 @@ import { Icon } from '../frame/widgets/Icon';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
-import { useFormKeyboard } from '../components/account/useFormKeyboard';
+import { useFormKeyboard } from './useFormKeyboard';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -11,9 +11,9 @@ import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
 import { TextInput } from '../frame/widgets/TextInput';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { isIdCard, isLegalName } from './accountRules';
-import { useOnButtonFailed, useOnJump } from './oneShot';
+import { useOnButtonFailed, useOnJump } from '../frame/store/oneShot';
 import type { UserState } from './UserReducer';
 
 const ID_CARD = require('../image/mine/id_card.png');

@@ -2,8 +2,8 @@ import { Icon } from '../frame/widgets/Icon';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
-import { useCountdown } from '../components/account/useCountdown';
-import { useFormKeyboard } from '../components/account/useFormKeyboard';
+import { useCountdown } from './useCountdown';
+import { useFormKeyboard } from './useFormKeyboard';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -12,10 +12,10 @@ import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
 import { TextInput } from '../frame/widgets/TextInput';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { isPhoneNumber, isSmsCode } from './accountRules';
 import { formStyles } from './CertificationScreen';
-import { useOnButtonFailed, useOnJump } from './oneShot';
+import { useOnButtonFailed, useOnJump } from '../frame/store/oneShot';
 import type { UserState } from './UserReducer';
 
 const PHONE_CHANGE = require('../image/mine/phone_change.png');

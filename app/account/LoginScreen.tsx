@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import { AgreementNotice } from '../components/account/AgreementNotice';
+import { AgreementNotice } from './AgreementNotice';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { authorize } from '../platform/wechat';
 import { AgreementScreen } from './AgreementScreen';
 import { BindPhoneScreen } from './BindPhoneScreen';
-import { useOnJump, writeInPlace } from './oneShot';
+import { useOnJump, writeInPlace } from '../frame/store/oneShot';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 import type { UserState } from './UserReducer';
 import type { WeiXinState } from './WeiXinReducer';

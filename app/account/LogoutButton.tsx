@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ActionCreatorsRecord } from '../frame/store/ActionCreators';
+import type { ActionCreatorsRecord } from '../shell/ActionCreators';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 
 export type LogoutButtonProps = {
   isLogin: boolean;

@@ -1,9 +1,9 @@
-import { SmsLoginForm } from '../components/account/SmsLoginForm';
+import { SmsLoginForm } from './SmsLoginForm';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { AgreementScreen } from './AgreementScreen';
-import { useOnJump } from './oneShot';
+import { useOnJump } from '../frame/store/oneShot';
 import type { UserState } from './UserReducer';
 
 type Props = ScreenProps & { UserReducer: UserState };

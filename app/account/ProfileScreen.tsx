@@ -8,7 +8,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { Text } from '../frame/widgets/Text';
-import { Theme, useWindow } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/Theme';
 import { alert } from '../platform/alert';
 import { pickImage, resizeImage } from '../platform/imagepicker';
 import { isInstalled } from '../platform/wechat';
@@ -16,7 +16,7 @@ import { avatarSource } from './avatar';
 import { CertificationScreen } from './CertificationScreen';
 import { ChangePhoneScreen } from './ChangePhoneScreen';
 import { LogoutButton } from './LogoutButton';
-import { writeInPlace } from './oneShot';
+import { writeInPlace } from '../frame/store/oneShot';
 import type { UserState } from './UserReducer';
 import { WeChatBindScreen } from './WeChatBindScreen';
 

@@ -7,10 +7,10 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { authorize, WeChatError } from '../platform/wechat';
 import { TapArea, tapSlop } from '../platform/taparea';
-import { useOnJump } from './oneShot';
+import { useOnJump } from '../frame/store/oneShot';
 import type { UserState } from './UserReducer';
 
 type Props = ScreenProps & { UserReducer: UserState };

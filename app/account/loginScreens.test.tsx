@@ -6,7 +6,7 @@ import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
-import { makeStore } from '../frame/store/AppStore';
+import { makeStore } from '../shell/AppStore';
 import { authorize } from '../platform/wechat';
 import { BindPhoneScreen } from './BindPhoneScreen';
 import { LoginScreen } from './LoginScreen';

@@ -9,7 +9,7 @@ import {
 import { expectConsole } from '../../test-utils/console';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig } from '../config';
-import { makeStore } from '../frame/store/AppStore';
+import { makeStore } from '../shell/AppStore';
 import type { Thunk } from '../frame/store/types';
 import { fetchConversionList, refreshConversionList, submitRecommendCode, useConversion } from './conversionActions';
 import { fetchCouponList, refreshCouponList } from './couponActions';

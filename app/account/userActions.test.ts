@@ -5,7 +5,7 @@ import { serveByPath } from '../../test-utils/recordingStore';
 import { captureToasts } from '../../test-utils/toasts';
 import { AppConfig, BuildSettings } from '../config';
 import { StorageHelper } from '../frame/StorageHelper';
-import { makeStore } from '../frame/store/AppStore';
+import { makeStore } from '../shell/AppStore';
 import type { Thunk } from '../frame/store/types';
 import { fetchHasTicket } from '../lines/lineActions';
 import { toUploadPart } from '../platform/imagepicker';

@@ -10,12 +10,12 @@ import { Icon } from '../frame/widgets/Icon';
 import { LoadingView } from '../frame/widgets/LoadingView';
 import { Text } from '../frame/widgets/Text';
 import { TextButton } from '../frame/widgets/TextButton';
-import { Theme, useWindow } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/Theme';
 import { alert } from '../platform/alert';
 import { isInstalled, shareWebPage, type WeChatScene } from '../platform/wechat';
 import type { ActivityState } from './ActivityReducer';
 import { PaymentSheet, ShareSheet } from './ActivitySheets';
-import { RetryText } from './PagedFooter';
+import { RetryText } from '../frame/widgets/PagedFooter';
 import { detailParts, numberedRules, sharePageAddress, uploadAddress } from './activityText';
 import { isJoining, useJoining } from './joinGuard';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '../frame/widgets/Text';
 import { TextButton } from '../frame/widgets/TextButton';
-import { useWindow } from '../frame/widgets/Theme';
+import { useWindow } from '../frame/Theme';
 import { uploadAddress } from './activityText';
 import { useJoining } from './joinGuard';
 import { Overlay } from '../platform/shared/overlay';

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { LoadingView } from '../frame/widgets/LoadingView';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { WebPage } from '../platform/webview';
 import { isWebAddress } from './activityText';
 

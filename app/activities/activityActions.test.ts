@@ -6,7 +6,7 @@ import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
-import { PAYMENT_CONFIRMING } from '../lines/PaymentRoundTrip';
+import { PAYMENT_CONFIRMING } from '../payments/PaymentRoundTrip';
 import { alert } from '../platform/alert';
 import { pay as alipayPay } from '../platform/alipay';
 import { pay as wechatPay } from '../platform/wechat';

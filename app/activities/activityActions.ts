@@ -13,7 +13,7 @@ import { ServiceClient, type OnFailure, type OnSuccess } from '../frame/service/
 import { answerText, ERROR_MESSAGE, ERROR_TYPE, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { confirmTrade, paymentRoundTrip, type PaymentRoundTripSpec } from '../lines/PaymentRoundTrip';
+import { confirmTrade, paymentRoundTrip, type PaymentRoundTripSpec } from '../payments/PaymentRoundTrip';
 import { ACTIVITY_PAGE_SIZE } from './ActivityReducer';
 import { beginJoin, endJoin } from './joinGuard';
 

@@ -1,7 +1,7 @@
 import { Icon } from '../frame/widgets/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MonthGrid } from '../components/lines/MonthGrid';
+import { MonthGrid } from './MonthGrid';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 
 export type LineBasicProps = {
   id: string | number;

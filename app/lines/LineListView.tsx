@@ -6,10 +6,10 @@ import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { ListFooter } from '../frame/widgets/ListFooter';
 import { Text } from '../frame/widgets/Text';
-import { Theme, useWindow } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/Theme';
 import type { LineListState } from './LineListReducer';
 import type { LineType, LineTypeListProps } from './LineTypeList';
-import { usePageAdvance } from './usePageAdvance';
+import { usePageAdvance } from '../frame/usePageAdvance';
 
 const EMPTY = require('../image/main/empty.png');
 

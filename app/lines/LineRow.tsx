@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { Text } from '../frame/widgets/Text';
-import { Theme, useWindow } from '../frame/widgets/Theme';
+import { Theme, useWindow } from '../frame/Theme';
 import { DatePickerScreen } from './DatePickerScreen';
 import { LineDetailScreen } from './LineDetailScreen';
 

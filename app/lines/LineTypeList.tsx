@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { LineBasic } from './LineBasic';
 import { RefreshableList } from './RefreshableList';
 

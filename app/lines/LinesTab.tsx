@@ -9,14 +9,14 @@ import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { ScrollRow as ScrollView } from '../frame/widgets/ScrollRow';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { LineListView } from './LineListView';
 import type { LineListState } from './LineListReducer';
 import { CHARTER_TYPE_NAME, type LineState } from './LineReducer';
 
 // Drawn only once the rider picks the charter chip.
 const CharterScreen = lazyScreen(
-  () => import('../orders/CharterScreen'),
+  () => import('../charter/CharterScreen'),
   (m) => m.CharterScreen,
 );
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { CheckBox, HeaderBar, Text, Theme } from '../frame/widgets';
-import { useWindow } from '../frame/widgets/Theme';
+import { useWindow } from '../frame/Theme';
 import { alert } from '../platform/alert';
 import { orderDateLine } from './calendar';
 import { priceKey, priceReadyFor, type LineBookingState } from './LineBookingReducer';

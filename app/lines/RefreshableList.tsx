@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
-import { useWindow } from '../frame/widgets/Theme';
+import { useWindow } from '../frame/Theme';
 import { RefreshableList as PullList } from '../platform/refresh';
-import { END_THRESHOLD } from './usePageAdvance';
+import { END_THRESHOLD } from '../frame/usePageAdvance';
 
 type Props<T> = {
   testID: string;

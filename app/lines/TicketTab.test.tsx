@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { localDay } from '../components/ticket/passTickets';
+import { localDay } from './passTickets';
 import { createStorage, StorageHelper } from '../frame/StorageHelper';
 import { storePassSecret } from '../account/accountStorage';
 import { forgetPassSecret } from '../account/passSecret';
 import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
-import { passClock } from '../components/ticket/passClock';
+import { passClock } from './passClock';
 import { BuildSettings } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { InView } from '../frame/navigation/inView';

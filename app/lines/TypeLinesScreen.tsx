@@ -4,12 +4,12 @@ import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { ListFooter } from '../frame/widgets/ListFooter';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import type { RootState } from '../frame/store/types';
 import type { LineState } from './LineReducer';
 import { LineRow } from './LineRow';
 import { RefreshableList } from './RefreshableList';
-import { usePageAdvance } from './usePageAdvance';
+import { usePageAdvance } from '../frame/usePageAdvance';
 
 type Line = {
   id: string | number;

@@ -2,7 +2,7 @@
  * Calendar rules of the date picker. Everything works on local calendar dates (year, month 1-12,
  * day) so that the phone's time zone and daylight-saving changes never shift a day.
  */
-import { pattern, SERVICE_DAY_FORMAT } from './pattern';
+import { pattern, SERVICE_DAY_FORMAT } from '../frame/pattern';
 
 export interface YearMonth {
   year: number;

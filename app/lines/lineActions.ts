@@ -16,7 +16,7 @@ import { ActionTypes } from '../frame/store/ActionTypes';
 import { loadingAction, refreshList } from '../frame/store/frameActions';
 import type { AnyAction, Thunk } from '../frame/store/types';
 import { priceKey } from './LineBookingReducer';
-import { paymentRoundTrip, showPaidAlert, tradeNoFromAlipayResult } from './PaymentRoundTrip';
+import { paymentRoundTrip, showPaidAlert, tradeNoFromAlipayResult } from '../payments/PaymentRoundTrip';
 
 const url = (path: string) => AppConfig.host + path;
 

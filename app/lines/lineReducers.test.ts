@@ -1,4 +1,4 @@
-import { makeStore } from '../frame/store/AppStore';
+import { makeStore } from '../shell/AppStore';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
 import { ERROR_TYPE, UserError } from '../frame/service/UserError';
 import { addErrorAction } from '../frame/service/ErrorReducer';

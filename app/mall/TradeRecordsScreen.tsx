@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { HeaderBar, ListFooter, Text, Theme, useWindow } from '../frame/widgets';
-import { pattern } from '../lines/pattern';
+import { pattern } from '../frame/pattern';
 import { RefreshableList } from '../platform/refresh';
 import type { OrderState, TradeRecord } from './OrderReducer';
 import { uploadAddress } from './uploadAddress';

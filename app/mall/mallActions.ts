@@ -10,7 +10,7 @@ import { ServiceClient, type Answer, type OnFailure, type OnSuccess } from '../f
 import type { UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { confirmTrade, paymentRoundTrip, reportAlipay } from '../lines/PaymentRoundTrip';
+import { confirmTrade, paymentRoundTrip, reportAlipay } from '../payments/PaymentRoundTrip';
 
 const url = (path: string) => AppConfig.host + path;
 

@@ -1,5 +1,5 @@
 import { ActionTypes } from '../frame/store/ActionTypes';
-import { makeStore } from '../frame/store/AppStore';
+import { makeStore } from '../shell/AppStore';
 import type { AnyAction } from '../frame/store/types';
 import { MallReducer, mallInitial, type MallState } from './MallReducer';
 import { OrderReducer, orderInitial, type OrderState } from './OrderReducer';

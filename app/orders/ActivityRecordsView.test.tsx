@@ -5,7 +5,7 @@ import { makeStore, renderWithProviders } from '../../test-utils/render';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes } from '../frame/store/ActionTypes';
-import { ActionCreators } from '../frame/store/ActionCreators';
+import { ActionCreators } from '../shell/ActionCreators';
 import { ActivityRecordsView } from './ActivityRecordsView';
 
 const H = AppConfig.host;

@@ -1,14 +1,14 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { PagedFooter } from '../activities/PagedFooter';
+import { PagedFooter } from '../frame/widgets/PagedFooter';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { Text } from '../frame/widgets/Text';
-import { Theme, useWindow } from '../frame/widgets/Theme';
-import { usePageAdvance } from '../lines/usePageAdvance';
+import { Theme, useWindow } from '../frame/Theme';
+import { usePageAdvance } from '../frame/usePageAdvance';
 import { RefreshableList } from '../platform/refresh';
-import { emptyPictureSide } from './RecordsList';
+import { emptyPictureSide } from '../frame/widgets/RecordsList';
 import { MyActivityItem } from './MyActivityItem';
 import type { MyActivityRecord, MyActivityState } from './MyActivityReducer';
 

@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BookingRow, type BookingRecord } from '../components/orders/BookingRow';
+import { BookingRow, type BookingRecord } from './BookingRow';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ListFooter, Text, Theme } from '../frame/widgets';
 import type { LineBookingState } from '../lines/LineBookingReducer';
-import { usePageAdvance } from '../lines/usePageAdvance';
+import { usePageAdvance } from '../frame/usePageAdvance';
 import { alert } from '../platform/alert';
 import { RefreshableList } from '../platform/refresh';
 

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { uploadAddress } from '../activities/activityText';
 import { Icon } from '../frame/widgets/Icon';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
+import { Theme } from '../frame/Theme';
 import { countdownText, placesText, signUpTimeText, word } from './activityRecordText';
 import type { MyActivityRecord } from './MyActivityReducer';
 

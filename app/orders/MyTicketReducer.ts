@@ -14,7 +14,7 @@ import {
   type PagedState,
 } from '../frame/store/pagedList';
 import type { AnyAction } from '../frame/store/types';
-import { readRows } from './readFields';
+import { readRows } from '../frame/service/readFields';
 
 export const RIDE_LIST: PagedConfig = { rows: 'rawData', form: 'A' };
 

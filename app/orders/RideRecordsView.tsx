@@ -4,9 +4,9 @@ import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
-import { usePageAdvance } from '../lines/usePageAdvance';
+import { usePageAdvance } from '../frame/usePageAdvance';
 import type { MyTicketState, RideRecord } from './MyTicketReducer';
-import { RecordsList } from './RecordsList';
+import { RecordsList } from '../frame/widgets/RecordsList';
 import { TicketItem } from './TicketItem';
 
 const BATCH = 10;

@@ -1,9 +1,9 @@
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/widgets/Theme';
-import { charterColors } from './charterColors';
+import { Theme } from '../frame/Theme';
+import { charterColors } from '../charter/charterColors';
 import type { RideRecord } from './MyTicketReducer';
-import { shownText } from './readFields';
+import { shownText } from '../frame/service/readFields';
 import { ridePointsText, rideTimeText } from './rideTexts';
 
 const GROUND = require('../image/ticket/ride_row.png');

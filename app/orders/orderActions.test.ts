@@ -4,13 +4,13 @@ import { recordingStore } from '../../test-utils/recordingStore';
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
-import { makeStore } from '../frame/store/AppStore';
-import { PAYMENT_CONFIRMING } from '../lines/PaymentRoundTrip';
+import { makeStore } from '../shell/AppStore';
+import { PAYMENT_CONFIRMING } from '../payments/PaymentRoundTrip';
 import { alert } from '../platform/alert';
 import { pay as alipayPay } from '../platform/alipay';
 import { approvedOutcome } from '../platform/sandbox/alipayOutcome';
 import { pay as wechatPay } from '../platform/wechat';
-import * as rent from './rentActions';
+import * as rent from '../charter/rentActions';
 import * as rides from './ticketListActions';
 
 jest.mock('../platform/alert', () => ({ __esModule: true, alert: jest.fn() }));

@@ -2,7 +2,7 @@ import { addErrorAction } from '../frame/service/ErrorReducer';
 import { ERROR_TYPE, UserError } from '../frame/service/UserError';
 import { ActionTypes as T } from '../frame/store/ActionTypes';
 import { MyTicketReducer, RIDE_LIST_GAVE_UP, myTicketInitial } from './MyTicketReducer';
-import { RENT_LIST_SOURCE, RentReducer, rentInitial } from './RentReducer';
+import { RENT_LIST_SOURCE, RentReducer, rentInitial } from '../charter/RentReducer';
 
 const net = new UserError(ERROR_TYPE.NETWORK_ERROR, '网络异常');
 const data = new UserError(ERROR_TYPE.DATA_ERROR, '数据异常');

@@ -1,4 +1,4 @@
-import { keyboardScrollOffset, returnAfter } from './CharterConfirmScreen';
+import { keyboardScrollOffset, returnAfter } from '../charter/CharterConfirmScreen';
 import {
   CHARTER_AHEAD_MS,
   charterTimeText,
@@ -6,8 +6,8 @@ import {
   pagePrice,
   parseCharterTime,
   priceText,
-} from './charterModels';
-import { orderStateTexts } from './CharterRecordsView';
+} from '../charter/charterModels';
+import { orderStateTexts } from '../charter/CharterRecordsView';
 import { ridePointsText, rideTimeText } from './rideTexts';
 
 describe('ride record texts', () => {

@@ -98,7 +98,7 @@ describe('what the rider sees when the SDK answers', () => {
   function buy(channel: 'alipay' | 'wechat') {
     const built = buildWith(SETTINGS, () => ({
       mall: require('../mall/mallActions'),
-      store: require('../frame/store/AppStore').makeStore(),
+      store: require('../shell/AppStore').makeStore(),
       client: require('../frame/service/ServiceClient').ServiceClient,
       alert: require('./alert'),
     }));

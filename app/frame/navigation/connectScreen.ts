@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 import { bindActionCreators, type Dispatch } from 'redux';
-import { ActionCreators } from '../store/ActionCreators';
+import { ActionCreators } from '../../shell/ActionCreators';
 import type { ScreenModule } from './types';
 
 // Every bound screen gets the same operations bound to the same dispatch, so they are bound

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ActionCreatorsRecord } from '../store/ActionCreators';
+import type { ActionCreatorsRecord } from '../../shell/ActionCreators';
 
 /** One entry of the route stack. Fields other than these two are ignored (e.g. `props`). */
 export interface Route {

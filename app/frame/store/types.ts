@@ -1,6 +1,6 @@
 import type { Action, Dispatch } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
-import type { rootReducer } from './rootReducer';
+import type { rootReducer } from '../../shell/rootReducer';
 
 export type RootState = ReturnType<typeof rootReducer>;
 /** An action record: a catalogue type plus the payload fields of its own. */

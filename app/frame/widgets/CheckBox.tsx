@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Text } from './Text';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 const CHECKED = require('../../image/main/checked.png');
 const UNCHECKED = require('../../image/main/unchecked.png');

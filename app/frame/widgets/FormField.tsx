@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from './Text';
 import { TextInput, type TextInputProps } from './TextInput';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 export type FormFieldLook =
   /** A white box on the page ground (certification, phone change). */

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HEADER_HEIGHT } from './headerHeight';
 import { HeaderSlot } from './HeaderSlot';
 import { Text } from './Text';
-import { Theme, useWindow } from './Theme';
+import { Theme, useWindow } from '../Theme';
 
 export type HeaderBarProps = {
   /** Centred title. */

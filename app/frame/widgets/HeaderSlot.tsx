@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 export type HeaderSlotProps = {
   /** What the slot shows: a text is drawn white, anything else as given. */

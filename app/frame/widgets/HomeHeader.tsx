@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { HEADER_HEIGHT } from './headerHeight';
 import { HeaderSlot } from './HeaderSlot';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 const LOGO = require('../../image/main/logo.png');
 

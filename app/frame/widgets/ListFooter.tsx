@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { LoadingAnimation } from './LoadingAnimation';
 import { Text } from './Text';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 export type ListFooterProps = {
   networkError?: boolean;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingAnimation } from './LoadingAnimation';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 export type LoadingViewProps = Record<string, never>;
 

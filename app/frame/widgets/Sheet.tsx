@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MAX_COLUMN_WIDTH, Theme } from './Theme';
+import { MAX_COLUMN_WIDTH, Theme } from '../Theme';
 import { Text } from './Text';
 
 const SHOW_MS = 220;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { InView } from '../navigation/inView';
 import { Text } from './Text';
-import { Theme, useWindow } from './Theme';
+import { Theme, useWindow } from '../Theme';
 
 export type TabBarItemProps = {
   title: string;

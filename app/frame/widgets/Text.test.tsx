@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 describe('Text and TextInput', () => {
   it('always draw in the app family without font scaling, whatever the caller asks', () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text as RNText, type TextProps as RNTextProps } from 'react-native';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 /**
  * Toast offset from the bottom edge (negative = above it). The toast facility makes it the

@@ -1,4 +1,4 @@
-export * from './Theme';
+export * from '../Theme';
 export * from './Text';
 export * from './TextInput';
 export * from './HeaderSlot';

@@ -1,0 +1,26 @@
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import { thunk } from 'redux-thunk';
+import { AppConfig } from '../config';
+import { logger } from '../frame/service/logger';
+import { rootReducer } from './rootReducer';
+import type { AppDispatch, RootState } from '../frame/store/types';
+
+/** Logs each record with the state around it, when debug logging is on. */
+export const debugLogger: Middleware = (api) => (next) => (action) => {
+  if (!AppConfig.debug) return next(action);
+  logger.info('store', 'before state', api.getState());
+  logger.info('store', 'dispatching', action);
+  const result = next(action);
+  logger.info('store', 'next state', api.getState());
+  return result;
+};
+
+/** The one store; tests make their own with a preloaded state. No freezing middleware: screens clear one-shot flags in place. */
+export function makeStore(preloadedState?: Partial<RootState>) {
+  const store = createStore(rootReducer, preloadedState as any, applyMiddleware(thunk, debugLogger));
+  return store as typeof store & { dispatch: AppDispatch };
+}
+
+export type Store = ReturnType<typeof makeStore>;
+
+export const AppStore = makeStore();

@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import splash from '../platform/splash';
+import { MainTabs } from './MainTabs';
+import { lazyScreen } from '../frame/navigation/lazyScreen';
+import { Navigator } from '../frame/navigation/Navigator';
+import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
+import { StorageHelper } from '../frame/StorageHelper';
+
+export const OPEN_APP_DELAY_MS = 1500;
+export const FIRST_RUN_KEY = 'isFirstLogin';
+
+// The guide (and its pager) is shown on a first run only: its code is fetched after the first
+// draw, well before the splash goes, and runs then.
+const GuideScreen = lazyScreen(() => import('./GuideScreen'), (m) => m.GuideScreen, { soon: true });
+
+/** Hides the splash; a first run (flag missing, expired or unreadable) saves the flag and shows the guide. */
+export function openApp(): void {
+  void splash.hide();
+  StorageHelper.load(
+    FIRST_RUN_KEY,
+    () => undefined,
+    () => {
+      StorageHelper.save(FIRST_RUN_KEY, true);
+      NavigatorHolder.getNavigator().push({ component: GuideScreen });
+    },
+  );
+}
+
+/** Draws a navigator whose first route is the main tabs, and opens the app 1500 ms later. */
+export function StartupScreen() {
+  useEffect(() => {
+    const timer = setTimeout(openApp, OPEN_APP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <Navigator initialRoute={{ component: MainTabs }} />;
+}

@@ -32,8 +32,8 @@ export type TextButtonProps = {
   icon?: ReactNode;
   /** The touch target. */
   style?: StyleProp<ViewStyle>;
-  /** Drawn while pressed and while busy; a faded target by default. */
-  pressedStyle?: StyleProp<ViewStyle>;
+  /** Drawn while pressed and while busy; a faded target by default, nothing with `null`. */
+  pressedStyle?: StyleProp<ViewStyle> | null;
   /** A drawn box inside a larger touch target (a small chip in a 44 px row). */
   faceStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -86,7 +86,11 @@ export function TextButton({
       aria-disabled={inert}
       aria-busy={busy}
       hitSlop={tapSize ? tapSlop(tapSize.width, tapSize.height) : undefined}
-      style={({ pressed }) => [styles.target, style, (pressed || busy) && (pressedStyle ?? styles.pressed)]}
+      style={({ pressed }) => [
+        styles.target,
+        style,
+        (pressed || busy) && (pressedStyle === undefined ? styles.pressed : pressedStyle),
+      ]}
       testID={testID}
     >
       {faceStyle ? <View style={[styles.target, faceStyle]}>{content}</View> : content}

@@ -172,6 +172,7 @@ function Charter(props: CharterScreenProps) {
             label="减少数量"
             style={styles.step}
             onPress={() => setNumber((n) => (n > 1 ? n - 1 : n))}
+            disabled={number <= 1}
             textStyle={[styles.stepText, number <= 1 && styles.stepOff]}
             testID="charter-minus"
           />

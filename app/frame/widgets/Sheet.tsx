@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MAX_COLUMN_WIDTH, Theme } from '../Theme';
 import { Text } from './Text';
+import { TextButton } from './TextButton';
 
 const SHOW_MS = 220;
 const MAX_CARD_WIDTH = 440;
@@ -74,17 +75,15 @@ export function Sheet({
         {choices ? (
           <View style={styles.choices}>
             {choices.map((choice) => (
-              <Pressable
+              <TextButton
                 key={choice.label}
-                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+                text={choice.label}
+                icon={choice.icon}
+                style={styles.choice}
                 onPress={choice.onPress}
-                accessibilityRole="button"
-                accessibilityLabel={choice.label}
+                textStyle={styles.choiceText}
                 testID={choice.testID}
-              >
-                {choice.icon}
-                <Text style={styles.choiceText}>{choice.label}</Text>
-              </Pressable>
+              />
             ))}
           </View>
         ) : null}
@@ -131,6 +130,5 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   choice: { minWidth: 96, minHeight: 88, alignItems: 'center', justifyContent: 'center', padding: 8, borderRadius: 8 },
-  pressed: { opacity: 0.6 },
   choiceText: { marginTop: 8, fontSize: 14, color: Theme.colors.text },
 });

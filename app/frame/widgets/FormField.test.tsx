@@ -27,7 +27,7 @@ describe('FormField', () => {
   });
 
   it('an explicit screen-reader name wins over the caption', () => {
-    render(<FormField look="card" accessibilityLabel="真实姓名" placeholder="真实姓名" value="" testID="name" />);
+    render(<FormField look="card" caption="姓名" accessibilityLabel="真实姓名" value="" testID="name" />);
     expect(screen.getByTestId('name').props.accessibilityLabel).toBe('真实姓名');
   });
 

@@ -171,8 +171,8 @@ function Charter(props: CharterScreenProps) {
             text="-"
             label="减少数量"
             style={styles.step}
+            // At 1 it stays pressable and does nothing, greyed.
             onPress={() => setNumber((n) => (n > 1 ? n - 1 : n))}
-            disabled={number <= 1}
             textStyle={[styles.stepText, number <= 1 && styles.stepOff]}
             testID="charter-minus"
           />

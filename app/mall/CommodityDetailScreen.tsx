@@ -188,8 +188,8 @@ function Step({
       text={sign}
       label={label}
       style={styles.step}
+      // At its bound it stays pressable and does nothing, greyed.
       onPress={onPress}
-      disabled={disabled}
       textStyle={[styles.stepText, disabled && styles.stepTextOff]}
       testID={sign === '-' ? 'detail-minus' : 'detail-plus'}
     />

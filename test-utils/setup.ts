@@ -14,3 +14,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Lazily loaded screens are there at once, as in a bundle already in hand.
 require('../app/frame/navigation/deferred').loadDeferredEagerly();
+
+// The shell lends the sandbox the service client at start-up; tests that start no store get it
+// here. The client is loaded at the first call, so the test file's own module mocks apply to it.
+const sandboxTransport = () => require('../app/frame/service/sandboxTransport').sandboxTransport;
+require('../app/platform/sandbox/serviceCall').setSandboxTransport({
+  get: (url: string) => sandboxTransport().get(url),
+  post: (url: string, body: object) => sandboxTransport().post(url, body),
+});

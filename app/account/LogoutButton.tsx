@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { ActionCreatorsRecord } from '../shell/ActionCreators';
+import type { ActionCatalogue } from '../frame/store/types';
 import type { NavigatorApi } from '../frame/navigation/types';
 import { TextButton } from '../frame/widgets/TextButton';
 import { Theme } from '../frame/Theme';
@@ -8,7 +8,7 @@ import { Theme } from '../frame/Theme';
 export type LogoutButtonProps = {
   isLogin: boolean;
   navigator: NavigatorApi;
-  actions: ActionCreatorsRecord;
+  actions: ActionCatalogue;
 };
 
 /** The red bar at the foot of the profile; closes the profile at once, without waiting for the answer. */

@@ -6,7 +6,7 @@ import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { messageInitial } from '../info/MessageReducer';
-import { MyOrdersScreen } from '../orders/MyOrdersScreen';
+import { MyOrdersScreen } from '../orders';
 import { MineTab } from './MineTab';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 import { ProfileScreen } from './ProfileScreen';

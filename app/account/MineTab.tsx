@@ -9,7 +9,9 @@ import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
-import { MyOrdersScreen } from '../orders/MyOrdersScreen';
+import { ChargingPileScreen, HelpScreen, MessageScreen, MoreScreen, NewsScreen } from '../info';
+import { MallScreen } from '../mall';
+import { MyOrdersScreen } from '../orders';
 import { maskedPhone } from './accountRules';
 import { avatarSource, BUILT_IN_AVATAR } from './avatar';
 import { writeInPlace } from '../frame/store/oneShot';
@@ -30,15 +32,8 @@ const icons = {
   more: require('../image/mine/menu_more.png'),
 };
 
-// The menu's destinations load when first opened, so none of them weighs on the tab's first draw.
-const MessageScreen = lazyScreen(() => import('../info/MessageScreen'), (m) => m.MessageScreen);
 const MyOffersScreen = lazyScreen(() => import('./MyOffersScreen'), (m) => m.MyOffersScreen);
-const MallScreen = lazyScreen(() => import('../mall/MallScreen'), (m) => m.MallScreen);
-const NewsScreen = lazyScreen(() => import('../info/NewsScreen'), (m) => m.NewsScreen);
 const InviteScreen = lazyScreen(() => import('./InviteScreen'), (m) => m.InviteScreen);
-const ChargingPileScreen = lazyScreen(() => import('../info/ChargingPileScreen'), (m) => m.ChargingPileScreen);
-const HelpScreen = lazyScreen(() => import('../info/HelpScreen'), (m) => m.HelpScreen);
-const MoreScreen = lazyScreen(() => import('../info/MoreScreen'), (m) => m.MoreScreen);
 
 type Props = ScreenProps & { UserReducer: UserState; MessageReducer: { flag?: boolean } };
 

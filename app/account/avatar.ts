@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { AppConfig } from '../config';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import type { UserState } from './UserReducer';
 
 export const BUILT_IN_AVATAR = require('../image/mine/avatar.png');
@@ -7,7 +7,8 @@ export const BUILT_IN_AVATAR = require('../image/mine/avatar.png');
 /** A service picture name, or null for none / the built-in picture. */
 function servicePhoto(photo: string | null): ImageSourcePropType | null {
   if (photo === null || photo === undefined || photo === '' || photo === 'default') return null;
-  return { uri: AppConfig.host + 'upload/' + photo };
+  const uri = uploadUrl(photo);
+  return uri === null ? null : { uri };
 }
 
 /**

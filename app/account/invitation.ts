@@ -1,6 +1,7 @@
 /** The invitation card a rider shares to WeChat, and what the rider is told about the share. */
 import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { shareWebPage, WeChatError, type WeChatScene, type WeChatShareMessage } from '../platform/wechat';
 
 export const SHARE_TITLE = '您的好友发送了邀请码给你呦!';
@@ -20,7 +21,7 @@ export function invitationMessage(phoneNumber: unknown, photo: unknown): WeChatS
       encodeURI(String(phoneNumber)) +
       '&photo=' +
       encodeURI(String(photo)),
-    thumb: AppConfig.host + 'upload/share.PNG',
+    thumb: uploadUrl('share.PNG') ?? '',
   };
 }
 

@@ -6,7 +6,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import { answerText, isUserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
-import { fetchMessage } from '../info/messageActions';
+import { fetchMessage } from '../info';
 import { storePassSecret, storeToken } from './accountStorage';
 import { forgetRider } from './riderRecord';
 import { fetchUserInfo } from './userActions';

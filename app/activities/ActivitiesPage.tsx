@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { UserState } from '../account/UserReducer';
+import type { UserState } from '../account';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
@@ -14,7 +14,8 @@ import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { ActivityGenreBar } from './ActivityGenreBar';
 import { ActivityPopup } from './ActivityPopup';
 import type { ActivityRow, ActivityState } from './ActivityReducer';
-import { thumbnailName, uploadAddress } from './activityText';
+import { thumbnailName } from './activityText';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { ActivityWebScreen } from './ActivityWebScreen';
 import { campaignAction } from './campaign';
 import { PagedFooter } from '../frame/widgets/PagedFooter';
@@ -79,8 +80,8 @@ function ActivitiesTabLayout({ navigator, actions, ActivityReducer: activities, 
       testID={`activity-row-${item.id}`}
     >
       <ProgressiveImage
-        imageSource={{ uri: uploadAddress(item.img) }}
-        thumbnailSource={{ uri: uploadAddress(thumbnailName(item.img)) }}
+        imageSource={{ uri: uploadUrl(item.img) ?? '' }}
+        thumbnailSource={{ uri: uploadUrl(thumbnailName(item.img)) ?? '' }}
         style={{ width: width - 20, height: height * 0.2 }}
         testID={`activity-picture-${item.id}`}
       />

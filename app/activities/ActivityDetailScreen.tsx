@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import type { UserState } from '../account/UserReducer';
+import type { UserState } from '../account';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -16,7 +16,8 @@ import { isInstalled, shareWebPage, type WeChatScene } from '../platform/wechat'
 import type { ActivityState } from './ActivityReducer';
 import { PaymentSheet, ShareSheet } from './ActivitySheets';
 import { RetryText } from '../frame/widgets/PagedFooter';
-import { detailParts, numberedRules, sharePageAddress, uploadAddress } from './activityText';
+import { detailParts, numberedRules, sharePageAddress } from './activityText';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { isJoining, useJoining } from './joinGuard';
 
 export type ActivityDetailProps = ScreenProps & {
@@ -126,7 +127,7 @@ function ActivityDetail({
           title: activity.title ?? '',
           description: detailParts(activity.activityDetail).intro,
           url: sharePageAddress(activity.id ?? id),
-          thumb: uploadAddress(activity.detail_img),
+          thumb: uploadUrl(activity.detail_img) ?? '',
         },
         scene,
       )
@@ -173,7 +174,7 @@ function ActivityDetail({
             testID="activity-detail"
           >
             <Image
-              source={{ uri: uploadAddress(activity.detail_img) }}
+              source={{ uri: uploadUrl(activity.detail_img) ?? '' }}
               style={{ width, height: height * 0.31 }}
               resizeMode="cover"
               accessibilityLabel={activity.title ?? '活动图片'}

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { Text } from '../frame/widgets/Text';
 import { TextButton } from '../frame/widgets/TextButton';
 import { useWindow } from '../frame/Theme';
-import { uploadAddress } from './activityText';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { useJoining } from './joinGuard';
 import { Overlay } from '../platform/shared/overlay';
 
@@ -87,7 +87,7 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
           testID="activity-popup-picture"
         >
           <Image
-            source={{ uri: uploadAddress(picture) }}
+            source={{ uri: uploadUrl(picture) ?? '' }}
             style={StyleSheet.absoluteFill}
             resizeMode="contain"
             onLoad={(event) => {

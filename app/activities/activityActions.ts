@@ -3,9 +3,9 @@
  * three joins (points, Alipay, WeChat Pay). Each starts at once and returns; results arrive as
  * actions. Every export becomes a member of ActionCreators.
  */
-import * as userActions from '../account/userActions';
+import { userActions } from '../account';
+import { MallScreen } from '../mall';
 import { AppConfig } from '../config';
-import { lazyScreen } from '../frame/navigation/lazyScreen';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
@@ -13,7 +13,7 @@ import { ServiceClient, type OnFailure, type OnSuccess } from '../frame/service/
 import { answerText, ERROR_MESSAGE, ERROR_TYPE, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { confirmTrade, paymentRoundTrip, type PaymentRoundTripSpec } from '../payments/PaymentRoundTrip';
+import { confirmTrade, paymentRoundTrip, type PaymentRoundTripSpec } from '../payments';
 import { ACTIVITY_PAGE_SIZE } from './ActivityReducer';
 import { beginJoin, endJoin } from './joinGuard';
 
@@ -26,11 +26,6 @@ export const MALL_DELAY_MS = 1000;
 /** Join kinds, sent as `order_type`. */
 const JOIN_KIND = { alipay: 1, wechat: 2, points: 3 } as const;
 
-// The mall's code arrives when it is first opened.
-const MallScreen = lazyScreen(
-  () => import('../mall/MallScreen'),
-  (m) => m.MallScreen,
-);
 
 const isUnknown = (error: UserError) => error.message === ERROR_MESSAGE.OTHER_ERROR;
 

@@ -1,5 +1,4 @@
-import { AppConfig } from '../config';
-import { detailParts, isWebAddress, numberedRules, thumbnailName, uploadAddress } from './activityText';
+import { detailParts, isWebAddress, numberedRules, thumbnailName } from './activityText';
 
 describe('picture names', () => {
   it.each([
@@ -12,11 +11,6 @@ describe('picture names', () => {
     [undefined, ''],
   ])('the thumbnail of %p is %p', (name, thumb) => {
     expect(thumbnailName(name)).toBe(thumb);
-  });
-
-  it('lives in the upload folder; no name, no address', () => {
-    expect(uploadAddress('p.png')).toBe(AppConfig.host + 'upload/p.png');
-    expect(uploadAddress(null)).toBe('');
   });
 });
 

@@ -1,12 +1,6 @@
 /** Pure text rules of the activities screens: picture addresses, the detail's parts, the rules list. */
 import { AppConfig } from '../config';
 
-/** A picture of the service's upload folder; no name gives no address. */
-export function uploadAddress(name: unknown): string {
-  if (typeof name !== 'string' || name === '') return '';
-  return AppConfig.host + 'upload/' + name;
-}
-
 /**
  * The small variant of a list picture: "_thumb." between the text before the first dot and the
  * text after it (up to a second dot): a.jpg gives a_thumb.jpg. A name without a dot has no

@@ -1,10 +1,8 @@
 /** What a campaign pop-up's button does, shared by the list's pop-ups and the one shown at start. */
-import { lazyScreen } from '../frame/navigation/lazyScreen';
+import { PhoneLoginScreen } from '../account';
 import type { NavigatorApi, ScreenProps } from '../frame/navigation/types';
 import { alert } from '../platform/alert';
 
-// The login screen's code is only needed once a signed-out rider presses a campaign button.
-const PhoneLoginScreen = lazyScreen(() => import('../account/PhoneLoginScreen'), (m) => m.PhoneLoginScreen);
 
 /**
  * Signed in: a kind-4 campaign is joined, any other kind's red envelope claimed; the pop-up stays

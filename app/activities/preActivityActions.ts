@@ -2,7 +2,7 @@
  * Operations of the campaigns: the running campaign's advert, joining the campaign and claiming
  * its red envelope. Every export becomes a member of ActionCreators.
  */
-import * as userActions from '../account/userActions';
+import { userActions } from '../account';
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable } from '../frame/service/RepeatRule';

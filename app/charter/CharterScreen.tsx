@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
-import type { UserState } from '../account/UserReducer';
+import { PhoneLoginScreen, type UserState } from '../account';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { flush, installFakeFetch, json, type FakeReply, type SentRequest } from '../../test-utils/fakeFetch';
 import { fakeNavigator } from '../../test-utils/navigator';
 import { renderWithProviders } from '../../test-utils/render';
-import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
+import { PhoneLoginScreen } from '../account';
 import { userInitial } from '../account/UserReducer';
 import { AppConfig } from '../config';
 import { ActionCreators } from '../shell/ActionCreators';

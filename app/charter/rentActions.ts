@@ -12,7 +12,7 @@ import { ServiceClient, type Answer, type OnFailure, type OnSuccess } from '../f
 import { answerText, type UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { paymentRoundTrip, type PaymentChannel } from '../payments/PaymentRoundTrip';
+import { paymentRoundTrip, type PaymentChannel } from '../payments';
 import { RENT_LIST_SOURCE } from './RentReducer';
 
 const url = (path: string) => AppConfig.host2 + path;

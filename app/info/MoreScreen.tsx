@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AgreementScreen } from '../account/AgreementScreen';
+import { AgreementScreen } from '../account';
 import { BuildSettings } from '../config';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';

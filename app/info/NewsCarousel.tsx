@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useWindow } from '../frame/widgets';
 import { SwipePager } from '../platform/pager';
-import { uploadAddress } from './addresses';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import type { BannerItem } from './NewsReducer';
 
 type Props = {
@@ -22,7 +22,7 @@ export function NewsCarousel({ items, onOpen }: Props) {
   if (items.length === 0) return <View style={[styles.empty, { height: boxHeight }]} testID="news-carousel" />;
 
   const pages = items.map((item, i) => {
-    const picture = uploadAddress(item.image);
+    const picture = uploadUrl(item.image);
     return (
       <Pressable
         key={`${item.id}-${i}`}

@@ -7,7 +7,8 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import { HeaderBar, Icon, LoadingView, Sheet, Theme } from '../frame/widgets';
 import { isInstalled, shareWebPage, WeChatError, type WeChatScene } from '../platform/wechat';
 import { WebPage } from '../platform/webview';
-import { uploadAddress, webPageAddress } from './addresses';
+import { webPageAddress } from './addresses';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { EmptyView } from './EmptyView';
 
 const SHARE_WECHAT = require('../image/mine/share_wechat.png');
@@ -23,7 +24,7 @@ export async function shareNews(
   scene: WeChatScene,
 ): Promise<void> {
   try {
-    await shareWebPage({ title, description: title, url, thumb: uploadAddress(img) ?? undefined }, scene);
+    await shareWebPage({ title, description: title, url, thumb: uploadUrl(img) ?? undefined }, scene);
     ServiceClient.toast('分享成功');
   } catch (error) {
     if (error instanceof WeChatError && error.message) ServiceClient.toast(error.message);

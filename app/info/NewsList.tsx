@@ -1,14 +1,14 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, Theme } from '../frame/widgets';
-import { uploadAddress } from './addresses';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import type { NewsRow } from './NewsReducer';
 
 type Props = { row: NewsRow; index: number; onOpen: (row: NewsRow) => void };
 
 /** One article row: its picture, "标题：" and the title on at most two lines, its type below. */
 export function NewsList({ row, index, onOpen }: Props) {
-  const picture = uploadAddress(row.img);
+  const picture = uploadUrl(row.img);
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

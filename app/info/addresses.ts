@@ -1,11 +1,5 @@
 import { AppConfig } from '../config';
 
-/** The service address of an uploaded picture, or null when there is no usable name. */
-export function uploadAddress(name: unknown): string | null {
-  if (typeof name !== 'string' || name.trim() === '' || name.includes('..')) return null;
-  return AppConfig.host + 'upload/' + name.split('/').map(encodeURIComponent).join('/');
-}
-
 /**
  * A page address the service supplied, made absolute against the main service, when it is an
  * http: or https: address; anything else (javascript:, file:, data:, garbage) gives null.

@@ -9,7 +9,7 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import { ERROR_MESSAGE } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
-import { signedInRider } from '../account/riderRecord';
+import { signedInRider } from '../account';
 import { countEntryId, raisesFlag, readStoredCount, storeCount } from './messageCount';
 
 const url = (path: string) => AppConfig.host + path;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { AppConfig } from '../config';
 import type { NavigatorApi } from '../frame/navigation/types';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { Theme } from '../frame/Theme';
 import { LineBasic } from './LineBasic';
 import { RefreshableList } from './RefreshableList';
@@ -22,7 +22,7 @@ export function LineTypeList({ rows, footer, onRefresh, onEndReached, navigator 
     <LineBasic
       id={item.id}
       name={item.name}
-      img={AppConfig.host + 'upload/' + item.img}
+      img={uploadUrl(item.img) ?? ''}
       synopsis={item.synopsis}
       state={item.state}
       navigator={navigator}

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { CharterScreen } from '../charter';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
-import { lazyScreen } from '../frame/navigation/lazyScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { StorageHelper } from '../frame/StorageHelper';
 import type { RootState } from '../frame/store/types';
@@ -14,11 +14,6 @@ import { LineListView } from './LineListView';
 import type { LineListState } from './LineListReducer';
 import { CHARTER_TYPE_NAME, type LineState } from './LineReducer';
 
-// Drawn only once the rider picks the charter chip.
-const CharterScreen = lazyScreen(
-  () => import('../charter/CharterScreen'),
-  (m) => m.CharterScreen,
-);
 
 type Props = ScreenProps & {
   LineReducer: LineState;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { usePassSecret } from '../account/passSecret';
-import { PhoneLoginScreen } from '../account/PhoneLoginScreen';
+import { PhoneLoginScreen, usePassSecret } from '../account';
 import { PassCard, type PassArea } from './PassCard';
 import { passClock } from './passClock';
 import { PassTicketInfo } from './PassTicketInfo';
@@ -16,7 +15,7 @@ import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
-import { MyOrdersScreen } from '../orders/MyOrdersScreen';
+import { MyOrdersScreen } from '../orders';
 import { RefreshableScrollView } from '../platform/refresh';
 import { riderPayCode } from './PayCode';
 import type { TicketState } from './TicketReducer';

@@ -3,9 +3,8 @@
  * results arrive as actions. Only operations and action builders live here: every export becomes
  * a member of ActionCreators.
  */
-import * as userActions from '../account/userActions';
+import { userActions } from '../account';
 import { AppConfig } from '../config';
-import { lazyScreen } from '../frame/navigation/lazyScreen';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import type { Route } from '../frame/navigation/types';
 import { addErrorAction } from '../frame/service/ErrorReducer';
@@ -16,7 +15,8 @@ import { ActionTypes } from '../frame/store/ActionTypes';
 import { loadingAction, refreshList } from '../frame/store/frameActions';
 import type { AnyAction, Thunk } from '../frame/store/types';
 import { priceKey } from './LineBookingReducer';
-import { paymentRoundTrip, showPaidAlert, tradeNoFromAlipayResult } from '../payments/PaymentRoundTrip';
+import { MyOrdersScreen } from '../orders';
+import { paymentRoundTrip, showPaidAlert, tradeNoFromAlipayResult } from '../payments';
 
 const url = (path: string) => AppConfig.host + path;
 
@@ -26,9 +26,6 @@ const carrying = (type: string, answer: Answer): AnyAction => ({ ...answer, type
 /** Dates of the chosen days, as the service reads them: YYYY-MM-DDT00:00:00.000Z. */
 export type ChosenDates = string[];
 
-// The screen module depends on ActionCreators, which depends on this module; fetching it on first
-// use keeps that cycle out of module start-up, and its code out of the first page's.
-const MyOrdersScreen = lazyScreen(() => import('../orders/MyOrdersScreen'), (m) => m.MyOrdersScreen);
 
 // ---- line catalogue ----
 

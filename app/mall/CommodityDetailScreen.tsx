@@ -5,7 +5,7 @@ import type { ScreenProps } from '../frame/navigation/types';
 import { CheckBox, HeaderBar, LoadingView, Text, TextButton, Theme, useWindow } from '../frame/widgets';
 import { alert } from '../platform/alert';
 import type { MallState } from './MallReducer';
-import { uploadAddress } from './uploadAddress';
+import { uploadUrl } from '../frame/service/uploadUrl';
 
 const ALIPAY = require('../image/mall/alipay.png');
 
@@ -91,7 +91,7 @@ function CommodityDetail(props: CommodityDetailProps) {
   } else if (!shown) {
     body = <LoadingView />;
   } else {
-    const picture = uploadAddress(mall.img);
+    const picture = uploadUrl(mall.img) ?? undefined;
     body = (
       <>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, Theme, useWindow } from '../frame/widgets';
 import { Card } from './Card';
-import { uploadAddress } from './uploadAddress';
+import { uploadUrl } from '../frame/service/uploadUrl';
 
 export type GoodsProps = {
   id: number | string;
@@ -18,7 +18,7 @@ export type GoodsProps = {
 /** One package of the mall's list: its picture, "￥" and the price, and "充值". */
 export function Goods({ id, price, itemImg, name, detail }: GoodsProps) {
   const { width, height } = useWindow();
-  const img = uploadAddress(itemImg);
+  const img = uploadUrl(itemImg) ?? undefined;
   return (
     <Pressable
       onPress={() => detail(id, img)}

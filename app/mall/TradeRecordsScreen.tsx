@@ -6,7 +6,7 @@ import { HeaderBar, ListFooter, Text, Theme, useWindow } from '../frame/widgets'
 import { pattern } from '../frame/pattern';
 import { RefreshableList } from '../platform/refresh';
 import type { OrderState, TradeRecord } from './OrderReducer';
-import { uploadAddress } from './uploadAddress';
+import { uploadUrl } from '../frame/service/uploadUrl';
 
 const EMPTY = require('../image/main/empty.png');
 const CARD = require('../image/mall/card.png');
@@ -33,7 +33,7 @@ export function nameLine(name: unknown, amount: unknown): string {
 /** One purchase, drawn on a card. */
 export function Content({ record }: { record: TradeRecord }) {
   const { width, height } = useWindow();
-  const picture = uploadAddress(record.img);
+  const picture = uploadUrl(record.img) ?? undefined;
   return (
     <View style={styles.card} testID="trade-row">
       <Image source={CARD} style={styles.cardImage} resizeMode="stretch" />

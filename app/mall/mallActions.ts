@@ -2,7 +2,7 @@
  * Operations of the points mall: the package list, one package's detail, and buying packages
  * with Alipay or WeChat Pay. Every export becomes a member of ActionCreators.
  */
-import * as userActions from '../account/userActions';
+import { userActions } from '../account';
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
@@ -10,7 +10,7 @@ import { ServiceClient, type Answer, type OnFailure, type OnSuccess } from '../f
 import type { UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { AnyAction, AppDispatch, Thunk } from '../frame/store/types';
-import { confirmTrade, paymentRoundTrip, reportAlipay } from '../payments/PaymentRoundTrip';
+import { confirmTrade, paymentRoundTrip, reportAlipay } from '../payments';
 
 const url = (path: string) => AppConfig.host + path;
 

@@ -4,7 +4,7 @@ import { BookingRow, type BookingRecord } from './BookingRow';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ListFooter, Text, Theme } from '../frame/widgets';
-import type { LineBookingState } from '../lines/LineBookingReducer';
+import type { LineBookingState } from '../lines';
 import { usePageAdvance } from '../frame/usePageAdvance';
 import { alert } from '../platform/alert';
 import { RefreshableList } from '../platform/refresh';

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { uploadAddress } from '../activities/activityText';
+import { uploadUrl } from '../frame/service/uploadUrl';
 import { Icon } from '../frame/widgets/Icon';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/Theme';
@@ -14,7 +14,7 @@ export function MyActivityItem({ record }: { record: MyActivityRecord }) {
       <View style={styles.top}>
         <View style={styles.picture}>
           <Image
-            source={{ uri: uploadAddress(record.detail_img) }}
+            source={{ uri: uploadUrl(record.detail_img) ?? '' }}
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
             accessibilityIgnoresInvertColors

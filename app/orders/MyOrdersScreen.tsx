@@ -6,7 +6,7 @@ import { HeaderBar, Theme } from '../frame/widgets';
 import { ScrollableTabView } from '../platform/tabview';
 import { ActivityRecordsView } from './ActivityRecordsView';
 import { BookingRecordsView } from './BookingRecordsView';
-import { CharterRecordsView } from '../charter/CharterRecordsView';
+import { CharterRecordsView } from '../charter';
 import { RideRecordsView } from './RideRecordsView';
 
 // A bound tab page takes the screen's inputs besides the slices it selects itself.

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { UserState } from '../account/UserReducer';
+import type { UserState } from '../account';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';

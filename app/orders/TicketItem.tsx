@@ -1,7 +1,7 @@
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/Theme';
-import { charterColors } from '../charter/charterColors';
+import { charterColors } from '../charter';
 import type { RideRecord } from './MyTicketReducer';
 import { shownText } from '../frame/service/readFields';
 import { ridePointsText, rideTimeText } from './rideTexts';

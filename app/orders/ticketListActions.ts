@@ -2,7 +2,7 @@
  * Operations of the ride records. Every export becomes a member of ActionCreators (a later
  * module's `refreshList` takes that name there; `refreshListCreator` uses this one directly).
  */
-import * as userActions from '../account/userActions';
+import { userActions } from '../account';
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';

@@ -4,7 +4,7 @@
  * confirms the payment. Ticket, charter, activity and mall purchases differ only in the create
  * request, the report address and what they do once paid, which they pass in.
  */
-import * as userActions from '../account/userActions';
+import { userActions } from '../account';
 import { AppConfig } from '../config';
 import { logger } from '../frame/service/logger';
 import { ServiceClient, type Answer, type OnFailure, type OnSuccess } from '../frame/service/ServiceClient';

@@ -2,22 +2,13 @@
  * Every action operation of the app by name, merged from the area modules in a fixed order;
  * where two modules define the same name the later one wins.
  */
-import * as userActions from '../account/userActions';
-import * as couponActions from '../account/couponActions';
-import * as conversionActions from '../account/conversionActions';
-import * as weixinActions from '../account/weixinActions';
-import * as activityActions from '../activities/activityActions';
-import * as preActivityActions from '../activities/preActivityActions';
-import * as helpActions from '../info/helpActions';
-import * as messageActions from '../info/messageActions';
-import * as newsActions from '../info/newsActions';
-import * as lineActions from '../lines/lineActions';
-import * as timeActions from '../lines/timeActions';
-import * as mallActions from '../mall/mallActions';
-import * as orderActions from '../mall/orderActions';
-import * as myActivityActions from '../orders/myActivityActions';
-import * as rentActions from '../charter/rentActions';
-import * as ticketListActions from '../orders/ticketListActions';
+import { conversionActions, couponActions, userActions, weixinActions } from '../account';
+import { activityActions, preActivityActions } from '../activities';
+import { rentActions } from '../charter';
+import { helpActions, messageActions, newsActions } from '../info';
+import { lineActions, timeActions } from '../lines';
+import { mallActions, orderActions } from '../mall';
+import { myActivityActions, ticketListActions } from '../orders';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { buttonAction, loadingAction, refreshList } from '../frame/store/frameActions';
 
@@ -48,5 +39,10 @@ type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer 
   : object;
 
 export type ActionCreatorsRecord = Merge<typeof actionModules>;
+
+/** The catalogue's operations: what binding keeps (constants the modules also export are left out). */
+export type CatalogueOperations = {
+  [K in keyof ActionCreatorsRecord as ActionCreatorsRecord[K] extends (...args: never[]) => unknown ? K : never]: ActionCreatorsRecord[K];
+};
 
 export const ActionCreators = Object.assign({}, ...actionModules) as ActionCreatorsRecord;

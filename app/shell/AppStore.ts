@@ -2,8 +2,12 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { thunk } from 'redux-thunk';
 import { AppConfig } from '../config';
 import { logger } from '../frame/service/logger';
-import { rootReducer } from './rootReducer';
 import type { AppDispatch, RootState } from '../frame/store/types';
+import { rootReducer } from './rootReducer';
+import { wireLayers } from './wiring';
+
+// Before any store exists, so every store's screens find the catalogue.
+wireLayers();
 
 /** Logs each record with the state around it, when debug logging is on. */
 export const debugLogger: Middleware = (api) => (next) => (action) => {

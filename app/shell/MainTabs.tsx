@@ -1,22 +1,14 @@
 import { useEffect } from 'react';
-import { ActivitiesTab } from '../activities/ActivitiesTab';
-import { LinesTab } from '../lines/LinesTab';
+import { MineTab } from '../account';
+import { ActivitiesTab } from '../activities';
+import { LinesTab, TicketTab } from '../lines';
 import { preloadToast } from '../platform/toast';
 import { connectScreen } from '../frame/navigation/connectScreen';
-import { lazyScreen, preloadSoon } from '../frame/navigation/lazyScreen';
+import { preloadSoon } from '../frame/navigation/lazyScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { TabBar } from '../frame/widgets/TabBar';
 import { Theme } from '../frame/Theme';
 
-// Only the first tab is drawn at start; the others' code (and their libraries) follows.
-const TicketTab = lazyScreen(
-  () => import('../lines/TicketTab'),
-  (m) => m.TicketTab,
-);
-const MineTab = lazyScreen(
-  () => import('../account/MineTab'),
-  (m) => m.MineTab,
-);
 
 /**
  * How long after the first draw the code left out of it is fetched: the other tabs, so a tab

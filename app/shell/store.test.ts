@@ -1,5 +1,6 @@
 import { actionTypeNames, ActionTypes } from '../frame/store/ActionTypes';
 import { ActionCreators, actionModules } from './ActionCreators';
+import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
 import { makeStore } from './AppStore';
 import { slices } from './rootReducer';
 
@@ -38,6 +39,16 @@ describe('the store', () => {
       dispatch({ type: ActionTypes.REMOVEERROR, error: { name: 'NETWORK_ERROR' } });
     }) as any);
     expect(seen).toEqual([]);
+    expect(store.getState().ErrorReducer).toEqual([{ name: 'OTHER_ERROR' }]);
+  });
+
+  it('lends bound screens every operation of the catalogue, bound to their store, and no constants', () => {
+    const store = makeStore();
+    const bound = CatalogueHolder.bind(store.dispatch) as unknown as Record<string, unknown>;
+    const operations = Object.entries(ActionCreators).filter(([, value]) => typeof value === 'function');
+    expect(Object.keys(bound).sort()).toEqual(operations.map(([name]) => name).sort());
+    expect(Object.keys(ActionCreators).length).toBeGreaterThan(operations.length);
+    (bound.addErrorAction as (error: object) => void)({ name: 'OTHER_ERROR' });
     expect(store.getState().ErrorReducer).toEqual([{ name: 'OTHER_ERROR' }]);
   });
 });

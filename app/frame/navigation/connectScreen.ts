@@ -1,24 +1,25 @@
 import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
-import { bindActionCreators, type Dispatch } from 'redux';
-import { ActionCreators } from '../../shell/ActionCreators';
+import type { Dispatch } from 'redux';
+import { CatalogueHolder } from './CatalogueHolder';
+import type { ActionCatalogue } from '../store/types';
 import type { ScreenModule } from './types';
 
 // Every bound screen gets the same operations bound to the same dispatch, so they are bound
 // once per store rather than once per screen drawn.
-const boundByDispatch = new WeakMap<Dispatch, { actions: unknown }>();
+const boundByDispatch = new WeakMap<Dispatch, { actions: ActionCatalogue }>();
 
 function mapDispatchToProps(dispatch: Dispatch) {
   let bound = boundByDispatch.get(dispatch);
   if (!bound) {
-    bound = { actions: bindActionCreators(ActionCreators as any, dispatch) };
+    bound = { actions: CatalogueHolder.bind(dispatch) };
     boundByDispatch.set(dispatch, bound);
   }
   return bound;
 }
 
 /**
- * Binds a screen module to AppStore: its selected slices, every operation of ActionCreators as
+ * Binds a screen module to the store: its selected slices, every operation of the catalogue as
  * `actions`, and a ref through to the inner screen.
  */
 export function connectScreen(module: ScreenModule): ComponentType<any> {

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ActionCreatorsRecord } from '../../shell/ActionCreators';
+import type { ActionCatalogue } from '../store/types';
 
 /** One entry of the route stack. Fields other than these two are ignored (e.g. `props`). */
 export interface Route {
@@ -19,7 +19,7 @@ export interface NavigatorApi {
 /** What every bound screen receives besides its selected slices and route inputs. */
 export interface ScreenProps {
   navigator: NavigatorApi;
-  actions: ActionCreatorsRecord;
+  actions: ActionCatalogue;
 }
 
 export interface ScreenModule<P = any> {

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import type { UserState } from '../../account/UserReducer';
 
 /**
  * Writes a one-shot field of a store slice in place, without an action, so the screens that
@@ -9,11 +8,17 @@ export function writeInPlace<T extends object, K extends keyof T>(slice: T | und
   if (slice) slice[field] = value;
 }
 
+/** The one-shot fields of the rider's slice that screens act on and clear. */
+export interface OneShotFlags {
+  isJump?: boolean;
+  buttonStatus?: string;
+}
+
 /**
  * Acts on the slice's `isJump` after every drawing and clears it in place (no action, so other
  * screens are not redrawn for the clearing).
  */
-export function useOnJump(user: UserState | undefined, act: () => void): void {
+export function useOnJump(user: OneShotFlags | undefined, act: () => void): void {
   useEffect(() => {
     if (user?.isJump) {
       writeInPlace(user, 'isJump', false);
@@ -23,7 +28,7 @@ export function useOnJump(user: UserState | undefined, act: () => void): void {
 }
 
 /** Acts when the slice names this screen's button as failed, and clears the name in place. */
-export function useOnButtonFailed(user: UserState | undefined, name: string, act: () => void): void {
+export function useOnButtonFailed(user: OneShotFlags | undefined, name: string, act: () => void): void {
   useEffect(() => {
     if (user?.buttonStatus === name) {
       writeInPlace(user, 'buttonStatus', undefined);

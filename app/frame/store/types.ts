@@ -1,8 +1,18 @@
 import type { Action, Dispatch } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
-import type { rootReducer } from '../../shell/rootReducer';
 
-export type RootState = ReturnType<typeof rootReducer>;
+/**
+ * The store's state, one field per slice. The ground only names it; the shell, which combines
+ * the slices, fills it in (declaration merging in `shell/storeTypes.ts`), so a screen reading
+ * `state.RentReducer` is fully typed without the ground importing any area.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootState {}
+
+/** Every operation of the app by name; filled in by the shell beside its catalogue. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ActionCatalogue {}
+
 /** An action record: a catalogue type plus the payload fields of its own. */
 export interface AnyAction extends Action<string> {
   [field: string]: any;

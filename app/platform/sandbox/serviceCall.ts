@@ -1,13 +1,30 @@
 import { serviceOrigin } from '../../config';
-import { ServiceClient } from '../../frame/service/ServiceClient';
 
 type Answer = Record<string, any>;
 
-/** The stand-in service's sandbox routes, through the app's one service client. */
+/** How the sandbox reaches the stand-in service: the app's one service client, lent from above. */
+export interface SandboxTransport {
+  get(url: string): Promise<Answer>;
+  post(url: string, body: object): Promise<Answer>;
+}
+
+let transport: SandboxTransport | null = null;
+
+/** Filled once at start-up by the code that owns the service client. */
+export function setSandboxTransport(next: SandboxTransport): void {
+  transport = next;
+}
+
+function current(): SandboxTransport {
+  if (!transport) throw new Error('no sandbox transport yet');
+  return transport;
+}
+
+/** The stand-in service's sandbox routes. */
 export function sandboxGet(path: string): Promise<Answer> {
-  return new Promise((resolve, reject) => ServiceClient.get(serviceOrigin() + path, resolve, reject));
+  return current().get(serviceOrigin() + path);
 }
 
 export function sandboxPost(path: string, body: object): Promise<Answer> {
-  return new Promise((resolve, reject) => ServiceClient.post(serviceOrigin() + path, resolve, reject, body));
+  return current().post(serviceOrigin() + path, body);
 }

@@ -1,5 +1,5 @@
 import Toast, { ToastContainer } from 'react-native-root-toast';
-import { TOAST_POSITION } from '../../frame/widgets/Text';
+import { TOAST_POSITION } from './types';
 
 // Toasts shown straight through the library sit at the same height as ours.
 const container = ToastContainer as unknown as { defaultProps?: Record<string, unknown> };

@@ -1,0 +1,16 @@
+/** The charter area as the shell and the other areas see it. */
+import { lazyScreen } from '../frame/navigation/lazyScreen';
+import * as rentActions from './rentActions';
+
+export { rentActions };
+export { RentReducer } from './RentReducer';
+export { charterColors } from './charterColors';
+
+// Drawn only once the rider picks the charter chip.
+export const CharterScreen = lazyScreen(
+  () => import('./CharterScreen'),
+  (m) => m.CharterScreen,
+);
+export const CharterRecordsView = lazyScreen(() => import('./CharterRecordsView'), (m) => m.CharterRecordsView, {
+  soon: true,
+});

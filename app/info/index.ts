@@ -1,0 +1,16 @@
+/** The information area (news, messages, help, about) as the shell and the other areas see it. */
+import { lazyScreen } from '../frame/navigation/lazyScreen';
+import * as helpActions from './helpActions';
+import * as messageActions from './messageActions';
+import * as newsActions from './newsActions';
+
+export { helpActions, messageActions, newsActions };
+export { fetchMessage } from './messageActions';
+export { MessageReducer, messageInitial } from './MessageReducer';
+export { NewsReducer } from './NewsReducer';
+
+export const MessageScreen = lazyScreen(() => import('./MessageScreen'), (m) => m.MessageScreen);
+export const NewsScreen = lazyScreen(() => import('./NewsScreen'), (m) => m.NewsScreen);
+export const ChargingPileScreen = lazyScreen(() => import('./ChargingPileScreen'), (m) => m.ChargingPileScreen);
+export const HelpScreen = lazyScreen(() => import('./HelpScreen'), (m) => m.HelpScreen);
+export const MoreScreen = lazyScreen(() => import('./MoreScreen'), (m) => m.MoreScreen);

@@ -118,22 +118,18 @@ function Invite({ navigator, actions, UserReducer: user }: Props) {
         </Text>
         {installed ? (
           <View style={styles.shares}>
-            <TextButton
-              text="微信好友"
-              icon={<Image source={WECHAT} style={styles.shareIcon} />}
-              style={styles.share}
-              onPress={weChatShareToSession}
-              textStyle={styles.shareText}
-              testID="share-session"
-            />
-            <TextButton
-              text="微信朋友圈"
-              icon={<Image source={MOMENTS} style={styles.shareIcon} />}
-              style={styles.share}
-              onPress={weChatShareToTimeline}
-              textStyle={styles.shareText}
-              testID="share-timeline"
-            />
+            {[
+              { text: '微信好友', icon: WECHAT, onPress: weChatShareToSession, testID: 'share-session' },
+              { text: '微信朋友圈', icon: MOMENTS, onPress: weChatShareToTimeline, testID: 'share-timeline' },
+            ].map(({ icon, ...share }) => (
+              <TextButton
+                key={share.testID}
+                {...share}
+                icon={<Image source={icon} style={styles.shareIcon} />}
+                style={styles.share}
+                textStyle={styles.shareText}
+              />
+            ))}
           </View>
         ) : null}
       </ScrollView>

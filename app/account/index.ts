@@ -1,14 +1,10 @@
 /** The account area as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
-import * as conversionActions from './conversionActions';
-import * as couponActions from './couponActions';
-import * as userActions from './userActions';
-import * as weixinActions from './weixinActions';
 
-export { conversionActions, couponActions, userActions, weixinActions };
+export { fetchUserInfo } from './userActions';
 export { CouponReducer } from './CouponReducer';
 export { PromotionCodeReducer } from './PromotionCodeReducer';
-export { UserReducer, userInitial, type UserState } from './UserReducer';
+export { UserReducer, type UserState } from './UserReducer';
 export { WeiXinReducer } from './WeiXinReducer';
 export { signedInRider } from './riderRecord';
 export { usePassSecret } from './passSecret';

@@ -3,7 +3,7 @@
  * three joins (points, Alipay, WeChat Pay). Each starts at once and returns; results arrive as
  * actions. Every export becomes a member of ActionCreators.
  */
-import { userActions } from '../account';
+import { fetchUserInfo } from '../account';
 import { MallScreen } from '../mall';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
@@ -164,12 +164,12 @@ export function fetchActivityIntegralPay(id: number | string): Thunk {
       (answer) => {
         const said = answer.payinfo?.result;
         if (answer.result === 'success' && typeof said === 'string' && said !== '') ServiceClient.toast(said);
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
       },
       (error) => {
         ServiceClient.toast(joinFailureText(error));
         // The balance is read again whatever happened: the rider sees what the join did.
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
         if (answerText(error, 'content') === SHORT_OF_POINTS) openMallLater();
       },
     );

@@ -2,7 +2,7 @@
  * Operations of the campaigns: the running campaign's advert, joining the campaign and claiming
  * its red envelope. Every export becomes a member of ActionCreators.
  */
-import { userActions } from '../account';
+import { fetchUserInfo } from '../account';
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable } from '../frame/service/RepeatRule';
@@ -48,7 +48,7 @@ export function fetchRedEnvelope(): Thunk {
       (answer) => {
         endJoin();
         dispatch({ ...answer, type: ActionTypes.FETCH_RED_ENVELOPE });
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
       },
       (error) => {
         endJoin();

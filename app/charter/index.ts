@@ -1,8 +1,6 @@
 /** The charter area as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
-import * as rentActions from './rentActions';
 
-export { rentActions };
 export { RentReducer } from './RentReducer';
 export { charterColors } from './charterColors';
 

@@ -1,12 +1,8 @@
 /** The information area (news, messages, help, about) as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
-import * as helpActions from './helpActions';
-import * as messageActions from './messageActions';
-import * as newsActions from './newsActions';
 
-export { helpActions, messageActions, newsActions };
 export { fetchMessage } from './messageActions';
-export { MessageReducer, messageInitial } from './MessageReducer';
+export { MessageReducer } from './MessageReducer';
 export { NewsReducer } from './NewsReducer';
 
 export const MessageScreen = lazyScreen(() => import('./MessageScreen'), (m) => m.MessageScreen);

@@ -1,11 +1,8 @@
 /** The lines area (lines, booking, the pass) as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
-import * as lineActions from './lineActions';
-import * as timeActions from './timeActions';
 
-export { lineActions, timeActions };
 export { fetchHasTicket } from './lineActions';
-export { LineBookingReducer, lineBookingInitial, type LineBookingState } from './LineBookingReducer';
+export { LineBookingReducer, type LineBookingState } from './LineBookingReducer';
 export { LineListReducer } from './LineListReducer';
 export { LineReducer } from './LineReducer';
 export { TicketReducer } from './TicketReducer';

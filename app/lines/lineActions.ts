@@ -3,7 +3,7 @@
  * results arrive as actions. Only operations and action builders live here: every export becomes
  * a member of ActionCreators.
  */
-import { userActions } from '../account';
+import { fetchUserInfo } from '../account';
 import { AppConfig } from '../config';
 import { NavigatorHolder } from '../frame/navigation/NavigatorHolder';
 import type { Route } from '../frame/navigation/types';
@@ -260,7 +260,7 @@ export function fetchResult(tradeNo: string): Thunk {
       url('lineBooking/sync'),
       (answer) => {
         if (answer.result !== 'success') return;
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
         // The new tickets show on the ticket tab at once, not only at the next sign-in.
         dispatch(fetchHasTicket());
         showPaidAlert();
@@ -337,7 +337,7 @@ export function fetchRefund(bookingId: string | number): Thunk {
         dispatch(carrying(ActionTypes.FETCH_REFUND, answer));
         const said = typeof answer.content === 'string' && answer.content !== '' ? answer.content : '退票成功';
         ServiceClient.toast(said);
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
         dispatch(fetchHasTicket());
         dispatch(refreshLineBookingRecode(1, 10));
       },

@@ -2,7 +2,7 @@
  * What the pass stands for: the rider's tickets not yet ridden, today's and later ones, from the
  * booking records. Pure functions, so the ticket tab, its cache and its tests agree on them.
  */
-import { readLocal } from '../orders';
+import { readLocal } from '../frame/bookingTexts';
 
 /** A ticket the pass can be shown for, reduced to what the pass says about it. */
 export type PassTicket = {

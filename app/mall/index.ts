@@ -1,9 +1,6 @@
 /** The mall as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
-import * as mallActions from './mallActions';
-import * as orderActions from './orderActions';
 
-export { mallActions, orderActions };
 export { MallReducer } from './MallReducer';
 export { OrderReducer } from './OrderReducer';
 

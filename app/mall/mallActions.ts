@@ -2,7 +2,7 @@
  * Operations of the points mall: the package list, one package's detail, and buying packages
  * with Alipay or WeChat Pay. Every export becomes a member of ActionCreators.
  */
-import { userActions } from '../account';
+import { fetchUserInfo } from '../account';
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
@@ -102,7 +102,7 @@ const recheckWeChat = (answer: Answer, dispatch: AppDispatch) => {
       confirmTrade('payinfo')(answer, (paid) => {
         if (!paid) return;
         ServiceClient.toast('支付成功');
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
       }),
     WECHAT_RECHECK_MS,
   );

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
-import { startTimeText, travelDateText } from './bookingTexts';
+import { startTimeText, travelDateText } from '../frame/bookingTexts';
 import { TextButton } from '../frame/widgets/TextButton';
 
 const MARKER = require('../image/line/marker.png');

@@ -2,7 +2,7 @@
  * Operations of the ride records. Every export becomes a member of ActionCreators (a later
  * module's `refreshList` takes that name there; `refreshListCreator` uses this one directly).
  */
-import { userActions } from '../account';
+import { fetchUserInfo } from '../account';
 import { AppConfig } from '../config';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable, type Repeat } from '../frame/service/RepeatRule';
@@ -22,7 +22,7 @@ const requestRides =
       AppConfig.host + 'ticket/list',
       (answer) => {
         dispatch({ type: ActionTypes.FETCH_TICKET_LIST, data: answer });
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
       },
       (error) => {
         const repeating = repeat(error);

@@ -4,7 +4,7 @@
  * confirms the payment. Ticket, charter, activity and mall purchases differ only in the create
  * request, the report address and what they do once paid, which they pass in.
  */
-import { userActions } from '../account';
+import { fetchUserInfo } from '../account';
 import { AppConfig } from '../config';
 import { logger } from '../frame/service/logger';
 import { ServiceClient, type Answer, type OnFailure, type OnSuccess } from '../frame/service/ServiceClient';
@@ -125,7 +125,7 @@ export function reportAlipay(url: string, reportText: string, onPaid?: Step, onS
       (answer) => {
         onSettled?.();
         if (answer.result !== 'success') return;
-        dispatch(userActions.fetchUserInfo());
+        dispatch(fetchUserInfo());
         onPaid?.(dispatch, getState);
         showPaidAlert();
       },
@@ -230,7 +230,7 @@ function payWithWeChat(
             spec.onWeChatPaid(answer, dispatch, getState);
           } else {
             ServiceClient.toast('支付成功');
-            dispatch(userActions.fetchUserInfo());
+            dispatch(fetchUserInfo());
           }
           spec.onPaid?.(dispatch, getState);
         };
@@ -239,7 +239,7 @@ function payWithWeChat(
           if (confirmed) return paid();
           settle();
           ServiceClient.toast(PAYMENT_CONFIRMING);
-          dispatch(userActions.fetchUserInfo());
+          dispatch(fetchUserInfo());
           spec.onUnconfirmed?.(dispatch, getState);
         });
       },

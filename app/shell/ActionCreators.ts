@@ -2,13 +2,24 @@
  * Every action operation of the app by name, merged from the area modules in a fixed order;
  * where two modules define the same name the later one wins.
  */
-import { conversionActions, couponActions, userActions, weixinActions } from '../account';
-import { activityActions, preActivityActions } from '../activities';
-import { rentActions } from '../charter';
-import { helpActions, messageActions, newsActions } from '../info';
-import { lineActions, timeActions } from '../lines';
-import { mallActions, orderActions } from '../mall';
-import { myActivityActions, ticketListActions } from '../orders';
+// The catalogue takes each area's action modules whole, in its own order, so it names their files
+// (the areas' faces lend single operations to one another).
+import * as conversionActions from '../account/conversionActions';
+import * as couponActions from '../account/couponActions';
+import * as userActions from '../account/userActions';
+import * as weixinActions from '../account/weixinActions';
+import * as activityActions from '../activities/activityActions';
+import * as preActivityActions from '../activities/preActivityActions';
+import * as rentActions from '../charter/rentActions';
+import * as helpActions from '../info/helpActions';
+import * as messageActions from '../info/messageActions';
+import * as newsActions from '../info/newsActions';
+import * as lineActions from '../lines/lineActions';
+import * as timeActions from '../lines/timeActions';
+import * as mallActions from '../mall/mallActions';
+import * as orderActions from '../mall/orderActions';
+import * as myActivityActions from '../orders/myActivityActions';
+import * as ticketListActions from '../orders/ticketListActions';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { buttonAction, loadingAction, refreshList } from '../frame/store/frameActions';
 

@@ -33,6 +33,33 @@ const serviceLayers = [
   ),
 ];
 
+/**
+ * The app's layering: the ground (frame/) imports no area and not the roof (shell/); platform/
+ * stands below the ground; an area never imports the roof and reaches another area only through
+ * its index.ts; common/ is shared by both sides and imports neither.
+ */
+const APP_AREAS = ['account', 'lines', 'orders', 'charter', 'activities', 'mall', 'info', 'payments'];
+const appAreas = APP_AREAS.map((a) => `./app/${a}`);
+const appLayers = [
+  { target: './app', from: './service', message: 'The app never imports the service.' },
+  { target: './app/frame', from: ['./app/shell', ...appAreas], message: 'The ground imports no area and not the roof.' },
+  {
+    target: './app/platform',
+    from: ['./app/frame', './app/shell', ...appAreas],
+    message: 'The platform facilities stand below the ground.',
+  },
+  { target: appAreas, from: './app/shell', message: 'An area does not import the roof.' },
+  ...APP_AREAS.flatMap((area) =>
+    APP_AREAS.filter((other) => other !== area).map((other) => ({
+      target: `./app/${other}`,
+      from: `./app/${area}`,
+      except: ['./index.ts'],
+      message: `Reach the ${area} area through its index.`,
+    })),
+  ),
+  { target: './common', from: ['./app', './service'], message: 'common/ imports neither side.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,6 +73,12 @@ module.exports = defineConfig([
       'import/namespace': 'off',
       'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'common/**/*.ts'],
+    // A test may set up the whole app (the roof's store) and look into the slices it drives.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: appLayers }] },
   },
   {
     files: ['service/src/**/*.ts'],

@@ -10,7 +10,7 @@ import type { RootState } from '../frame/store/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
-import { TextInput } from '../frame/widgets/TextInput';
+import { FormField } from '../frame/widgets/FormField';
 import { Theme } from '../frame/Theme';
 import { isIdCard, isLegalName } from './accountRules';
 import { useOnButtonFailed, useOnJump } from '../frame/store/oneShot';
@@ -58,36 +58,30 @@ function Certification({ navigator, actions, UserReducer }: Props) {
       >
         <Image source={ID_CARD} style={styles.picture} resizeMode="contain" />
         <Text style={styles.hint}>提交真实身份信息,便于您的账号安全和出行安全</Text>
-        <View style={styles.field}>
-          <Icon name="user" size={18} color={Theme.colors.hint} style={styles.icon} />
-          <TextInput
-            ref={nameField}
-            style={styles.input}
-            placeholder="真实姓名"
-            value={trueName}
-            onChangeText={setTrueName}
-            autoCorrect={false}
-            accessibilityLabel="真实姓名"
-            testID="name-input"
-          />
-        </View>
-        <View style={styles.field}>
-          <Icon name="id-card-o" size={16} color={Theme.colors.hint} style={styles.icon} />
-          <TextInput
-            ref={idField}
-            style={styles.input}
-            placeholder="身份证号"
-            value={idCard}
-            onChangeText={setIdCard}
-            maxLength={18}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            onFocus={keyboard.onLowerFocus}
-            onSubmitEditing={submit}
-            accessibilityLabel="身份证号"
-            testID="id-input"
-          />
-        </View>
+        <FormField
+          look="card"
+          icon={<Icon name="user" size={18} color={Theme.colors.hint} />}
+          ref={nameField}
+          placeholder="真实姓名"
+          value={trueName}
+          onChangeText={setTrueName}
+          accessibilityLabel="真实姓名"
+          testID="name-input"
+        />
+        <FormField
+          look="card"
+          icon={<Icon name="id-card-o" size={16} color={Theme.colors.hint} />}
+          ref={idField}
+          placeholder="身份证号"
+          value={idCard}
+          onChangeText={setIdCard}
+          maxLength={18}
+          autoCapitalize="characters"
+          onFocus={keyboard.onLowerFocus}
+          onSubmitEditing={submit}
+          accessibilityLabel="身份证号"
+          testID="id-input"
+        />
         <View style={styles.button}>
           <StateButton
             testID="certification-button"
@@ -119,17 +113,6 @@ export const formStyles = StyleSheet.create({
     marginVertical: 20,
   },
   hint: { fontSize: 13, color: Theme.colors.secondary, textAlign: 'center', marginBottom: 20 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Theme.colors.white,
-    borderRadius: 4,
-    height: 46,
-    paddingHorizontal: 10,
-    marginBottom: 12,
-  },
-  icon: { width: 24, textAlign: 'center' },
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: Theme.colors.text, paddingHorizontal: 8 },
   button: { marginTop: 20 },
 });
 const styles = formStyles;

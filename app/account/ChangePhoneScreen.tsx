@@ -1,6 +1,5 @@
-import { Icon } from '../frame/widgets/Icon';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
 import { useCountdown } from './useCountdown';
 import { useFormKeyboard } from './useFormKeyboard';
@@ -11,10 +10,10 @@ import type { RootState } from '../frame/store/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
-import { TextInput } from '../frame/widgets/TextInput';
 import { Theme } from '../frame/Theme';
 import { isPhoneNumber, isSmsCode } from './accountRules';
 import { formStyles } from './CertificationScreen';
+import { PhoneCodeFields } from './PhoneCodeFields';
 import { useOnButtonFailed, useOnJump } from '../frame/store/oneShot';
 import type { UserState } from './UserReducer';
 
@@ -84,47 +83,28 @@ function ChangePhone({ navigator, actions, UserReducer, mid = '', num1 = '', num
         <Image source={PHONE_CHANGE} style={formStyles.picture} resizeMode="contain" />
         <Text style={styles.current}>{'您当前的手机号为' + num1 + mid + num2}</Text>
         <Text style={formStyles.hint}>更换后手机号后,下次可以使用新手机号登录</Text>
-        <View style={formStyles.field}>
-          <Icon name="mobile" size={22} color={Theme.colors.hint} style={formStyles.icon} />
-          <TextInput
-            ref={phoneField}
-            style={formStyles.input}
-            placeholder="请输入新的手机号"
-            value={new_phone}
-            onChangeText={setNewPhone}
-            maxLength={11}
-            keyboardType="phone-pad"
-            autoCorrect={false}
-            accessibilityLabel="请输入新的手机号"
-            testID="new-phone-input"
-          />
-          <Pressable
-            onPress={proving}
-            style={styles.sendCode}
-            accessibilityRole="button"
-            accessibilityLabel={countdown.label}
-            testID="send-code"
-          >
-            <Text style={styles.sendCodeText}>{countdown.label}</Text>
-          </Pressable>
-        </View>
-        <View style={formStyles.field}>
-          <Icon name="sign-in" size={18} color={Theme.colors.hint} style={formStyles.icon} />
-          <TextInput
-            ref={codeField}
-            style={formStyles.input}
-            placeholder="请输入验证码"
-            value={identifyingCode}
-            onChangeText={setIdentifyingCode}
-            maxLength={6}
-            keyboardType="number-pad"
-            autoCorrect={false}
-            onFocus={keyboard.onLowerFocus}
-            onSubmitEditing={change}
-            accessibilityLabel="请输入验证码"
-            testID="code-input"
-          />
-        </View>
+        <PhoneCodeFields
+          look="card"
+          phone={{
+            ref: phoneField,
+            value: new_phone,
+            onChangeText: setNewPhone,
+            placeholder: '请输入新的手机号',
+            accessibilityLabel: '请输入新的手机号',
+            testID: 'new-phone-input',
+          }}
+          code={{
+            ref: codeField,
+            value: identifyingCode,
+            onChangeText: setIdentifyingCode,
+            placeholder: '请输入验证码',
+            accessibilityLabel: '请输入验证码',
+            testID: 'code-input',
+            onFocus: keyboard.onLowerFocus,
+            onSubmitEditing: change,
+          }}
+          send={{ label: countdown.label, onPress: proving, on: 'phone' }}
+        />
         <View style={formStyles.button}>
           <StateButton
             testID="change-button"
@@ -147,12 +127,4 @@ export const ChangePhoneScreen = connectScreen({ LayoutComponent, mapStateToProp
 
 const styles = StyleSheet.create({
   current: { fontSize: 15, color: Theme.colors.text, textAlign: 'center', marginBottom: 8 },
-  sendCode: {
-    alignSelf: 'stretch',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: Theme.colors.border,
-  },
-  sendCodeText: { fontSize: 13, color: Theme.colors.accent },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
-import { HeaderBar, Text, TextInput, Theme, useWindow } from '../frame/widgets';
+import { HeaderBar, Text, TextButton, TextInput, Theme, useWindow } from '../frame/widgets';
 import { isInstalled } from '../platform/wechat';
 import { invitationMessage, shareInvitation } from './invitation';
 import { useOfferRequest } from './offerGuard';
@@ -89,17 +89,14 @@ function Invite({ navigator, actions, UserReducer: user }: Props) {
               accessibilityLabel="邀请码"
               testID="recommend-input"
             />
-            <Pressable
-              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-              onPress={submitting ? undefined : _submit}
-              accessibilityRole="button"
-              accessibilityLabel="提交"
-              accessibilityState={{ busy: submitting }}
+            <TextButton
+              text="提交"
+              style={styles.submit}
+              onPress={_submit}
+              busy={submitting}
+              textStyle={styles.submitText}
               testID="recommend-submit"
-            >
-              {submitting ? <ActivityIndicator size="small" color={Theme.colors.white} style={styles.spinner} /> : null}
-              <Text style={styles.submitText}>提交</Text>
-            </Pressable>
+            />
           </View>
         ) : (
           <View style={styles.codeRow} testID="recommend-submitted">
@@ -121,37 +118,22 @@ function Invite({ navigator, actions, UserReducer: user }: Props) {
         </Text>
         {installed ? (
           <View style={styles.shares}>
-            <ShareButton icon={WECHAT} caption="微信好友" onPress={weChatShareToSession} testID="share-session" />
-            <ShareButton icon={MOMENTS} caption="微信朋友圈" onPress={weChatShareToTimeline} testID="share-timeline" />
+            {[
+              { text: '微信好友', icon: WECHAT, onPress: weChatShareToSession, testID: 'share-session' },
+              { text: '微信朋友圈', icon: MOMENTS, onPress: weChatShareToTimeline, testID: 'share-timeline' },
+            ].map(({ icon, ...share }) => (
+              <TextButton
+                key={share.testID}
+                {...share}
+                icon={<Image source={icon} style={styles.shareIcon} />}
+                style={styles.share}
+                textStyle={styles.shareText}
+              />
+            ))}
           </View>
         ) : null}
       </ScrollView>
     </View>
-  );
-}
-
-function ShareButton({
-  icon,
-  caption,
-  onPress,
-  testID,
-}: {
-  icon: number;
-  caption: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.share, pressed && styles.pressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={caption}
-      testID={testID}
-    >
-      <Image source={icon} style={styles.shareIcon} />
-      <Text style={styles.shareText}>{caption}</Text>
-    </Pressable>
   );
 }
 
@@ -189,7 +171,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Theme.colors.accentText,
   },
-  spinner: { marginRight: 6 },
   submitText: { fontSize: 16, color: Theme.colors.white },
   done: { height: 44, minWidth: 88, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
   doneText: { fontSize: 16, color: Theme.colors.muted },
@@ -198,5 +179,4 @@ const styles = StyleSheet.create({
   share: { alignItems: 'center', minWidth: 96, minHeight: 44, paddingVertical: 6, marginHorizontal: 12 },
   shareIcon: { width: 48, height: 48 },
   shareText: { fontSize: 13, color: Theme.colors.secondary, marginTop: 6 },
-  pressed: { opacity: 0.7 },
 });

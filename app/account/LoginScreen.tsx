@@ -7,6 +7,7 @@ import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme } from '../frame/Theme';
 import { authorize } from '../platform/wechat';
 import { AgreementScreen } from './AgreementScreen';
@@ -58,16 +59,14 @@ function Login({ navigator, actions, UserReducer, WeiXinReducer }: Props) {
       </View>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="岚途通勤" />
       <View style={styles.body}>
-        <Pressable
+        <TextButton
+          text="微信登录"
+          icon={<Image source={WECHAT} style={styles.wechatIcon} />}
           style={styles.wechat}
           onPress={login}
-          accessibilityRole="button"
-          accessibilityLabel="微信登录"
+          textStyle={styles.wechatText}
           testID="wechat-login"
-        >
-          <Image source={WECHAT} style={styles.wechatIcon} />
-          <Text style={styles.wechatText}>微信登录</Text>
-        </Pressable>
+        />
         <Text
           style={styles.phoneLink}
           onPress={() => navigator.push({ component: PhoneLoginScreen })}

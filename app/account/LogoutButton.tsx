@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ActionCatalogue } from '../frame/store/types';
 import type { NavigatorApi } from '../frame/navigation/types';
-import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme } from '../frame/Theme';
 
 export type LogoutButtonProps = {
@@ -19,19 +19,17 @@ export function LogoutButton({ isLogin, navigator, actions }: LogoutButtonProps)
     navigator.pop();
   };
   return (
-    <Pressable
-      style={styles.bar}
-      onPress={quit}
-      // Named by its text: a label other than the words shown confuses voice control.
-      accessibilityRole="button"
-      testID="logout-button"
-    >
-      <Text style={styles.text}>退 出 登 录</Text>
-    </Pressable>
+    <TextButton text="退 出 登 录" style={styles.bar} onPress={quit} textStyle={styles.text} testID="logout-button" />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 48, backgroundColor: Theme.colors.red, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  bar: {
+    height: 48,
+    backgroundColor: Theme.colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
   text: { color: Theme.colors.white, fontSize: 16 },
 });

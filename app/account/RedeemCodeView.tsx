@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
-import { ListEmpty, PagedList, Text, TextInput, Theme, useWindow } from '../frame/widgets';
+import { ListEmpty, PagedList, Text, TextButton, TextInput, Theme, useWindow } from '../frame/widgets';
 import { useOfferRequest } from './offerGuard';
 import type { PromotionCodeState, RedemptionRecord } from './PromotionCodeReducer';
 import { offerFirstLoad, offerKey } from './offerList';
@@ -46,24 +46,16 @@ function RedeemCode({ actions, PromotionCodeReducer: records }: Props) {
           accessibilityLabel="兑换码"
           testID="redeem-input"
         />
-        <Pressable
-          style={({ pressed }) => [
-            styles.button,
-            low && styles.buttonLow,
-            filled ? styles.buttonOn : styles.buttonOff,
-            pressed && styles.pressed,
-          ]}
-          onPress={redeeming ? undefined : _convert}
-          accessibilityRole="button"
-          accessibilityLabel="兑换"
-          accessibilityState={{ busy: redeeming }}
+        <TextButton
+          text="兑换"
+          style={[styles.button, low && styles.buttonLow, filled ? styles.buttonOn : styles.buttonOff]}
+          pressedStyle={styles.pressed}
+          onPress={_convert}
+          busy={redeeming}
+          spinnerColor={filled ? Theme.colors.white : Theme.colors.secondary}
+          textStyle={[styles.buttonText, filled ? styles.buttonTextOn : styles.buttonTextOff]}
           testID="redeem-button"
-        >
-          {redeeming ? (
-            <ActivityIndicator size="small" color={filled ? Theme.colors.white : Theme.colors.secondary} />
-          ) : null}
-          <Text style={[styles.buttonText, filled ? styles.buttonTextOn : styles.buttonTextOff]}>兑换</Text>
-        </Pressable>
+        />
       </View>
       <View style={styles.caption}>
         <View style={styles.line} />

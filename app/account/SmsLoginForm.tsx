@@ -1,24 +1,15 @@
-import { Icon } from '../frame/widgets/Icon';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as RNTextInput,
-} from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
 import { isPhoneNumber } from './accountRules';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { HEADER_HEIGHT, HeaderBar } from '../frame/widgets/HeaderBar';
 import { Text } from '../frame/widgets/Text';
-import { TextInput } from '../frame/widgets/TextInput';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme, useWindow } from '../frame/Theme';
 import { onKeyboardShow } from '../platform/keyboard';
-import { TapArea, tapSlop } from '../platform/taparea';
 import { AgreementNotice } from './AgreementNotice';
+import { PhoneCodeFields } from './PhoneCodeFields';
 import { useCountdown } from './useCountdown';
 
 const BACKGROUND = require('../image/mine/login_bg.png');
@@ -115,64 +106,35 @@ export function SmsLoginForm({ title, intro, onBack, onAgreement, sendCode, logi
           accessibilityLabel="岚途通勤"
         />
         {intro ? <Text style={styles.intro}>{intro}</Text> : null}
-        <View style={styles.row}>
-          <Icon name="mobile" size={26} color={Theme.colors.white} style={styles.icon} />
-          <TextInput
-            ref={phoneField}
-            style={styles.input}
-            placeholder="  请输入手机号"
-            placeholderTextColor="#e8e8e8"
-            value={phone}
-            onChangeText={setPhone}
-            maxLength={11}
-            keyboardType="phone-pad"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={restore}
-            accessibilityLabel="手机号"
-            testID="phone-input"
-          />
-        </View>
-        <View style={styles.underline} />
-        <View style={styles.row}>
-          <Icon name="sign-in" size={20} color={Theme.colors.white} style={styles.icon} />
-          <TextInput
-            ref={codeField}
-            style={styles.input}
-            placeholder="  请输入验证码"
-            placeholderTextColor="#e8e8e8"
-            value={verificationCode}
-            onChangeText={setVerificationCode}
-            maxLength={6}
-            keyboardType="number-pad"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={restore}
-            accessibilityLabel="验证码"
-            testID="code-input"
-          />
-          <Pressable
-            onPress={proving}
-            accessibilityRole="button"
-            accessibilityLabel={countdown.label}
-            testID="send-code"
-            style={styles.sendCode}
-            hitSlop={tapSlop(60, 28)}
-          >
-            <Text style={styles.sendCodeText}>{countdown.label}</Text>
-            <TapArea />
-          </Pressable>
-        </View>
-        <View style={styles.underline} />
-        <Pressable
+        <PhoneCodeFields
+          look="line"
+          phone={{
+            ref: phoneField,
+            value: phone,
+            onChangeText: setPhone,
+            placeholder: '  请输入手机号',
+            accessibilityLabel: '手机号',
+            testID: 'phone-input',
+            onSubmitEditing: restore,
+          }}
+          code={{
+            ref: codeField,
+            value: verificationCode,
+            onChangeText: setVerificationCode,
+            placeholder: '  请输入验证码',
+            accessibilityLabel: '验证码',
+            testID: 'code-input',
+            onSubmitEditing: restore,
+          }}
+          send={{ label: countdown.label, onPress: proving, on: 'code' }}
+        />
+        <TextButton
+          text="确定"
           onPress={onLogin}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          testID="login-button"
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>确定</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+          testID="login-button"
+        />
       </ScrollView>
       <AgreementNotice onPress={onAgreement} />
     </ImageBackground>
@@ -185,19 +147,6 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 30, paddingBottom: 40, alignItems: 'stretch' },
   logo: { alignSelf: 'center' },
   intro: { color: Theme.colors.white, fontSize: 14, textAlign: 'center', marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  icon: { width: 24, textAlign: 'center' },
-  // The whole row's height takes the tap that focuses the field.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: Theme.colors.white, fontSize: 15, paddingVertical: 8 },
-  underline: { height: StyleSheet.hairlineWidth * 2, backgroundColor: 'rgba(255,255,255,0.7)' },
-  sendCode: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Theme.colors.white,
-  },
-  sendCodeText: { color: Theme.colors.white, fontSize: 13 },
   button: {
     marginTop: 36,
     height: 44,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
@@ -7,9 +7,9 @@ import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme } from '../frame/Theme';
 import { authorize, WeChatError } from '../platform/wechat';
-import { TapArea, tapSlop } from '../platform/taparea';
 import { useOnJump } from '../frame/store/oneShot';
 import type { UserState } from './UserReducer';
 
@@ -45,17 +45,15 @@ function WeChatBind({ navigator, actions, UserReducer }: Props) {
       <HeaderBar title="绑定账号" click={() => navigator.pop()} />
       <View style={styles.row}>
         <Text style={styles.label}>微信</Text>
-        <Pressable
+        <TextButton
+          text="绑 定"
+          label="绑定"
           style={styles.button}
           onPress={binding}
-          accessibilityRole="button"
-          accessibilityLabel="绑定"
+          textStyle={styles.buttonText}
+          tapSize={{ width: 50, height: 28 }}
           testID="wechat-bind"
-          hitSlop={tapSlop(50, 28)}
-        >
-          <Text style={styles.buttonText}>绑 定</Text>
-          <TapArea />
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { UserState } from '../account';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
@@ -9,6 +9,7 @@ import { HeaderBar } from '../frame/widgets/HeaderBar';
 import { Icon } from '../frame/widgets/Icon';
 import { LoadingView } from '../frame/widgets/LoadingView';
 import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme, useWindow } from '../frame/Theme';
 import { alert } from '../platform/alert';
 import { isInstalled, shareWebPage, type WeChatScene } from '../platform/wechat';
@@ -219,17 +220,15 @@ function ActivityDetail({
             <Text style={styles.payStatus} numberOfLines={1} testID="activity-pay-status">
               {activity.pay_status}
             </Text>
-            <Pressable
-              style={({ pressed }) => [styles.join, (pressed || joining) && styles.joinBusy]}
+            <TextButton
+              text="我要报名"
+              style={styles.join}
+              pressedStyle={styles.joinBusy}
               onPress={join}
-              accessibilityRole="button"
-              accessibilityLabel="我要报名"
-              accessibilityState={{ busy: joining }}
+              busy={joining}
+              textStyle={styles.joinText}
               testID="activity-join"
-            >
-              {joining ? <ActivityIndicator color={Theme.colors.white} style={styles.spinner} /> : null}
-              <Text style={styles.joinText}>我要报名</Text>
-            </Pressable>
+            />
           </View>
         </>
       ) : null}
@@ -289,6 +288,5 @@ const styles = StyleSheet.create({
   },
   joinBusy: { opacity: 0.75 },
   joinText: { fontSize: 18, color: Theme.colors.white },
-  spinner: { marginRight: 8 },
   retry: { flex: 1, padding: 24 },
 });

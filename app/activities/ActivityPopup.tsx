@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { useWindow } from '../frame/Theme';
 import { uploadUrl } from '../frame/service/uploadUrl';
 import { useJoining } from './joinGuard';
-import { Overlay } from './Overlay';
+import { Overlay } from '../platform/shared/overlay';
 
 export type ActivityPopupProps = {
   /** File name of the pop-up picture in the upload folder. */
@@ -70,16 +71,14 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
           accessibilityLabel="关闭弹窗"
           testID="activity-popup-layer"
         />
-        <Pressable
+        <TextButton
+          text="关闭"
           // At the top right of the app's column, not of a wide desktop window.
           style={[styles.close, { right: (window.width - column.width) / 2 + 16 }]}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          textStyle={styles.closeText}
           testID="activity-popup-close"
-        >
-          <Text style={styles.closeText}>关闭</Text>
-        </Pressable>
+        />
         <View
           style={[
             styles.picture,
@@ -102,22 +101,17 @@ export function ActivityPopup({ picture, kind, onClose, onActive, title }: Activ
               {title}
             </Text>
           ) : null}
-          <Pressable
-            style={({ pressed }) => [
-              styles.band,
-              { width: bandWidth, left: (pictureWidth - bandWidth) / 2 },
-              (pressed || busy) && styles.bandPressed,
-            ]}
-            onPress={() => {
-              if (!busy) onActive();
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={action}
-            accessibilityState={{ busy }}
+          <TextButton
+            text={action}
+            style={[styles.band, { width: bandWidth, left: (pictureWidth - bandWidth) / 2 }]}
+            pressedStyle={styles.bandPressed}
+            onPress={onActive}
+            busy={busy}
+            spinner="instead"
+            spinnerColor="#8a1c00"
+            textStyle={styles.bandText}
             testID="activity-popup-button"
-          >
-            {busy ? <ActivityIndicator color="#8a1c00" /> : <Text style={styles.bandText}>{action}</Text>}
-          </Pressable>
+          />
         </View>
       </View>
     </Overlay>

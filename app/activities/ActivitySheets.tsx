@@ -1,58 +1,18 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Icon } from '../frame/widgets/Icon';
-import { Text } from '../frame/widgets/Text';
-import { Theme } from '../frame/Theme';
-import { Overlay } from './Overlay';
+import { Sheet, type SheetProps } from '../frame/widgets/Sheet';
+import { Overlay } from '../platform/shared/overlay';
 
 const SHARE_WECHAT = require('../image/mine/share_wechat.png');
 const SHARE_MOMENTS = require('../image/mine/share_moments.png');
 
-type Choice = { label: string; icon: ReactNode; onPress: () => void; testID: string };
+type WindowSheetProps = Pick<SheetProps, 'title' | 'choices' | 'onClose'> & { testID: string };
 
-/** A panel at the foot of the window over a dark layer; a tap on the layer closes it, a tap on the panel does not. */
-function Sheet({
-  title,
-  choices,
-  onClose,
-  testID,
-}: {
-  title: string;
-  choices: Choice[];
-  onClose: () => void;
-  testID: string;
-}) {
+/** The activity's sheets cover the whole window, and the back button does not close them. */
+function WindowSheet({ testID, ...sheet }: WindowSheetProps) {
   return (
     <Overlay>
-      <View style={styles.layer} accessibilityViewIsModal testID={testID}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID={`${testID}-layer`}
-        />
-        <View style={styles.panel}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <View style={styles.choices}>
-            {choices.map((choice) => (
-              <Pressable
-                key={choice.label}
-                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-                onPress={choice.onPress}
-                accessibilityRole="button"
-                accessibilityLabel={choice.label}
-                testID={choice.testID}
-              >
-                {choice.icon}
-                <Text style={styles.choiceText}>{choice.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
+      <Sheet placement="bottom" testID={testID} dimTestID={`${testID}-layer`} {...sheet} />
     </Overlay>
   );
 }
@@ -67,7 +27,7 @@ export function PaymentSheet({
   onClose: () => void;
 }) {
   return (
-    <Sheet
+    <WindowSheet
       title="选择支付方式"
       testID="pay-sheet"
       onClose={onClose}
@@ -107,7 +67,7 @@ export function ShareSheet({
   onClose: () => void;
 }) {
   return (
-    <Sheet
+    <WindowSheet
       title="分享到"
       testID="share-sheet"
       onClose={onClose}
@@ -130,30 +90,6 @@ export function ShareSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 480,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingTop: 16,
-    paddingBottom: 24,
-  },
-  title: { textAlign: 'center', fontSize: 16, color: Theme.colors.text },
-  choices: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap', marginTop: 16 },
-  choice: { minWidth: 96, minHeight: 88, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  pressed: { opacity: 0.6 },
-  choiceText: { marginTop: 8, fontSize: 14, color: Theme.colors.text },
   badge: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   alipay: { backgroundColor: '#0e6fe0' },
   wechat: { backgroundColor: '#0b8a3e' },

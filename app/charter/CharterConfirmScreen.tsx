@@ -1,28 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { AgreementScreen, type UserState } from '../account';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
+import { FormField } from '../frame/widgets/FormField';
 import { HeaderBar } from '../frame/widgets/HeaderBar';
+import { Sheet } from '../frame/widgets/Sheet';
 import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme, useWindow } from '../frame/Theme';
 import { onKeyboardShow } from '../platform/keyboard';
 import { showOverlay } from '../platform/shared/overlay';
 import { CharterDateField, type CharterDateFieldProps } from './CharterDateField';
-import { CharterField } from './CharterField';
 import { CHARTER_AHEAD_MS, charterTimeText, parseCharterTime } from './charterModels';
 import { charterColors } from './charterColors';
-import { OverlayCard } from './OverlayCard';
 import type { RentState } from './RentReducer';
 
 const CAR = require('../image/rent/car.png');
@@ -196,8 +189,15 @@ function CharterConfirm(props: CharterConfirmProps) {
         onContentSizeChange={(_w, h) => (measures.current.content = h)}
         testID="charter-confirm"
       >
-        <CharterField icon={CAR} label="起点" value={begin} editable={false} testID="charter-confirm-begin" />
-        <CharterField icon={CAR} label="终点" value={end} editable={false} testID="charter-confirm-end" />
+        <FormField
+          look="row"
+          picture={CAR}
+          caption="起点"
+          value={begin}
+          editable={false}
+          testID="charter-confirm-begin"
+        />
+        <FormField look="row" picture={CAR} caption="终点" value={end} editable={false} testID="charter-confirm-end" />
         <DateRow
           label="出发时间"
           value={date1}
@@ -216,47 +216,45 @@ function CharterConfirm(props: CharterConfirmProps) {
           onDateChange={setDate2}
           testID="charter-date2"
         />
-        <CharterField
-          icon={PERSON}
-          label="姓名"
+        <FormField
+          look="row"
+          picture={PERSON}
+          caption="姓名"
           value={name}
           onChangeText={setName}
           maxLength={NAME_MAX_LENGTH}
           placeholder="请输入联系人姓名"
           onFocus={() => (measures.current.focused = true)}
           onSubmitEditing={restore}
+          returnKeyType="done"
           testID="charter-name"
         />
-        <CharterField
-          icon={PHONE}
-          label="电话"
+        <FormField
+          look="row"
+          picture={PHONE}
+          caption="电话"
           value={phoneNumber}
           editable={false}
-          maxLength={11}
           testID="charter-phone"
         />
         <View style={styles.buttons}>
-          <Pressable
-            style={({ pressed }) => [styles.button, styles.back, pressed && styles.pressed]}
+          <TextButton
+            text="上一步"
+            style={[styles.button, styles.back]}
+            pressedStyle={styles.pressed}
             onPress={() => navigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="上一步"
+            textStyle={styles.backText}
             testID="charter-previous"
-          >
-            <Text style={styles.backText}>上一步</Text>
-          </Pressable>
-          <Pressable
-            style={({ pressed }) => [styles.button, styles.book, (pressed || sending) && styles.pressed]}
+          />
+          <TextButton
+            text="立即预约"
+            style={[styles.button, styles.book]}
+            pressedStyle={styles.pressed}
             onPress={payRentBill}
-            disabled={sending}
-            accessibilityRole="button"
-            accessibilityLabel="立即预约"
-            accessibilityState={{ disabled: sending, busy: sending }}
+            busy={sending}
+            textStyle={styles.bookText}
             testID="charter-book"
-          >
-            {sending ? <ActivityIndicator color={Theme.colors.white} style={styles.spinner} /> : null}
-            <Text style={styles.bookText}>立即预约</Text>
-          </Pressable>
+          />
         </View>
         <View style={styles.agreement}>
           <Text style={styles.agreementText}>预约即同意</Text>
@@ -299,7 +297,7 @@ function ConfirmDialog({
 }) {
   const low = useWindow().height < 560;
   return (
-    <OverlayCard entrance="fade" testID="charter-dialog">
+    <Sheet placement="centre" testID="charter-dialog">
       {/* Reachable by keyboard when the window is too low for the whole text. */}
       <ScrollView
         contentContainerStyle={[styles.dialogBody, low && styles.dialogBodyLow]}
@@ -321,26 +319,22 @@ function ConfirmDialog({
         </Text>
       </ScrollView>
       <View style={styles.dialogButtons}>
-        <Pressable
+        <TextButton
+          text="取消"
           style={styles.dialogButton}
           onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
+          textStyle={styles.cancelText}
           testID="charter-dialog-cancel"
-        >
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-        <Pressable
+        />
+        <TextButton
+          text="确认"
           style={[styles.dialogButton, styles.divider]}
           onPress={onConfirm}
-          accessibilityRole="button"
-          accessibilityLabel="确认"
+          textStyle={styles.confirmText}
           testID="charter-dialog-confirm"
-        >
-          <Text style={styles.confirmText}>确认</Text>
-        </Pressable>
+        />
       </View>
-    </OverlayCard>
+    </Sheet>
   );
 }
 
@@ -378,7 +372,6 @@ const styles = StyleSheet.create({
   back: { marginRight: 12, borderWidth: 1, borderColor: charterColors.button, backgroundColor: Theme.colors.white },
   book: { backgroundColor: charterColors.button },
   pressed: { opacity: 0.7 },
-  spinner: { marginRight: 8 },
   backText: { fontSize: 17, color: charterColors.button },
   bookText: { fontSize: 17, color: Theme.colors.white },
   agreement: {

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { UserState } from '../account';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import type { RootState } from '../frame/store/types';
 import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme } from '../frame/Theme';
 import { showOverlay } from '../platform/shared/overlay';
 import { charterColors } from './charterColors';
@@ -174,17 +175,15 @@ function CharterRow({
             <Text style={styles.amount} testID={`${testID}-price`}>
               ¥{shownText(order.price)}
             </Text>
-            <Pressable
-              style={({ pressed }) => [styles.pay, (pressed || paying) && styles.pressed]}
+            <TextButton
+              text="付款"
+              style={styles.pay}
               onPress={() => onPay(order)}
-              disabled={paying}
-              accessibilityRole="button"
-              accessibilityLabel="付款"
-              accessibilityState={{ disabled: paying, busy: paying }}
+              busy={paying}
+              spinner="none"
+              textStyle={styles.payText}
               testID={`${testID}-pay`}
-            >
-              <Text style={styles.payText}>付款</Text>
-            </Pressable>
+            />
           </>
         ) : (
           <Text style={styles.short} testID={`${testID}-state`}>
@@ -233,6 +232,5 @@ const styles = StyleSheet.create({
     backgroundColor: charterColors.button,
   },
   payText: { fontSize: 14, color: Theme.colors.white },
-  pressed: { opacity: 0.6 },
   short: { fontSize: 14, color: Theme.colors.hint },
 });

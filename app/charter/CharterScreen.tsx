@@ -6,12 +6,13 @@ import { useInView } from '../frame/navigation/inView';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
+import { FormField } from '../frame/widgets/FormField';
 import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
+import { TextButton } from '../frame/widgets/TextButton';
 import { Theme, useWindow } from '../frame/Theme';
 import { showOverlay } from '../platform/shared/overlay';
 import { CharterConfirmScreen } from './CharterConfirmScreen';
-import { CharterField } from './CharterField';
 import { CharterModelPager } from './CharterModelPager';
 import { CHARTER_MODELS, COACH_INDEX, carCheck, hasAllModels, modelPicture, pagePrice } from './charterModels';
 import { charterColors } from './charterColors';
@@ -139,50 +140,52 @@ function Charter(props: CharterScreenProps) {
       keyboardShouldPersistTaps="handled"
       testID="charter-screen"
     >
-      <CharterField
-        icon={CAR}
-        label="起点"
+      <FormField
+        look="row"
+        picture={CAR}
+        caption="起点"
         value={begin}
         onChangeText={setBegin}
         maxLength={PLACE_MAX_LENGTH}
         placeholder="请输入起点"
+        returnKeyType="done"
         testID="charter-begin"
       />
-      <CharterField
-        icon={CAR}
-        label="终点"
+      <FormField
+        look="row"
+        picture={CAR}
+        caption="终点"
         value={end}
         onChangeText={setEnd}
         maxLength={PLACE_MAX_LENGTH}
         placeholder="请输入终点"
+        returnKeyType="done"
         testID="charter-end"
       />
       <View style={styles.countRow}>
         <Image source={CALCULATOR} style={styles.icon} resizeMode="contain" />
         <Text style={styles.label}>数量</Text>
         <View style={styles.stepper}>
-          <Pressable
-            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+          <TextButton
+            text="-"
+            label="减少数量"
+            style={styles.step}
+            // At 1 it stays pressable and does nothing, greyed.
             onPress={() => setNumber((n) => (n > 1 ? n - 1 : n))}
-            accessibilityRole="button"
-            accessibilityLabel="减少数量"
-            accessibilityState={{ disabled: number <= 1 }}
+            textStyle={[styles.stepText, number <= 1 && styles.stepOff]}
             testID="charter-minus"
-          >
-            <Text style={[styles.stepText, number <= 1 && styles.stepOff]}>-</Text>
-          </Pressable>
+          />
           <Text style={styles.count} testID="charter-number" accessibilityLabel={`数量 ${number}`}>
             {number}
           </Text>
-          <Pressable
-            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+          <TextButton
+            text="+"
+            label="增加数量"
+            style={styles.step}
             onPress={() => setNumber((n) => n + 1)}
-            accessibilityRole="button"
-            accessibilityLabel="增加数量"
+            textStyle={styles.stepText}
             testID="charter-plus"
-          >
-            <Text style={styles.stepText}>+</Text>
-          </Pressable>
+          />
         </View>
       </View>
       <Text style={styles.section}>*选择车型</Text>
@@ -207,15 +210,7 @@ function Charter(props: CharterScreenProps) {
           </View>
         )}
       </View>
-      <Pressable
-        style={({ pressed }) => [styles.next, pressed && styles.pressed]}
-        onPress={_next}
-        accessibilityRole="button"
-        accessibilityLabel="下一步"
-        testID="charter-next"
-      >
-        <Text style={styles.nextText}>下一步</Text>
-      </Pressable>
+      <TextButton text="下一步" style={styles.next} onPress={_next} textStyle={styles.nextText} testID="charter-next" />
     </ScrollView>
   );
 }
@@ -290,7 +285,6 @@ const styles = StyleSheet.create({
   stepText: { fontSize: 24, color: charterColors.button, fontWeight: 'bold' },
   stepOff: { color: Theme.colors.secondary },
   count: { minWidth: 36, textAlign: 'center', fontSize: 16, color: Theme.colors.text },
-  pressed: { opacity: 0.6 },
   section: { fontSize: 15, color: Theme.colors.text, paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
   pagerBox: { backgroundColor: Theme.colors.white },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },

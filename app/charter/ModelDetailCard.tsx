@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Sheet } from '../frame/widgets/Sheet';
 import { Text } from '../frame/widgets/Text';
 import { Theme } from '../frame/Theme';
 import { CHARTER_MODELS, COACH_INDEX, FIRST_RENTAL_OFF, modelPicture, priceText } from './charterModels';
 import { charterColors } from './charterColors';
-import { OverlayCard } from './OverlayCard';
 import type { RentInfoEntry } from './RentReducer';
 
 export type ModelDetailCardProps = {
@@ -18,7 +18,7 @@ export function ModelDetailCard({ index, entry, onClose }: ModelDetailCardProps)
   const picture = modelPicture(entry);
   const coach = index === COACH_INDEX;
   return (
-    <OverlayCard entrance="slide" onDimPress={onClose} dimLabel="关闭详情" testID="charter-detail">
+    <Sheet placement="bottom" onClose={onClose} closeLabel="关闭详情" testID="charter-detail">
       {/* A tap anywhere on the card closes it; screen readers read its texts, and close it with the dimmed area or the back key. */}
       <Pressable onPress={onClose} accessible={false} testID="charter-detail-card">
         <ScrollView bounces={false}>
@@ -42,7 +42,7 @@ export function ModelDetailCard({ index, entry, onClose }: ModelDetailCardProps)
           </View>
         </ScrollView>
       </Pressable>
-    </OverlayCard>
+    </Sheet>
   );
 }
 

@@ -1,6 +1,6 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Text, Theme } from '../frame/widgets';
+import { Text, TextButton, Theme } from '../frame/widgets';
 
 const EMPTY = require('../image/main/empty.png');
 
@@ -19,15 +19,14 @@ export function EmptyView({ text, onRetry, retryText = '点击重试', testID }:
       <Image source={EMPTY} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.text}>{text}</Text>
       {onRetry ? (
-        <Pressable
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        <TextButton
+          text={retryText}
+          style={styles.retry}
+          pressedStyle={styles.pressed}
           onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel={retryText}
+          textStyle={styles.retryText}
           testID="empty-retry"
-        >
-          <Text style={styles.retryText}>{retryText}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
-import { HeaderBar, Text, TextInput, Theme } from '../frame/widgets';
+import { HeaderBar, Text, TextButton, TextInput, Theme } from '../frame/widgets';
 import { AVATARS, ChatRow } from './ChatRow';
 import { FEEDBACK_MAX, HELP_ITEMS } from './helpTexts';
 
@@ -63,17 +63,16 @@ function Help({ navigator, actions, UserReducer }: Props) {
           <Text style={styles.counter}>
             {content.length}/{FEEDBACK_MAX}
           </Text>
-          <Pressable
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          <TextButton
+            text={sending ? '提交中…' : '提交反馈'}
+            label="提交反馈"
+            style={styles.button}
             onPress={submit}
-            disabled={sending}
-            accessibilityRole="button"
-            accessibilityLabel="提交反馈"
-            accessibilityState={{ disabled: sending, busy: sending }}
+            busy={sending}
+            spinner="none"
+            textStyle={styles.buttonText}
             testID="feedback-submit"
-          >
-            <Text style={styles.buttonText}>{sending ? '提交中…' : '提交反馈'}</Text>
-          </Pressable>
+          />
         </View>
       </ScrollView>
     </View>
@@ -107,6 +106,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Theme.colors.accentText,
   },
-  pressed: { opacity: 0.6 },
   buttonText: { fontSize: 16, color: Theme.colors.white },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
-import { HeaderBar, Icon, LoadingView, Text, Theme } from '../frame/widgets';
+import { HeaderBar, Icon, LoadingView, Sheet, Theme } from '../frame/widgets';
 import { isInstalled, shareWebPage, WeChatError, type WeChatScene } from '../platform/wechat';
 import { WebPage } from '../platform/webview';
 import { webPageAddress } from './addresses';
@@ -96,63 +96,35 @@ function NewsDetail({ navigator, actions, id, title = '', img, url }: Props) {
       />
       {body}
       {sheetOpen ? (
-        <View style={styles.layer} testID="news-share-sheet">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            testID="news-share-layer"
-          />
-          <View style={styles.panel}>
-            <Text style={styles.panelTitle} accessibilityRole="header">
-              分享到
-            </Text>
-            <View style={styles.choices}>
-              <ShareChoice
-                label="微信"
-                icon={SHARE_WECHAT}
-                onPress={weChatShareToSession}
-                testID="news-share-session"
-              />
-              <ShareChoice
-                label="朋友圈"
-                icon={SHARE_MOMENTS}
-                onPress={weChatShareToTimeline}
-                testID="news-share-timeline"
-              />
-            </View>
-          </View>
-        </View>
+        <Sheet
+          placement="bottom"
+          title="分享到"
+          testID="news-share-sheet"
+          dimTestID="news-share-layer"
+          onClose={close}
+          choices={[
+            {
+              label: '微信',
+              icon: shareIcon(SHARE_WECHAT),
+              onPress: weChatShareToSession,
+              testID: 'news-share-session',
+            },
+            {
+              label: '朋友圈',
+              icon: shareIcon(SHARE_MOMENTS),
+              onPress: weChatShareToTimeline,
+              testID: 'news-share-timeline',
+            },
+          ]}
+        />
       ) : null}
     </View>
   );
 }
 
-function ShareChoice({
-  label,
-  icon,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: number;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Image source={icon} style={styles.choiceIcon} accessibilityIgnoresInvertColors />
-      <Text style={styles.choiceText}>{label}</Text>
-    </Pressable>
-  );
-}
+const shareIcon = (source: number) => (
+  <Image source={source} style={styles.choiceIcon} accessibilityIgnoresInvertColors aria-hidden />
+);
 
 export const LayoutComponent = NewsDetail;
 export const NewsDetailScreen = connectScreen({ LayoutComponent });
@@ -160,26 +132,5 @@ export const NewsDetailScreen = connectScreen({ LayoutComponent });
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },
   body: { flex: 1 },
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  panel: {
-    backgroundColor: Theme.colors.white,
-    paddingTop: 14,
-    paddingBottom: 20,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-  },
-  panelTitle: { textAlign: 'center', fontSize: 16, color: Theme.colors.text },
-  choices: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14 },
-  choice: { alignItems: 'center', minWidth: 88, minHeight: 44, paddingVertical: 6 },
-  pressed: { opacity: 0.6 },
   choiceIcon: { width: 48, height: 48 },
-  choiceText: { marginTop: 6, fontSize: 14, color: Theme.colors.text },
 });

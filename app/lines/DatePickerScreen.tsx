@@ -1,6 +1,6 @@
 import { Icon } from '../frame/widgets/Icon';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { MonthGrid } from './MonthGrid';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
@@ -10,6 +10,7 @@ import { emptySelection, monthsShown, serviceDayText, toggleDay, type Day, type 
 import type { LineBookingState } from './LineBookingReducer';
 import { OrderConfirmScreen } from './OrderConfirmScreen';
 import { TicketRulesScreen } from './TicketRulesScreen';
+import { TextButton } from '../frame/widgets/TextButton';
 
 export type DatePickerProps = ScreenProps & {
   id: string | number;
@@ -101,16 +102,15 @@ function DatePicker(props: DatePickerProps) {
       ) : (
         <LoadingView />
       )}
-      <Pressable
+      <TextButton
+        text="购票、退票规则"
+        role="link"
+        icon={<Icon name="bell" size={12} color={Theme.colors.red} />}
         style={styles.rules}
         onPress={() => navigator.push({ component: TicketRulesScreen })}
-        accessibilityRole="link"
-        accessibilityLabel="购票、退票规则"
+        textStyle={styles.rulesText}
         testID="ticket-rules"
-      >
-        <Icon name="bell" size={12} color={Theme.colors.red} />
-        <Text style={styles.rulesText}>购票、退票规则</Text>
-      </Pressable>
+      />
       <View style={styles.footer}>
         <View style={styles.total}>
           <Text style={styles.money} testID="footer-total">
@@ -120,15 +120,13 @@ function DatePicker(props: DatePickerProps) {
             共{selection.count}天
           </Text>
         </View>
-        <Pressable
+        <TextButton
+          text="确认"
           style={styles.confirm}
           onPress={submit}
-          accessibilityRole="button"
-          accessibilityLabel="确认"
+          textStyle={styles.confirmText}
           testID="date-confirm"
-        >
-          <Text style={styles.confirmText}>确认</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );

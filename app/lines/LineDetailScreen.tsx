@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../config';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
-import { HeaderBar, LoadingView, Text, Theme } from '../frame/widgets';
+import { HeaderBar, LoadingView, Theme } from '../frame/widgets';
 import { WebPage } from '../platform/webview';
 import { DatePickerScreen } from './DatePickerScreen';
+import { TextButton } from '../frame/widgets/TextButton';
 
 export type LineDetailProps = ScreenProps & {
   id: string | number;
@@ -48,15 +49,7 @@ function LineDetail(props: LineDetailProps) {
           </View>
         )}
       </View>
-      <Pressable
-        style={styles.buy}
-        onPress={buy}
-        accessibilityRole="button"
-        accessibilityLabel="购 票"
-        testID="line-buy"
-      >
-        <Text style={styles.buyText}>购 票</Text>
-      </Pressable>
+      <TextButton text="购 票" style={styles.buy} onPress={buy} textStyle={styles.buyText} testID="line-buy" />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
 import { DatePickerScreen } from './DatePickerScreen';
 import { LineDetailScreen } from './LineDetailScreen';
+import { TextButton } from '../frame/widgets/TextButton';
 
 const MARKER = require('../image/line/marker.png');
 const BOOKABLE = 2;
@@ -71,17 +72,14 @@ export function LineRow({ id, start, end, price, money, departTimes, state, isLo
         <Text style={[styles.time, timeSize]}>{timeText}</Text>
       </Pressable>
       <View style={styles.side}>
-        <Pressable
+        <TextButton
+          text="预约"
           style={[styles.button, !bookable && styles.buttonOff]}
-          onPress={bookable ? book : undefined}
+          onPress={book}
           disabled={!bookable}
-          accessibilityRole="button"
-          accessibilityLabel="预约"
-          accessibilityState={{ disabled: !bookable }}
+          textStyle={styles.buttonText}
           testID={`line-book-${id}`}
-        >
-          <Text style={styles.buttonText}>预约</Text>
-        </Pressable>
+        />
         <View style={styles.priceRow}>
           <Icon name="database" size={13} color="#ff6c33" />
           <Text style={styles.price}>{' ' + price}</Text>

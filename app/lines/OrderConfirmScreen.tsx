@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
 import { CheckBox, HeaderBar, Text, Theme } from '../frame/widgets';
@@ -7,6 +7,7 @@ import { useWindow } from '../frame/Theme';
 import { alert } from '../platform/alert';
 import { orderDateLine } from './calendar';
 import { priceKey, priceReadyFor, type LineBookingState } from './LineBookingReducer';
+import { TextButton } from '../frame/widgets/TextButton';
 
 const MARKER = require('../image/line/marker.png');
 const POINTS = require('../image/line/points.png');
@@ -120,36 +121,29 @@ function OrderConfirm(props: OrderConfirmProps) {
           />
         </View>
         {priceFailed ? (
-          <Pressable
+          <TextButton
+            text="价格获取失败，点击重试"
             style={styles.retry}
             onPress={() => actions.fetchLinePrice(id, data)}
-            accessibilityRole="button"
-            accessibilityLabel="价格获取失败，点击重试"
+            textStyle={styles.retryText}
             testID="order-price-retry"
-          >
-            <Text style={styles.retryText}>价格获取失败，点击重试</Text>
-          </Pressable>
+          />
         ) : null}
         <View style={[styles.block, styles.payBox]}>
           <CheckBox text="积分支付" icon={POINTS} checked onClick={() => undefined} testID="pay-points" />
         </View>
       </ScrollView>
-      <Pressable
+      <TextButton
+        text="确认订单"
         style={[styles.bottom, !canPay && styles.bottomOff]}
+        pressedStyle={null}
         onPress={confirm}
         disabled={!canPay}
-        accessibilityRole="button"
-        accessibilityLabel="确认订单"
-        accessibilityState={{ disabled: !canPay, busy: !priced && !priceFailed }}
-        aria-disabled={!canPay}
-        aria-busy={paying || (!priced && !priceFailed)}
+        busy={paying || (!priced && !priceFailed)}
+        spinnerColor={Theme.colors.secondary}
+        textStyle={[styles.bottomText, !canPay && styles.bottomTextOff]}
         testID="order-confirm"
-      >
-        {!canPay && !priceFailed ? (
-          <ActivityIndicator size="small" color={Theme.colors.secondary} style={styles.bottomSpinner} />
-        ) : null}
-        <Text style={[styles.bottomText, !canPay && styles.bottomTextOff]}>确认订单</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -226,7 +220,6 @@ const styles = StyleSheet.create({
   },
   // Visibly not ready: grey ground, dark grey text (still legible), a spinner while the price comes.
   bottomOff: { backgroundColor: Theme.colors.border },
-  bottomSpinner: { marginRight: 8 },
   bottomText: { fontSize: 18, color: Theme.colors.white },
   bottomTextOff: { color: Theme.colors.secondary },
 });

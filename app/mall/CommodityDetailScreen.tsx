@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
-import { CheckBox, HeaderBar, LoadingView, Text, Theme, useWindow } from '../frame/widgets';
+import { CheckBox, HeaderBar, LoadingView, Text, TextButton, Theme, useWindow } from '../frame/widgets';
 import { alert } from '../platform/alert';
 import type { MallState } from './MallReducer';
 import { uploadUrl } from '../frame/service/uploadUrl';
@@ -80,15 +80,13 @@ function CommodityDetail(props: CommodityDetailProps) {
   let body;
   if (failed) {
     body = (
-      <Pressable
+      <TextButton
+        text={DETAIL_RETRY_TEXT}
         style={styles.retry}
         onPress={() => actions.fetchMallDetail(id)}
-        accessibilityRole="button"
-        accessibilityLabel={DETAIL_RETRY_TEXT}
+        textStyle={styles.retryText}
         testID="detail-retry"
-      >
-        <Text style={styles.retryText}>{DETAIL_RETRY_TEXT}</Text>
-      </Pressable>
+      />
     );
   } else if (!shown) {
     body = <LoadingView />;
@@ -152,16 +150,16 @@ function CommodityDetail(props: CommodityDetailProps) {
             />
           </View>
         </ScrollView>
-        <Pressable
-          style={({ pressed }) => [styles.payButton, (pressed || paying) && styles.payButtonBusy]}
+        <TextButton
+          text="确 认 支 付"
+          style={styles.payButton}
+          pressedStyle={styles.payButtonBusy}
           onPress={pay}
-          accessibilityRole="button"
-          accessibilityLabel="确 认 支 付"
-          accessibilityState={{ busy: paying, disabled: paying }}
+          busy={paying}
+          spinner="none"
+          textStyle={styles.payText}
           testID="detail-pay"
-        >
-          <Text style={styles.payText}>确 认 支 付</Text>
-        </Pressable>
+        />
       </>
     );
   }
@@ -186,16 +184,15 @@ function Step({
   disabled: boolean;
 }) {
   return (
-    <Pressable
+    <TextButton
+      text={sign}
+      label={label}
       style={styles.step}
+      // At its bound it stays pressable and does nothing, greyed.
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      textStyle={[styles.stepText, disabled && styles.stepTextOff]}
       testID={sign === '-' ? 'detail-minus' : 'detail-plus'}
-    >
-      <Text style={[styles.stepText, disabled && styles.stepTextOff]}>{sign}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
 import { startTimeText, travelDateText } from '../frame/bookingTexts';
+import { TextButton } from '../frame/widgets/TextButton';
 
 const MARKER = require('../image/line/marker.png');
 
@@ -83,20 +84,15 @@ export function BookingRow({ record, onRefund }: BookingRowProps) {
         <View style={[styles.notch, styles.notchBottom]} />
         <View style={styles.vrule} />
         <View style={styles.right}>
-          <Pressable
-            onPress={active ? () => onRefund(record) : undefined}
+          <TextButton
+            text="退票"
+            onPress={() => onRefund(record)}
             disabled={!active}
             style={styles.refundTarget}
-            accessibilityRole="button"
-            accessibilityLabel="退票"
-            accessibilityState={{ disabled: !active }}
-            aria-disabled={!active}
+            faceStyle={[styles.refund, !active && styles.refundOff]}
+            textStyle={[styles.refundText, !active && styles.greyText]}
             testID={`${testID}-refund`}
-          >
-            <View style={[styles.refund, !active && styles.refundOff]}>
-              <Text style={[styles.refundText, !active && styles.greyText]}>退票</Text>
-            </View>
-          </Pressable>
+          />
           <Text style={[styles.money, tone]}>{moneyText(record.money)}</Text>
         </View>
       </View>
@@ -143,7 +139,14 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: Theme.colors.border,
   },
-  right: { width: 96, flexShrink: 1, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  right: {
+    width: 96,
+    flexShrink: 1,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   // The tap area is 44 high; the outlined button drawn in it keeps its size.
   refundTarget: { minHeight: 44, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
   refund: {

@@ -12,3 +12,6 @@ export * from './TabBar';
 export * from './StateButton';
 export * from './CheckBox';
 export * from './Icon';
+export * from './TextButton';
+export * from './FormField';
+export * from './Sheet';

@@ -2,7 +2,8 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLUMN_WIDTH, fillParent, palette, showOverlay } from '../shared/overlay';
+import { BottomSheet } from '../shared/BottomSheet';
+import { palette, showOverlay } from '../shared/overlay';
 import { clampDate, formatDateTime } from './dates';
 import { FieldBox } from './FieldBox';
 import type { DateTimeFieldComponent, DateTimeFieldProps } from './types';
@@ -21,27 +22,34 @@ type SheetProps = {
 function PickerSheet({ initial, minimumDate, maximumDate, confirmText, cancelText, onConfirm, onCancel }: SheetProps) {
   const [value, setValue] = useState(initial);
   return (
-    <View style={styles.layer}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={cancelText} onPress={onCancel} />
-      <View style={styles.sheet}>
-        <View style={styles.sheetBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel={cancelText} testID="datepicker-cancel" onPress={onCancel}>
-            <Text style={styles.cancel}>{cancelText}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={confirmText} testID="datepicker-confirm" onPress={() => onConfirm(value)}>
-            <Text style={styles.confirm}>{confirmText}</Text>
-          </Pressable>
-        </View>
-        <DateTimePicker
-          value={value}
-          mode="datetime"
-          display="spinner"
-          minimumDate={minimumDate}
-          maximumDate={maximumDate}
-          onValueChange={(_e, d) => setValue(d)}
-        />
+    <BottomSheet onDimPress={onCancel} dimLabel={cancelText} style={styles.sheet}>
+      <View style={styles.sheetBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cancelText}
+          testID="datepicker-cancel"
+          onPress={onCancel}
+        >
+          <Text style={styles.cancel}>{cancelText}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={confirmText}
+          testID="datepicker-confirm"
+          onPress={() => onConfirm(value)}
+        >
+          <Text style={styles.confirm}>{confirmText}</Text>
+        </Pressable>
       </View>
-    </View>
+      <DateTimePicker
+        value={value}
+        mode="datetime"
+        display="spinner"
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        onValueChange={(_e, d) => setValue(d)}
+      />
+    </BottomSheet>
   );
 }
 
@@ -69,7 +77,15 @@ function openAndroid(initial: Date, props: DateTimeFieldProps, done: (d: Date) =
 }
 
 export const DateTimeField = function DateTimeField(props: DateTimeFieldProps) {
-  const { value, minimumDate, maximumDate, onChange, placeholder = '', confirmText = '确定', cancelText = '取消' } = props;
+  const {
+    value,
+    minimumDate,
+    maximumDate,
+    onChange,
+    placeholder = '',
+    confirmText = '确定',
+    cancelText = '取消',
+  } = props;
   const format = props.format ?? formatDateTime;
 
   const open = () => {
@@ -105,7 +121,12 @@ export const DateTimeField = function DateTimeField(props: DateTimeFieldProps) {
       testID={props.testID}
       onPress={open}
     >
-      <FieldBox text={value ? format(value) : placeholder} placeholder={!value} style={props.style} textStyle={props.textStyle} />
+      <FieldBox
+        text={value ? format(value) : placeholder}
+        placeholder={!value}
+        style={props.style}
+        textStyle={props.textStyle}
+      />
     </Pressable>
   );
 } satisfies DateTimeFieldComponent;
@@ -113,9 +134,14 @@ export const DateTimeField = function DateTimeField(props: DateTimeFieldProps) {
 export default DateTimeField;
 
 const styles = StyleSheet.create({
-  layer: { ...fillParent, backgroundColor: palette.dim, justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: { width: '100%', maxWidth: COLUMN_WIDTH, backgroundColor: '#fff', paddingBottom: 24 },
-  sheetBar: { flexDirection: 'row', justifyContent: 'space-between', padding: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.line },
+  sheet: { paddingBottom: 24 },
+  sheetBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
   cancel: { fontSize: 16, color: palette.grey },
   confirm: { fontSize: 16, color: palette.accent },
 });

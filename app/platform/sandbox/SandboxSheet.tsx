@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLUMN_WIDTH, fillParent, palette } from '../shared/overlay';
+import { BottomSheet } from '../shared/BottomSheet';
+import { palette } from '../shared/overlay';
 
 type Props = {
   /** The sheet's label, naming the sandbox so it is never mistaken for the real app. */
@@ -17,44 +18,51 @@ type Props = {
 };
 
 /** The bottom sheet where the rider approves or cancels what a real payment or WeChat app would ask. */
-export function SandboxSheet({ title, children, approveText, cancelText = '取消', onApprove, onCancel, busy, approveDisabled }: Props) {
+export function SandboxSheet({
+  title,
+  children,
+  approveText,
+  cancelText = '取消',
+  onApprove,
+  onCancel,
+  busy,
+  approveDisabled,
+}: Props) {
   const canApprove = !busy && !approveDisabled;
   return (
-    <View style={styles.layer} accessibilityViewIsModal>
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.badge}>沙箱环境 · 不产生真实交易</Text>
-        </View>
-        <View style={styles.body}>{children}</View>
-        <View style={styles.buttons}>
-          <Pressable
-            testID="sandbox-cancel"
-            accessibilityRole="button"
-            accessibilityLabel={cancelText}
-            accessibilityState={{ disabled: !!busy }}
-            disabled={busy}
-            style={[styles.button, styles.cancel]}
-            onPress={onCancel}
-          >
-            <Text style={styles.cancelText}>{cancelText}</Text>
-          </Pressable>
-          <Pressable
-            testID="sandbox-approve"
-            accessibilityRole="button"
-            accessibilityLabel={approveText}
-            accessibilityState={{ disabled: !canApprove, busy: !!busy }}
-            disabled={!canApprove}
-            style={[styles.button, styles.approve, !canApprove && styles.disabled]}
-            onPress={onApprove}
-          >
-            {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.approveText}>{approveText}</Text>}
-          </Pressable>
-        </View>
+    <BottomSheet style={styles.sheet}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.badge}>沙箱环境 · 不产生真实交易</Text>
       </View>
-    </View>
+      <View style={styles.body}>{children}</View>
+      <View style={styles.buttons}>
+        <Pressable
+          testID="sandbox-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={cancelText}
+          accessibilityState={{ disabled: !!busy }}
+          disabled={busy}
+          style={[styles.button, styles.cancel]}
+          onPress={onCancel}
+        >
+          <Text style={styles.cancelText}>{cancelText}</Text>
+        </Pressable>
+        <Pressable
+          testID="sandbox-approve"
+          accessibilityRole="button"
+          accessibilityLabel={approveText}
+          accessibilityState={{ disabled: !canApprove, busy: !!busy }}
+          disabled={!canApprove}
+          style={[styles.button, styles.approve, !canApprove && styles.disabled]}
+          onPress={onApprove}
+        >
+          {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.approveText}>{approveText}</Text>}
+        </Pressable>
+      </View>
+    </BottomSheet>
   );
 }
 
@@ -71,16 +79,14 @@ export function SheetLine({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...fillParent, backgroundColor: palette.dim, justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: {
-    width: '100%',
-    maxWidth: COLUMN_WIDTH,
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingBottom: 20,
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
+  header: {
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
   },
-  header: { alignItems: 'center', paddingTop: 16, paddingBottom: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.line },
   title: { fontSize: 17, fontWeight: 'bold', color: palette.text },
   // Amber that reaches 4.5:1 on the white sheet.
   badge: { marginTop: 4, fontSize: 12, color: '#8a5a00' },

@@ -1,5 +1,5 @@
-import RootSiblings from 'react-native-root-siblings';
-import type { ReactElement } from 'react';
+import RootSiblings, { RootSiblingPortal } from 'react-native-root-siblings';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 
 import { subscribeBack } from '../backbutton';
 
@@ -39,4 +39,14 @@ export function showOverlay(
   };
   sibling = new RootSiblings(render(close));
   return close;
+}
+
+/**
+ * Draws its children above every screen, covering the whole window, for as long as it is
+ * rendered: `showOverlay` for a screen that keeps the layer in its own state. The back button
+ * does not reach the screen below meanwhile (and does not close it).
+ */
+export function Overlay({ children }: { children: ReactNode }) {
+  useEffect(() => subscribeBack(() => true), []);
+  return <RootSiblingPortal>{children}</RootSiblingPortal>;
 }

@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SwipePager } from '../platform/pager';
 import type { NavigatorApi } from '../frame/navigation/types';
-import { StartupScreen } from './StartupScreen';
+import type { ComponentType } from 'react';
 import { useWindow } from '../frame/Theme';
 
 const PAGES = [
@@ -47,11 +47,11 @@ export function guideLayout(width: number, height: number) {
   };
 }
 
-/** The five-page first-run guide. The last page's tap area opens the app on a fresh navigator. */
-export function GuideScreen({ navigator }: { navigator: NavigatorApi }) {
+/** The five-page first-run guide. The last page's tap area opens `next`: the app on a fresh navigator. */
+export function GuideScreen({ navigator, next }: { navigator: NavigatorApi; next: ComponentType }) {
   const { width, height } = useWindow();
   const layout = guideLayout(width, height);
-  const enter = () => navigator.push({ component: StartupScreen });
+  const enter = () => navigator.push({ component: next });
   return (
     <View style={[styles.root, { height }]}>
       <SwipePager

@@ -21,7 +21,7 @@ export function openApp(): void {
     () => undefined,
     () => {
       StorageHelper.save(FIRST_RUN_KEY, true);
-      NavigatorHolder.getNavigator().push({ component: GuideScreen });
+      NavigatorHolder.getNavigator().push({ component: GuideScreen, params: { next: StartupScreen } });
     },
   );
 }

@@ -1,14 +1,9 @@
 import type { ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 import { deferred } from '../navigation/deferred';
+import { SPINNER, spinnerStyles, type LoadingAnimationProps } from './spinner';
 
-export const SPINNER = require('../../image/main/loading.png');
-
-export type LoadingAnimationProps = {
-  /** Side of the square, in units; the picture scales down when its space is smaller. */
-  size?: number;
-  testID?: string;
-};
+export type { LoadingAnimationProps } from './spinner';
 
 /** The spinner frame standing still: what the animation starts from. */
 function StillPicture({ size = 200, testID = 'loading-animation' }: LoadingAnimationProps) {
@@ -23,10 +18,6 @@ function StillPicture({ size = 200, testID = 'loading-animation' }: LoadingAnima
     />
   );
 }
-
-export const spinnerStyles = StyleSheet.create({
-  picture: { maxWidth: '100%', maxHeight: '100%', aspectRatio: 1 },
-});
 
 /**
  * The app's loading animation: the spinner frame turning once a second. The first page shows no

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import { SPINNER, spinnerStyles, type LoadingAnimationProps } from './LoadingAnimation';
+import { SPINNER, spinnerStyles, type LoadingAnimationProps } from './spinner';
 
 /** The spinner frame turning once a second. */
 export function SpinningPicture({ size = 200, testID = 'loading-animation' }: LoadingAnimationProps) {

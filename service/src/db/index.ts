@@ -8,9 +8,11 @@ import type { Database } from './database';
 import { BACKSTOP_PAGES, DEFAULT_PAGES, startCheckpointer } from './checkpointer';
 import { groupCommitter } from './groupCommit';
 import { PgReadCache } from './pgReadCache';
+import type { ReadCache } from './readCache';
 import { CachingSqliteDialect } from './sqliteDriver';
 
 export type { Database } from './database';
+export type { ReadCache } from './readCache';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -35,22 +37,6 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-export interface ReadCache {
-  /**
-   * The value of `load()` kept under `key`, read again once any of `tables` may have changed:
-   * a write of this process to one of them (or to a table reaching them through a cascading
-   * foreign key), a write of unknown tables, or a commit by another connection. Inside a
-   * transaction it loads unless the value kept is still current (a transaction holding the
-   * write lock, whose own writes have not touched `tables`), and keeps nothing it loads.
-   * `load` must read only the tables named, through the handle's `db` or, inside a
-   * transaction, through that transaction; callers must not change the value returned.
-   * On PostgreSQL a kept value is the last committed one, as a read-committed statement would
-   * see it: a transaction that has itself written to `tables` must read them directly.
-   */
-  get<T>(key: string, tables: readonly string[], load: () => Promise<T>): Promise<T>;
-  /** Gets sharing one look at the database version (one request's reads): each sees data as of that look or later. */
-  view(): Pick<ReadCache, 'get'>;
-}
 
 const UNAVAILABLE_CODES = new Set([
   // The server shuts down, crashed, or is starting up; too many connections.

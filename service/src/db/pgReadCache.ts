@@ -10,7 +10,7 @@ import {
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import pg from 'pg';
-import type { ReadCache } from './index';
+import type { ReadCache } from './readCache';
 
 /**
  * Every table of the schema carries a statement trigger that notifies this channel with

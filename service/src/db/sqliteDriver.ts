@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { LRUCache } from 'lru-cache';
-import type { ReadCache } from './index';
+import type { ReadCache } from './readCache';
 import {
   CompiledQuery,
   markAsAbortedTransactionErrorOrThrow,

@@ -6,8 +6,10 @@ import { AppConfig } from '../config';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { messageInitial } from '../info/MessageReducer';
+import { ChargingPileScreen, HelpScreen, MessageScreen, MoreScreen, NewsScreen } from '../info';
+import { MallScreen } from '../mall';
 import { MyOrdersScreen } from '../orders';
-import { MineTab } from './MineTab';
+import { MineTab, type MineLinks } from './MineTab';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { userInitial, type UserState } from './UserReducer';
@@ -15,6 +17,7 @@ import { userInitial, type UserState } from './UserReducer';
 jest.mock('../orders/MyOrdersScreen', () => ({ MyOrdersScreen: () => null }));
 
 const BUILT_IN = require('../image/mine/avatar.png');
+const links: MineLinks = { MessageScreen, MyOrdersScreen, MallScreen, NewsScreen, ChargingPileScreen, HelpScreen, MoreScreen };
 
 let toast: jest.SpyInstance;
 beforeEach(() => (toast = jest.spyOn(ServiceClient, 'toast').mockImplementation(() => undefined)));
@@ -22,7 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function show(user: Partial<UserState>, messageFlag = false) {
   const navigator = fakeNavigator();
-  const utils = renderWithProviders(<MineTab navigator={navigator} />, {
+  const utils = renderWithProviders(<MineTab navigator={navigator} links={links} />, {
     preloadedState: { UserReducer: { ...userInitial, ...user }, MessageReducer: { ...messageInitial, flag: messageFlag } },
   });
   return { navigator, ...utils };

@@ -3,15 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
-import type { ScreenProps } from '../frame/navigation/types';
+import type { Route, ScreenProps } from '../frame/navigation/types';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import type { RootState } from '../frame/store/types';
 import { HomeHeader } from '../frame/widgets/HomeHeader';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
-import { ChargingPileScreen, HelpScreen, MessageScreen, MoreScreen, NewsScreen } from '../info';
-import { MallScreen } from '../mall';
-import { MyOrdersScreen } from '../orders';
 import { maskedPhone } from './accountRules';
 import { avatarSource, BUILT_IN_AVATAR } from './avatar';
 import { writeInPlace } from '../frame/store/oneShot';
@@ -35,7 +32,13 @@ const icons = {
 const MyOffersScreen = lazyScreen(() => import('./MyOffersScreen'), (m) => m.MyOffersScreen);
 const InviteScreen = lazyScreen(() => import('./InviteScreen'), (m) => m.InviteScreen);
 
-type Props = ScreenProps & { UserReducer: UserState; MessageReducer: { flag?: boolean } };
+/** The pages of other areas the menu opens; the roof, which knows every area, hands them in. */
+export type MineLinks = Record<
+  'MessageScreen' | 'MyOrdersScreen' | 'MallScreen' | 'NewsScreen' | 'ChargingPileScreen' | 'HelpScreen' | 'MoreScreen',
+  Route['component']
+>;
+
+type Props = ScreenProps & { links: MineLinks; UserReducer: UserState; MessageReducer: { flag?: boolean } };
 
 type Row = { label: string; icon: ImageSourcePropType; needsLogin: boolean; open: () => void; dot?: boolean };
 
@@ -59,7 +62,8 @@ function MenuRow({ row, onPress }: { row: Row; onPress: () => void }) {
 }
 
 /** "我的": who is signed in, and the menu of account and information pages. */
-function Mine({ navigator, UserReducer: user, MessageReducer: messages }: Props) {
+function Mine({ navigator, links, UserReducer: user, MessageReducer: messages }: Props) {
+  const { MessageScreen, MyOrdersScreen, MallScreen, NewsScreen, ChargingPileScreen, HelpScreen, MoreScreen } = links;
   const [tab, setTab] = useState(true);
   // The dot is hidden for the rider who opened the messages; once they sign out, the next rider's
   // new messages show it again.

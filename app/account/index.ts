@@ -8,6 +8,7 @@ export { UserReducer, type UserState } from './UserReducer';
 export { WeiXinReducer } from './WeiXinReducer';
 export { signedInRider } from './riderRecord';
 export { usePassSecret } from './passSecret';
+export type { MineLinks } from './MineTab';
 
 // Screens other areas open: their code follows the first page (soon after it is drawn).
 export const PhoneLoginScreen = lazyScreen(() => import('./PhoneLoginScreen'), (m) => m.PhoneLoginScreen, { soon: true });

@@ -1,7 +1,10 @@
 import { useEffect } from 'react';
-import { MineTab } from '../account';
+import { MineTab, type MineLinks } from '../account';
 import { ActivitiesTab } from '../activities';
+import { ChargingPileScreen, HelpScreen, MessageScreen, MoreScreen, NewsScreen } from '../info';
 import { LinesTab, TicketTab } from '../lines';
+import { MallScreen } from '../mall';
+import { MyOrdersScreen } from '../orders';
 import { preloadToast } from '../platform/toast';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import { preloadSoon } from '../frame/navigation/lazyScreen';
@@ -9,6 +12,16 @@ import type { ScreenProps } from '../frame/navigation/types';
 import { TabBar } from '../frame/widgets/TabBar';
 import { Theme } from '../frame/Theme';
 
+/** What the Mine tab's menu opens in the other areas. */
+const mineLinks: MineLinks = {
+  MessageScreen,
+  MyOrdersScreen,
+  MallScreen,
+  NewsScreen,
+  ChargingPileScreen,
+  HelpScreen,
+  MoreScreen,
+};
 
 /**
  * How long after the first draw the code left out of it is fetched: the other tabs, so a tab
@@ -57,7 +70,7 @@ function MainTabsScreen(props: ScreenProps) {
         <ActivitiesTab navigator={navigator} actions={actions} />
       </TabBar.Item>
       <TabBar.Item title="我的" icon={icons.mine} selectedIcon={icons.mineOn}>
-        <MineTab navigator={navigator} actions={actions} />
+        <MineTab navigator={navigator} actions={actions} links={mineLinks} />
       </TabBar.Item>
     </TabBar>
   );

@@ -4,6 +4,7 @@
  * at the next start.
  */
 import { AppConfig } from '../config';
+import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
@@ -11,8 +12,6 @@ import type { UserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import { buttonAction } from '../frame/store/frameActions';
 import type { AppDispatch, Thunk } from '../frame/store/types';
-import { fetchMessage } from '../info';
-import { fetchHasTicket } from '../lines';
 import { isUnknown, pathA } from './accountFailures';
 import { clearAccount, storePassSecret, storePhone, storeToken, storeWxUnionId } from './accountStorage';
 import { refreshCouponList } from './couponActions';
@@ -24,8 +23,10 @@ const url = (path: string) => AppConfig.host + path;
 function afterLogin(dispatch: AppDispatch, withTicket = true): void {
   forgetRider();
   dispatch(fetchUserInfo());
-  if (withTicket) dispatch(fetchHasTicket());
-  dispatch(fetchMessage());
+  // The ticket and the messages belong to other areas: reached through the catalogue the roof binds.
+  const follow = CatalogueHolder.bind(dispatch);
+  if (withTicket) follow.fetchHasTicket();
+  follow.fetchMessage();
 }
 
 export const fetchUserLogin = repeatable((repeat, phone: string, password: string): Thunk => (dispatch) => {

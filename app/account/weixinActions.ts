@@ -1,12 +1,12 @@
 /** WeChat login and binding against the main service. */
 import { AppConfig } from '../config';
+import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
 import { addErrorAction } from '../frame/service/ErrorReducer';
 import { repeatable } from '../frame/service/RepeatRule';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { answerText, isUserError } from '../frame/service/UserError';
 import { ActionTypes } from '../frame/store/ActionTypes';
 import type { Thunk } from '../frame/store/types';
-import { fetchMessage } from '../info';
 import { storePassSecret, storeToken } from './accountStorage';
 import { forgetRider } from './riderRecord';
 import { fetchUserInfo } from './userActions';
@@ -22,7 +22,8 @@ export const fetchWxLogin = repeatable((repeat, code: string): Thunk => (dispatc
       ServiceClient.toast('登录成功');
       forgetRider();
       dispatch(fetchUserInfo());
-      dispatch(fetchMessage());
+      // The messages are the info area's: reached through the catalogue the roof binds.
+      CatalogueHolder.bind(dispatch).fetchMessage();
       storeToken(answer.token);
       storePassSecret(answer.passSecret);
     },

@@ -3,13 +3,16 @@ import { StyleSheet } from 'react-native';
 import { BookingRow, type BookingRecord } from './BookingRow';
 import { connectScreen } from '../frame/navigation/connectScreen';
 import type { ScreenProps } from '../frame/navigation/types';
+import type { RootState } from '../frame/store/types';
 import { ListEmpty, PagedList, Theme } from '../frame/widgets';
-import type { LineBookingState } from '../lines';
 import { alert } from '../platform/alert';
 
 const PAGE_SIZE = 10;
 /** Distance from the list's end, in points, at which the next page is asked for. */
 const END_DISTANCE = 40;
+
+// The slice is the lines area's; its type comes through the store's, so orders need not import lines.
+type LineBookingState = RootState['LineBookingReducer'];
 
 export type BookingRecordsProps = Pick<ScreenProps, 'actions'> &
   Partial<Pick<ScreenProps, 'navigator'>> & {

@@ -2,21 +2,9 @@ import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { CatalogueHolder } from './CatalogueHolder';
-import type { ActionCatalogue } from '../store/types';
 import type { ScreenModule } from './types';
 
-// Every bound screen gets the same operations bound to the same dispatch, so they are bound
-// once per store rather than once per screen drawn.
-const boundByDispatch = new WeakMap<Dispatch, { actions: ActionCatalogue }>();
-
-function mapDispatchToProps(dispatch: Dispatch) {
-  let bound = boundByDispatch.get(dispatch);
-  if (!bound) {
-    bound = { actions: CatalogueHolder.bind(dispatch) };
-    boundByDispatch.set(dispatch, bound);
-  }
-  return bound;
-}
+const mapDispatchToProps = (dispatch: Dispatch) => ({ actions: CatalogueHolder.bind(dispatch) });
 
 /**
  * Binds a screen module to the store: its selected slices, every operation of the catalogue as

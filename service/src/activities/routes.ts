@@ -6,6 +6,7 @@ import { ActivityKind } from './tables';
 import { activityList, activityTypes, findActivity, riderSignupPage } from './catalogue';
 import { answerRefusal, failure, isUniqueViolation, success } from '../http/answer';
 import { externalBase } from '../http/origin';
+import { sendCachedAnswer } from '../http/reads';
 import '../http/context';
 import { anyObjectBody, id, integer, object, offsetOf, pageNo, pageSize, text, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
@@ -36,19 +37,23 @@ export default async function activitiesRoutes(app: TypedApp): Promise<void> {
   app.get(
     '/activity/genre',
     { schema: { querystring: genreQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { page, limit, genre = '' } = request.query;
-      const { rows, total } = await activityList(db, genre, limit, offsetOf(page, limit));
       const origin = externalBase(request);
-      const activity = rows.map((a: Activity) => ({
-        id: a.id,
-        type: a.kind,
-        title: a.title,
-        img: a.img,
-        detail: a.kind === ActivityKind.web ? webAddress(a.web_url, origin) : detailText(a),
-        detail_img: a.detail_img,
-      }));
-      return success({ activity, page, total_count: total });
+      // Web-page activities link to this service as the rider reached it, so the origin is part of the key.
+      const key = `activities:${JSON.stringify([genre, page, limit, origin])}`;
+      return sendCachedAnswer(request, reply, key, ['activities', 'activity_types'], async () => {
+        const { rows, total } = await activityList(db, genre, limit, offsetOf(page, limit));
+        const activity = rows.map((a: Activity) => ({
+          id: a.id,
+          type: a.kind,
+          title: a.title,
+          img: a.img,
+          detail: a.kind === ActivityKind.web ? webAddress(a.web_url, origin) : detailText(a),
+          detail_img: a.detail_img,
+        }));
+        return success({ activity, page, total_count: total });
+      });
     },
   );
 

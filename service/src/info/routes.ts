@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { failure, success } from '../http/answer';
 import '../http/context';
 import { hit } from '../http/rateLimit';
+import { sendCachedAnswer } from '../http/reads';
 import { id, multilineText, object, offsetOf, pagingQuery, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
 import {
@@ -47,13 +48,15 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
     });
   });
 
-  app.get('/news/list/all', { schema: { querystring: pagingQuery } }, async (request) => {
+  app.get('/news/list/all', { schema: { querystring: pagingQuery } }, async (request, reply) => {
     const { page, limit } = request.query;
-    const { rows, total } = await articleList(db, limit, offsetOf(page, limit));
-    return success({
-      news: rows.map((r) => ({ id: r.id, title: r.title, type: r.type, img: r.img, url: articleUrl(r.id) })),
-      page,
-      total_count: total,
+    return sendCachedAnswer(request, reply, `news:${page}:${limit}`, ['news_articles'], async () => {
+      const { rows, total } = await articleList(db, limit, offsetOf(page, limit));
+      return success({
+        news: rows.map((r) => ({ id: r.id, title: r.title, type: r.type, img: r.img, url: articleUrl(r.id) })),
+        page,
+        total_count: total,
+      });
     });
   });
 

@@ -1,6 +1,7 @@
 import '../http/context';
 import { answerRefusal, failure, success } from '../http/answer';
 import { externalBase } from '../http/origin';
+import { sendCachedAnswer } from '../http/reads';
 import { id, integer, integerCode, object, offsetOf, pagingQuery, type TypedApp } from '../http/schemas';
 import { requireRider } from '../http/session';
 import {
@@ -31,10 +32,12 @@ export default async function mallRoutes(app: TypedApp): Promise<void> {
   const payments = paymentSettings(app.config.mode);
 
   // The packages and their detail are open to anyone; the mall is browsed before signing in.
-  app.get('/commodity/list/all', { schema: { querystring: pagingQuery } }, async (request) => {
+  app.get('/commodity/list/all', { schema: { querystring: pagingQuery } }, async (request, reply) => {
     const { page, limit } = request.query;
-    const { rows, total } = await listCommodities(db, limit, offsetOf(page, limit));
-    return success({ commoditys: rows, page, total_count: total });
+    return sendCachedAnswer(request, reply, `commodities:${page}:${limit}`, ['commodities'], async () => {
+      const { rows, total } = await listCommodities(db, limit, offsetOf(page, limit));
+      return success({ commoditys: rows, page, total_count: total });
+    });
   });
 
   app.get('/commodity/detail', { schema: { querystring: detailQuery } }, async (request) => {

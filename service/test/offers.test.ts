@@ -263,6 +263,37 @@ describe('coupons', () => {
     expect(second.list.map((c: { name: string }) => c.name)).toEqual(['old']);
     expect((await call(null, 'GET', 'myCoupon/userCoupon?page=1&limit=5')).content).toBe('请先登录');
   });
+
+  test('a page read again follows the clock, a coupon used or granted meanwhile, and the rider asking', async () => {
+    const rider = await createRider(server.app);
+    const other = await createRider(server.app);
+    const rows = await server.app.db
+      .insertInto('coupons')
+      .values([
+        { user_id: rider.id, name: 'a', denomination: 10, ends_at: T0 + DAY, created_at: T0 - DAY },
+        { user_id: rider.id, name: 'b', denomination: 10, ends_at: T0 + 2 * DAY, created_at: T0 - DAY },
+        { user_id: other.id, name: 'theirs', denomination: 10, ends_at: T0 + DAY, created_at: T0 - DAY },
+      ])
+      .returning('id')
+      .execute();
+    const names = async (who: TestRider) =>
+      (await call(who, 'GET', 'myCoupon/userCoupon?page=1&limit=5')).list.map(
+        (c: { name: string; state: number }) => `${c.name}${c.state}`,
+      );
+    expect(await names(rider)).toEqual(['a0', 'b0']);
+    expect(await names(other)).toEqual(['theirs0']);
+    // No write: only the time moved past the end of "a".
+    clock = T0 + DAY + 1;
+    expect(await names(rider)).toEqual(['b0', 'a2']);
+    await server.app.db.updateTable('coupons').set({ used: 1, used_at: clock }).where('id', '=', rows[1].id).execute();
+    expect(await names(rider)).toEqual(['b1', 'a2']);
+    await server.app.db
+      .insertInto('coupons')
+      .values({ user_id: rider.id, name: 'c', denomination: 10, ends_at: T0 + 9 * DAY, created_at: clock })
+      .execute();
+    expect(await names(rider)).toEqual(['c0', 'b1', 'a2']);
+    expect(await names(other)).toEqual(['theirs2']);
+  });
 });
 
 describe('share page', () => {

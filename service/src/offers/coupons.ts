@@ -12,60 +12,59 @@ export interface CouponRow {
   endTime: number;
 }
 
+/** A coupon as kept for its rider: what the page needs, whatever the time. */
+export interface HeldCoupon {
+  id: number;
+  name: string;
+  denomination: number;
+  ends_at: number;
+  used: number;
+}
+
+/** Every coupon of a rider, in no particular order. */
+export async function riderCoupons(db: Kysely<Database>, userId: number): Promise<HeldCoupon[]> {
+  const rows = await db
+    .selectFrom('coupons')
+    .select(['id', 'name', 'denomination', 'ends_at', 'used'])
+    .where('user_id', '=', userId)
+    .execute();
+  return rows.map((r) => ({ ...r, ends_at: Number(r.ends_at) }));
+}
+
+function couponState(c: HeldCoupon, now: number): number {
+  if (c.used === 1) return CouponState.used;
+  return c.ends_at < now ? CouponState.expired : CouponState.usable;
+}
+
 /**
  * One page of a rider's coupons: usable ones first, the soonest to lapse on top (the order screen
  * reads the first coupon to tell whether one is at hand), then used and expired ones, latest first.
+ * Ordered here rather than in the query: the states move with the clock, the rows do not, so the
+ * rows can be kept while the page is worked out afresh for each request.
  */
-export async function couponPage(
-  db: Kysely<Database>,
-  userId: number,
+export function couponPage(
+  coupons: readonly HeldCoupon[],
   now: number,
   page: number,
   limit: number,
-): Promise<{ list: CouponRow[]; total: number }> {
-  const mine = db.selectFrom('coupons').where('user_id', '=', userId);
-  const [rows, count] = await Promise.all([
-    mine
-      .select((eb) => [
-        'id',
-        'name',
-        'denomination',
-        'ends_at',
-        eb
-          .case()
-          .when('used', '=', 1)
-          .then(CouponState.used)
-          .when('ends_at', '<', now)
-          .then(CouponState.expired)
-          .else(CouponState.usable)
-          .end()
-          .as('state'),
-        // Usable coupons by soonest end; the others by latest end.
-        eb
-          .case()
-          .when(eb.and([eb('used', '=', 0), eb('ends_at', '>=', now)]))
-          .then(eb.ref('ends_at'))
-          .else(eb.neg(eb.ref('ends_at')))
-          .end()
-          .as('sort_key'),
-      ])
-      .orderBy('state')
-      .orderBy('sort_key')
-      .orderBy('id')
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute(),
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
+): { list: CouponRow[]; total: number } {
+  const keyed = coupons.map((c) => {
+    const state = couponState(c, now);
+    // Usable coupons by soonest end; the others by latest end.
+    const sortKey = c.used === 0 && c.ends_at >= now ? c.ends_at : -c.ends_at;
+    return { c, state, sortKey };
+  });
+  keyed.sort((a, b) => a.state - b.state || a.sortKey - b.sortKey || a.c.id - b.c.id);
+  const offset = (page - 1) * limit;
   return {
-    list: rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      denomination: r.denomination,
-      state: Number(r.state),
-      endTime: Number(r.ends_at),
+    list: keyed.slice(offset, offset + limit).map(({ c, state }) => ({
+      id: c.id,
+      name: c.name,
+      denomination: c.denomination,
+      state,
+      endTime: c.ends_at,
     })),
-    total: Number(count.n),
+    total: coupons.length,
   };
 }
 

@@ -2,8 +2,9 @@ import { integer, object, pageNo, text, withDefault, type TypedApp } from '../ht
 import { answerRefusal, failure, success } from '../http/answer';
 import '../http/context';
 import { hit } from '../http/rateLimit';
+import { requestReads } from '../http/reads';
 import { requireRider } from '../http/session';
-import { couponPage } from './coupons';
+import { couponPage, riderCoupons } from './coupons';
 import { recordPage } from './records';
 import { redeemCode } from './redeem';
 import { submitReferral } from './referral';
@@ -34,7 +35,11 @@ export default async function offersRoutes(app: TypedApp): Promise<void> {
 
     rider.get('/myCoupon/userCoupon', { schema: { querystring: paging(5) } }, async (request) => {
       const { page, limit } = request.query;
-      const { list, total } = await couponPage(app.db, request.riderId, app.now(), page, limit);
+      const { riderId } = request;
+      const coupons = await requestReads(request).get(`coupons:${riderId}`, ['coupons'], () =>
+        riderCoupons(app.db, riderId),
+      );
+      const { list, total } = couponPage(coupons, app.now(), page, limit);
       return success({ list, page, total });
     });
 

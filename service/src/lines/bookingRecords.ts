@@ -55,15 +55,21 @@ const count = prepared((db, riderId: number) =>
     .where('status', 'in', LISTED),
 );
 
-/** One page of the rider's bookings, newest ride first, and how many there are in all. */
+/**
+ * One page of the rider's bookings, newest ride first, and how many there are in all. A page
+ * that ends short is the last one and tells the count itself; only a full page (or one past the
+ * end) counts the rider's bookings.
+ */
 export async function readBookingRecords(
   db: Kysely<Database>,
   riderId: number,
   limit: number,
   offset: number,
 ): Promise<{ rows: BookingRecordRow[]; total: number }> {
-  const [rows, total] = await Promise.all([page(db, riderId, limit, offset), count(db, riderId)]);
-  return { rows: rows.rows as BookingRecordRow[], total: Number((total.rows[0] as { n: number | string }).n) };
+  const rows = (await page(db, riderId, limit, offset)).rows as BookingRecordRow[];
+  if (rows.length < limit && (rows.length > 0 || offset === 0)) return { rows, total: offset + rows.length };
+  const total = await count(db, riderId);
+  return { rows, total: Number((total.rows[0] as { n: number | string }).n) };
 }
 
 /** Whether the rider holds a booked ticket for today or a later day. */

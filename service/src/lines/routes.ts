@@ -219,24 +219,27 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
     rider.get(
       '/lineBooking/record/:page/:size',
       { schema: { params: pagingParams } },
-      async (request) => {
+      async (request, reply) => {
         const { page, size: limit } = request.params;
-        const offset = offsetOf(page, limit);
-        const { rows, total } = await readBookingRecords(db, request.riderId, limit, offset);
-        const data = rows.map((r) => ({
-          id: r.id,
-          lineId: r.line_id,
-          lineName: r.name,
-          start: r.start_station,
-          end: r.end_station,
-          status: r.status,
-          money: yuan(r.money),
-          price: r.price,
-          payKind: r.pay_kind,
-          travelDate: localDateTimeText(r.ride_date),
-          startTime: localDateTimeText(r.ride_date, r.depart_time),
-        }));
-        return success({ content: { data, page, total } });
+        const { riderId } = request;
+        const key = `bookingRecords:${riderId}:${page}:${limit}`;
+        return sendCachedAnswer(request, reply, key, ['line_bookings', 'lines'], async () => {
+          const { rows, total } = await readBookingRecords(db, riderId, limit, offsetOf(page, limit));
+          const data = rows.map((r) => ({
+            id: r.id,
+            lineId: r.line_id,
+            lineName: r.name,
+            start: r.start_station,
+            end: r.end_station,
+            status: r.status,
+            money: yuan(r.money),
+            price: r.price,
+            payKind: r.pay_kind,
+            travelDate: localDateTimeText(r.ride_date),
+            startTime: localDateTimeText(r.ride_date, r.depart_time),
+          }));
+          return success({ content: { data, page, total } });
+        });
       },
     );
 

@@ -55,8 +55,11 @@ interface Entry {
   value: unknown;
 }
 
-/** Values kept at most; the least recently used goes first. */
-const CACHE_SIZE = 2000;
+/**
+ * Values kept at most; the least recently used goes first. Per-rider answers (coupons, My
+ * orders) are kept too: room for every rider of a busy morning.
+ */
+const CACHE_SIZE = 20_000;
 const RETRY_FIRST_MS = 100;
 const RETRY_MAX_MS = 2000;
 

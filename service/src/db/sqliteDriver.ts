@@ -136,8 +136,11 @@ interface CacheEntry {
   value: unknown;
 }
 
-/** Values kept at most; the least recently used goes first. */
-const READ_CACHE_SIZE = 2000;
+/**
+ * Values kept at most; the least recently used goes first. Per-rider answers (coupons, My
+ * orders) are kept too: room for every rider of a busy morning.
+ */
+const READ_CACHE_SIZE = 20_000;
 
 /** See `ReadCache` in ./index. */
 export class SqliteReadCache {

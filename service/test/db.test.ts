@@ -257,6 +257,37 @@ describe('limits', () => {
     const page = await tdb.handle.db.selectFrom('kv').select('key').orderBy('key').limit(2).offset(1).execute();
     expect(page.map((r) => r.key)).toEqual(['b', 'c']);
   });
+
+  // Past the runs after which PostgreSQL may plan a named statement once for any values.
+  (testEngine === 'postgres' ? test : test.skip)(
+    'on PostgreSQL a prepared query is a named statement of its connection and binds each run’s values',
+    async () => {
+      const from = prepared((db, after: string) => db.selectFrom('kv').select('key').where('key', '>', after));
+      const named = await tdb.handle.db.connection().execute(async (conn) => {
+        await conn.selectFrom('kv').select('key').where('value', '=', 'a').execute();
+        for (const [after, count] of [
+          ['a', 3],
+          ['c', 1],
+          ['', 4],
+          ['d', 0],
+          ['a', 3],
+          ['b', 2],
+          ['', 4],
+          ['c', 1],
+        ] as const) {
+          expect((await from(conn, after)).rows).toHaveLength(count);
+        }
+        return (
+          await sql<{
+            statement: string;
+          }>`select statement from pg_prepared_statements where name like 'lantu_%'`.execute(conn)
+        ).rows.map((r) => r.statement);
+      });
+      expect(named).toContainEqual(expect.stringMatching(/^select "key" from "kv" where "key" > \$1$/));
+      // Other queries stay unnamed: their texts are not a fixed set.
+      expect(named.filter((text) => text.includes('"value"'))).toEqual([]);
+    },
+  );
 });
 
 describe('seed', () => {

@@ -8,6 +8,7 @@ import type { Database } from './database';
 import { BACKSTOP_PAGES, DEFAULT_PAGES, startCheckpointer } from './checkpointer';
 import { groupCommitter } from './groupCommit';
 import { PgReadCache } from './pgReadCache';
+import { statementName } from './prepared';
 import type { ReadCache } from './readCache';
 import { CachingSqliteDialect } from './sqliteDriver';
 
@@ -36,7 +37,6 @@ export interface DatabaseHandle {
   cache: ReadCache;
   close(): Promise<void>;
 }
-
 
 const UNAVAILABLE_CODES = new Set([
   // The server shuts down, crashed, or is starting up; too many connections.
@@ -130,6 +130,20 @@ function openSqlite(file: string): DatabaseHandle {
   };
 }
 
+type Query = (...args: unknown[]) => unknown;
+
+/**
+ * Sends the prepared queries' SQL as named statements: the server parses and plans each once per
+ * connection instead of on every run, which for these short statements cost more than running them.
+ */
+function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as Query;
+  (client as unknown as { query: Query }).query = (text, values, ...rest) => {
+    const name = typeof text === 'string' && Array.isArray(values) ? statementName(text) : undefined;
+    return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
+  };
+}
+
 function openPostgres(connectionString: string, options: OpenOptions): DatabaseHandle {
   if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) {
     throw new Error(`invalid schema name: ${options.schema}`);
@@ -147,6 +161,7 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
   // the request answers an error, and the pool drops the client when it comes back.
   pool.on('connect', (client) => {
     client.on('error', () => undefined);
+    nameStatements(client);
   });
   pool.on('error', () => undefined);
   const cache = new PgReadCache(connection);

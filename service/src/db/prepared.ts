@@ -1,6 +1,17 @@
 import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely';
 import type { Database } from './database';
 
+/**
+ * A name for each SQL text of the prepared queries. Only these, a fixed set, are named: a name
+ * is parsed and planned once per PostgreSQL connection and kept by it for good.
+ */
+const statementNames = new Map<string, string>();
+
+/** The server-side name of a prepared query's SQL (undefined for any other SQL). */
+export function statementName(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
 /** Stands in for the value at `index` while a query is compiled. */
 class Slot {
   constructor(readonly index: number) {}
@@ -14,8 +25,8 @@ interface Compiled {
 
 /**
  * A query of one fixed shape on a hot path, built and compiled once per database engine; each
- * run binds its values to the same SQL (which the SQLite driver keeps prepared) instead of
- * building the query again. `build` gets stand-ins for the run's values and may use each only
+ * run binds its values to the same SQL (which the SQLite driver keeps prepared, and which
+ * PostgreSQL connections know by name) instead of building the query again. `build` gets stand-ins for the run's values and may use each only
  * as a value, never to decide the shape of the query; anything else in it is a constant.
  */
 export function prepared<A extends unknown[]>(
@@ -35,6 +46,7 @@ export function prepared<A extends unknown[]>(
       }
       entry = { query, slots };
       compiled.set(adapter, entry);
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `lantu_${statementNames.size + 1}`);
     }
     const { query, slots } = entry;
     const parameters = query.parameters.map((p, i) => {

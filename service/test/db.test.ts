@@ -130,10 +130,11 @@ describe('migrations', () => {
     );
   });
 
-  test('a database the former runner migrated starts without applying anything again', async () => {
-    await migrateAsFormerRunner(tdb.handle, migrations.length);
+  test('a database the former runner migrated applies none of its steps again, only the later ones', async () => {
+    const known = migrations.filter((m) => m.formerName).length;
+    await migrateAsFormerRunner(tdb.handle, known);
     await tdb.handle.db.insertInto('kv').values({ key: 'k', value: 'v', updated_at: 1 }).execute();
-    expect(await migrate(tdb.handle)).toEqual([]);
+    expect(await migrate(tdb.handle)).toEqual(migrations.slice(known).map((m) => m.name));
     expect(await recorded(tdb.handle.db)).toEqual(migrations.map((m) => m.name));
     expect(await migrate(tdb.handle)).toEqual([]);
     expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toHaveLength(1);

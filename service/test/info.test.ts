@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { renderPicture } from '../src/pictures';
 import { FEEDBACK_PER_WINDOW } from '../src/info/routes';
-import { makeTestServer, operatorCookie, operatorForm, type TestServer } from './helpers';
+import { sql } from 'kysely';
+import { migrate, migrations } from '../src/migrations';
+import { makeTestServer, openTestDatabase, operatorCookie, operatorForm, type TestServer } from './helpers';
 import { createRider } from './riders';
 
 let t: TestServer;
@@ -71,12 +73,28 @@ describe('news', () => {
     expect(opened).toMatchObject({ result: 'success', news: { id, url: `news/article.html?id=${id}` } });
     await get(`/main/news/detail?id=${id}`);
     const row = await t.app.db
-      .selectFrom('news_articles')
+      .selectFrom('news_views')
       .select('views')
-      .where('id', '=', id)
+      .where('article_id', '=', id)
       .executeTakeFirstOrThrow();
     expect(row.views).toBe(2);
     expect((await get('/main/news/detail?id=999999')).json).toMatchObject({ result: 'failure', content: '新闻不存在' });
+  });
+
+  it('keeps the counts of a database that counted in the article rows', async () => {
+    const tdb = await openTestDatabase();
+    try {
+      const before = migrations.filter((m) => m.name < '2027_01_017_news_views');
+      await migrate(tdb.handle, before);
+      const article = (views: number) =>
+        sql`insert into news_articles (title, content, img, views, created_at) values ('t', 'c', 'i.png', ${views}, 0)`;
+      await article(0).execute(tdb.handle.db);
+      await article(7).execute(tdb.handle.db);
+      await migrate(tdb.handle);
+      expect(await tdb.handle.db.selectFrom('news_views').select('views').execute()).toEqual([{ views: 7 }]);
+    } finally {
+      await tdb.close();
+    }
   });
 
   it('renders an article page with every text escaped, and a readable page for a bad id', async () => {

@@ -201,15 +201,11 @@ export default async function infoConsole(app: TypedApp): Promise<void> {
       .code(status)
       .send(infoPage(await loadPage(), { ok: false, text }));
 
-  app.get(
-    '/info',
-    { preHandler: requireOperator, schema: { querystring: doneQuery } },
-    async (request, reply) => {
-      html200(reply);
-      const done = DONE[String(request.query.done ?? '')];
-      return infoPage(await loadPage(), done ? { ok: true, text: done } : undefined);
-    },
-  );
+  app.get('/info', { preHandler: requireOperator, schema: { querystring: doneQuery } }, async (request, reply) => {
+    html200(reply);
+    const done = DONE[String(request.query.done ?? '')];
+    return infoPage(await loadPage(), done ? { ok: true, text: done } : undefined);
+  });
 
   app.post('/info/message', { preHandler: requireOperator, schema: { body: messageBody } }, async (request, reply) => {
     const body = bodyFields(request.body);

@@ -41,9 +41,9 @@ export async function readArticle(db: Kysely<Database>, articleId: number) {
     .executeTakeFirst();
   if (!row) return undefined;
   await db
-    .updateTable('news_articles')
-    .set({ views: sql<number>`views + 1` })
-    .where('id', '=', articleId)
+    .insertInto('news_views')
+    .values({ article_id: articleId, views: 1 })
+    .onConflict((oc) => oc.column('article_id').doUpdateSet({ views: sql<number>`news_views.views + 1` }))
     .execute();
   return row;
 }
@@ -78,9 +78,17 @@ export async function consoleInfo(db: Kysely<Database>) {
   const [news, messages, feedback] = await Promise.all([
     db
       .selectFrom('news_articles')
-      .select(['id', 'title', 'type', 'carousel', 'views', 'created_at'])
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
+      .leftJoin('news_views', 'news_views.article_id', 'news_articles.id')
+      .select((eb) => [
+        'news_articles.id',
+        'news_articles.title',
+        'news_articles.type',
+        'news_articles.carousel',
+        eb.fn.coalesce('news_views.views', eb.lit(0)).as('views'),
+        'news_articles.created_at',
+      ])
+      .orderBy('news_articles.created_at', 'desc')
+      .orderBy('news_articles.id', 'desc')
       .limit(30)
       .execute(),
     db

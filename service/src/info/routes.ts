@@ -112,27 +112,19 @@ export default async function infoRoutes(app: TypedApp): Promise<void> {
   });
 
   // The rider's own messages and those sent to every rider, newest first.
-  app.get(
-    '/message/all',
-    { schema: { querystring: pagingQuery }, preHandler: requireRider },
-    async (request) => {
-      const { page, limit } = request.query;
-      const { rows, total } = await messagePage(db, request.riderId, limit, offsetOf(page, limit));
-      return success({ message: rows, page, total_count: total });
-    },
-  );
+  app.get('/message/all', { schema: { querystring: pagingQuery }, preHandler: requireRider }, async (request) => {
+    const { page, limit } = request.query;
+    const { rows, total } = await messagePage(db, request.riderId, limit, offsetOf(page, limit));
+    return success({ message: rows, page, total_count: total });
+  });
 
-  app.post(
-    '/user/feedback',
-    { schema: { body: feedbackBody }, preHandler: requireRider },
-    async (request) => {
-      const content = request.body.content.trim();
-      if (!content) return failure('请填写反馈内容');
-      if ([...content].length > FEEDBACK_MAX) return failure(`反馈内容不能超过${FEEDBACK_MAX}字`);
-      const allowed = await hit(db, `feedback:${request.riderId}`, FEEDBACK_WINDOW_MS, FEEDBACK_PER_WINDOW, app.now());
-      if (!allowed) return failure('提交过于频繁，请稍后再试');
-      await saveFeedback(db, request.riderId, content, app.now());
-      return success({ content: '提交成功' });
-    },
-  );
+  app.post('/user/feedback', { schema: { body: feedbackBody }, preHandler: requireRider }, async (request) => {
+    const content = request.body.content.trim();
+    if (!content) return failure('请填写反馈内容');
+    if ([...content].length > FEEDBACK_MAX) return failure(`反馈内容不能超过${FEEDBACK_MAX}字`);
+    const allowed = await hit(db, `feedback:${request.riderId}`, FEEDBACK_WINDOW_MS, FEEDBACK_PER_WINDOW, app.now());
+    if (!allowed) return failure('提交过于频繁，请稍后再试');
+    await saveFeedback(db, request.riderId, content, app.now());
+    return success({ content: '提交成功' });
+  });
 }

@@ -12,9 +12,13 @@ export interface NewsArticlesTable {
   img: string;
   /** 1: also shown in the carousel. */
   carousel: number;
-  /** Times the article was opened in the app. */
-  views: Generated<number>;
   created_at: number;
+}
+
+/** Times an article was opened in the app; no row until it first is. */
+export interface NewsViewsTable {
+  article_id: number;
+  views: number;
 }
 
 export interface RiderMessagesTable {
@@ -47,6 +51,7 @@ export interface ChargingPilesTable {
 declare module '../db/database' {
   interface Database {
     news_articles: NewsArticlesTable;
+    news_views: NewsViewsTable;
     rider_messages: RiderMessagesTable;
     rider_feedback: RiderFeedbackTable;
     charging_piles: ChargingPilesTable;

@@ -20,7 +20,9 @@ interface CannonRequest {
 interface CannonOptions {
   url: string;
   connections: number;
-  duration: number;
+  duration?: number;
+  /** Stop after this many requests instead of after `duration`. */
+  amount?: number;
   requests?: CannonRequest[];
 }
 interface CannonResult {
@@ -189,7 +191,12 @@ interface Figure {
   failed: number;
 }
 
-function run(url: string, cookies: string[] | null, check: boolean, duration = SECONDS): Promise<Figure> {
+function run(
+  url: string,
+  cookies: string[] | null,
+  check: boolean,
+  length: { duration: number } | { amount: number } = { duration: SECONDS },
+): Promise<Figure> {
   let failed = 0;
   let n = 0;
   const request: CannonRequest = {};
@@ -202,7 +209,7 @@ function run(url: string, cookies: string[] | null, check: boolean, duration = S
     };
   }
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration, requests: [request] }, (err, result) => {
+    autocannon({ url, connections: CONNECTIONS, ...length, requests: [request] }, (err, result) => {
       if (err) return reject(err);
       resolve({
         rps: result.requests.average,
@@ -258,10 +265,12 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<void> 
     }
     plain.proc.send({ answers });
     await new Promise((resolve) => plain.proc.once('message', resolve));
-    await run(`${plainBase}/plain/0`, null, false, 1);
-    await run(`${base}/main/news/list/all`, null, false, 1);
+    await run(`${plainBase}/plain/0`, null, false, { duration: 1 });
+    await run(`${base}/main/news/list/all`, null, false, { duration: 1 });
     const rows: string[] = [];
     for (const [i, read] of reads.entries()) {
+      // Every rider once, unmeasured: the figure is of a morning's riders coming back, not of first visits.
+      if (read.riders) await run(`${base}${read.path}`, ready.cookies, false, { amount: ready.cookies.length });
       const reference = await run(`${plainBase}/plain/${i}`, null, false);
       const f = await run(`${base}${read.path}`, read.riders ? ready.cookies : null, true);
       const bytes = JSON.stringify(answers[i]).length;

@@ -38,6 +38,7 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+
 const UNAVAILABLE_CODES = new Set([
   // The server shuts down, crashed, or is starting up; too many connections.
   '57P01',

@@ -26,8 +26,9 @@ interface Compiled {
 /**
  * A query of one fixed shape on a hot path, built and compiled once per database engine; each
  * run binds its values to the same SQL (which the SQLite driver keeps prepared, and which
- * PostgreSQL connections know by name) instead of building the query again. `build` gets stand-ins for the run's values and may use each only
- * as a value, never to decide the shape of the query; anything else in it is a constant.
+ * PostgreSQL connections know by name) instead of building the query again. `build` gets
+ * stand-ins for the run's values and may use each only as a value, never to decide the shape of
+ * the query; anything else in it is a constant.
  */
 export function prepared<A extends unknown[]>(
   build: (db: Kysely<Database>, ...values: A) => Compilable,

@@ -87,7 +87,9 @@ describe('migrations', () => {
   afterEach(() => tdb.close());
 
   test('names sort in the order the steps always ran, each step in its own area', () => {
-    expect(migrations.map((m) => m.formerName)).toEqual(FORMER_ORDER);
+    // The steps the former runner knew come first; later ones have no former name.
+    expect(migrations.slice(0, FORMER_ORDER.length).map((m) => m.formerName)).toEqual(FORMER_ORDER);
+    expect(migrations.slice(FORMER_ORDER.length).every((m) => m.formerName === undefined)).toBe(true);
     expect(migrations.map((m) => m.name)).toEqual(migrations.map((m) => m.name).sort());
     expect(migrations.every((m) => /^\d{4}_\d{2}_\d{3}_[a-z_]+$/.test(m.name))).toBe(true);
   });
@@ -130,10 +132,10 @@ describe('migrations', () => {
     );
   });
 
-  test('a database the former runner migrated starts without applying anything again', async () => {
-    await migrateAsFormerRunner(tdb.handle, migrations.length);
+  test('a database the former runner migrated applies only the steps added since, and then nothing again', async () => {
+    await migrateAsFormerRunner(tdb.handle, FORMER_ORDER.length);
     await tdb.handle.db.insertInto('kv').values({ key: 'k', value: 'v', updated_at: 1 }).execute();
-    expect(await migrate(tdb.handle)).toEqual([]);
+    expect(await migrate(tdb.handle)).toEqual(migrations.slice(FORMER_ORDER.length).map((m) => m.name));
     expect(await recorded(tdb.handle.db)).toEqual(migrations.map((m) => m.name));
     expect(await migrate(tdb.handle)).toEqual([]);
     expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toHaveLength(1);

@@ -4,7 +4,9 @@
  * process on 127.0.0.1 over a fresh seeded database; autocannon drives it from this process.
  * Then the scaling run: the same reads at 1×, 10× and 100× data. Prints figures only.
  * `BENCH_SECONDS` sets each figure's duration (default 5); `BENCH_ENGINES=sqlite` skips PostgreSQL;
- * `BENCH_SCALING=0` skips the scaling run.
+ * `BENCH_SCALING=0` skips the scaling run. Then purchases on a database that already holds 100k
+ * earlier purchases beside purchases on a fresh one (`BENCH_PILED=0` skips it, `BENCH_PILED=only`
+ * runs it alone).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -48,6 +50,8 @@ const DAYS = 60;
 /** My orders of a rider with this many bookings. */
 const HEAVY_ORDERS = 2000;
 const SCALES = [1, 10, 100];
+/** Earlier purchases already in the database of "purchases after earlier purchases". */
+const EARLIER_PURCHASES = 100_000;
 
 type Engine = 'sqlite' | 'postgres';
 
@@ -86,6 +90,7 @@ async function serve(): Promise<void> {
   const { addDays, localDate } = await import('../../common/dates');
 
   const scale = Number(process.env.BENCH_SCALE ?? 0);
+  const earlier = Number(process.env.BENCH_EARLIER ?? 0);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
   const config = {
     ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'silent' }),
@@ -176,6 +181,69 @@ async function serve(): Promise<void> {
     await insertMany(db, 'line_bookings', rows);
   };
 
+  /**
+   * `count` one-day points purchases of another line, left as the purchase route leaves them: a
+   * paid trade with a fresh trade number, a booked ticket, the day's seat row; riders and days
+   * walk the same grid as the measured purchases, in the order the route would have written them.
+   */
+  const earlierPurchases = async (riders: number[], count: number) => {
+    const { newTradeNo } = await import('../../service/src/payments');
+    const other = await db
+      .insertInto('lines')
+      .values(lineRow('压测专线（往日）', 1))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const dayOf = (i: number) => addDays(today, 1 + Math.floor(i / riders.length));
+    for (let from = 0; from < count; from += 4000) {
+      const trades: Record<string, unknown>[] = [];
+      const bookings: Record<string, unknown>[] = [];
+      for (let i = from; i < Math.min(count, from + 4000); i++) {
+        // Issued over the time before the run, one every 10 ms, as the route would have.
+        const at = now - (count - i) * 10;
+        const tradeNo = newTradeNo(at);
+        const userId = riders[i % riders.length];
+        trades.push({
+          trade_no: tradeNo,
+          user_id: userId,
+          kind: 3,
+          amount: 1,
+          state: 1,
+          purpose: 'line',
+          subject: '压测专线（往日）日票×1',
+          created_at: at,
+          paid_at: at,
+        });
+        bookings.push({
+          user_id: userId,
+          line_id: other.id,
+          ride_date: dayOf(i),
+          status: 1,
+          price: 1,
+          money: 100,
+          pay_kind: 3,
+          trade_no: tradeNo,
+          created_at: at,
+        });
+      }
+      await db.transaction().execute(async (trx) => {
+        await insertMany(trx, 'trades', trades);
+        await insertMany(trx, 'line_bookings', bookings);
+      });
+    }
+    const days = new Map<string, number>();
+    for (let i = 0; i < count; i++) days.set(dayOf(i), (days.get(dayOf(i)) ?? 0) + 1);
+    await insertMany(
+      db,
+      'line_seats',
+      [...days].map(([day, sold]) => ({
+        line_id: other.id,
+        ride_date: day,
+        seats_total: 1_000_000,
+        seats_left: 1_000_000 - sold,
+      })),
+    );
+  };
+
   let ready: Ready;
   if (scale > 0) {
     // The scaling run: lines of the bench type, riders, and their orders, all × scale.
@@ -198,6 +266,7 @@ async function serve(): Promise<void> {
     // From tomorrow, so the day's sales closing during the run cannot refuse a purchase.
     const dates = Array.from({ length: DAYS }, (_, k) => `${addDays(today, k + 1)}T00:00:00.000Z`);
     ready = { port: 0, lineId: line.id, lineTypeId: type.id, cookies, heavyCookie, dates };
+    if (earlier > 0) await earlierPurchases(riders, earlier);
   }
   // Every run starts from a database whose log has been copied back (SQLite), or whose
   // statistics know the new rows (PostgreSQL).
@@ -256,12 +325,14 @@ async function startServer(
   engine: Engine,
   databaseUrl: string | undefined,
   scale = 0,
+  earlier = 0,
 ): Promise<{ ready: Ready; stop(): Promise<void> }> {
   const child: ChildProcess = fork(__filename, [], {
     env: {
       ...process.env,
       BENCH_ROLE: 'server',
       BENCH_SCALE: String(scale),
+      BENCH_EARLIER: String(earlier),
       BENCH_DATABASE_URL: engine === 'postgres' ? databaseUrl : '',
     },
     execArgv: ['--import', 'tsx'],
@@ -441,12 +512,73 @@ async function benchScaling(engine: Engine, databaseUrl?: string): Promise<void>
   });
 }
 
+/**
+ * Points purchases on a fresh database and on one holding 100k earlier purchases (the same rows
+ * the route leaves), both seeded and started before either is measured. The two are measured in
+ * turns, three of each, so that the shared machine's changes of pace fall on both alike; each
+ * turn beside the bare route of its server just before it.
+ */
+async function benchPiledUp(): Promise<void> {
+  const [fresh, piled] = await Promise.all([
+    startServer('sqlite', undefined),
+    startServer('sqlite', undefined, 0, EARLIER_PURCHASES),
+  ]);
+  const turns = 3;
+  const seconds = Math.max(2, Math.round(SECONDS / 2));
+  try {
+    const servers = [
+      { label: 'purchases on a fresh database', server: fresh, buyers: purchases(fresh.ready), turns: [] as Row[] },
+      {
+        label: `purchases after ${EARLIER_PURCHASES / 1000}k earlier purchases`,
+        server: piled,
+        buyers: purchases(piled.ready),
+        turns: [] as Row[],
+      },
+    ];
+    for (const s of servers)
+      await run('warm-up', `http://127.0.0.1:${s.server.ready.port}/bench/bare`, { duration: 1 });
+    for (let t = 0; t < turns; t++) {
+      for (const s of servers) {
+        const base = `http://127.0.0.1:${s.server.ready.port}`;
+        const reference = (await run('bare', `${base}/bench/bare`, { duration: 2 })).rps;
+        const figure = await run(
+          s.label,
+          `${base}/main/lineBooking/buys/${s.server.ready.lineId}/3`,
+          { requests: s.buyers.requests, duration: seconds },
+          true,
+        );
+        s.turns.push({ ...figure, bare: reference });
+      }
+    }
+    const mean = (rows: Row[], pick: (r: Row) => number) => rows.reduce((sum, r) => sum + pick(r), 0) / rows.length;
+    const rows: Row[] = servers.map((s) => ({
+      label: s.label,
+      rps: mean(s.turns, (r) => r.rps),
+      p99: Math.max(...s.turns.map((r) => r.p99)),
+      failed: s.turns.reduce((sum, r) => sum + r.failed, 0),
+      bare: mean(s.turns, (r) => r.bare ?? 0),
+    }));
+    rows[1].target = `${(rows[1].rps / rows[0].rps).toFixed(2)} ≥ 0.9`;
+    printTable(
+      `SQLite points purchases as purchases pile up: one process, ${turns} turns of ${seconds} s × ${CONNECTIONS} ` +
+        `connections each, in alternation; target: after / fresh (turns: ` +
+        servers.map((s) => s.turns.map((r) => r.rps.toFixed(0)).join(' ')).join(' / ') +
+        ')',
+      rows,
+    );
+  } finally {
+    await Promise.all([fresh.stop(), piled.stop()]);
+  }
+}
+
 async function main(): Promise<void> {
   const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',') as Engine[];
   const scaling = process.env.BENCH_SCALING !== '0';
+  if (process.env.BENCH_PILED === 'only') return benchPiledUp();
   if (engines.includes('sqlite')) {
     await benchEngine('sqlite');
     if (scaling) await benchScaling('sqlite');
+    if (process.env.BENCH_PILED !== '0') await benchPiledUp();
   }
   if (engines.includes('postgres')) {
     const cluster = await startThrowawayCluster();

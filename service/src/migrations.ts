@@ -3,6 +3,7 @@ import { core } from './db/migrations/2026_12_001_core';
 import { migrate as runMigrations, type Migration } from './db/migrator';
 import { accountMigrations } from './account/migrations';
 import { linesMigrations } from './lines/migrations';
+import { paymentsMigrations } from './payments/migrations';
 import { offersMigrations } from './offers/migrations';
 import { charterMigrations } from './charter/migrations';
 import { activitiesMigrations } from './activities/migrations';
@@ -19,6 +20,7 @@ export const migrations: readonly Migration[] = [
   core,
   ...accountMigrations,
   ...linesMigrations,
+  ...paymentsMigrations,
   ...offersMigrations,
   ...charterMigrations,
   ...activitiesMigrations,

@@ -75,7 +75,7 @@ describe('points purchase', () => {
     const bought = await buy(rider, ['2025-06-05', '2025-06-04']);
     expect(bought.result).toBe('success');
     const { tradeNo } = bought.content;
-    expect(tradeNo).toMatch(/^LT20250604[0-9a-f]{24}$/);
+    expect(tradeNo).toMatch(/^LT20250604\d{9}[0-9a-f]{24}$/);
     expect(await pointsOf(rider.id)).toBe(76);
 
     for (let i = 0; i < 3; i++) {

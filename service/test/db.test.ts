@@ -87,7 +87,9 @@ describe('migrations', () => {
   afterEach(() => tdb.close());
 
   test('names sort in the order the steps always ran, each step in its own area', () => {
-    expect(migrations.map((m) => m.formerName)).toEqual(FORMER_ORDER);
+    // The steps the former runner knew come first; later ones have no former name.
+    expect(migrations.slice(0, FORMER_ORDER.length).map((m) => m.formerName)).toEqual(FORMER_ORDER);
+    expect(migrations.slice(FORMER_ORDER.length).every((m) => m.formerName === undefined)).toBe(true);
     expect(migrations.map((m) => m.name)).toEqual(migrations.map((m) => m.name).sort());
     expect(migrations.every((m) => /^\d{4}_\d{2}_\d{3}_[a-z_]+$/.test(m.name))).toBe(true);
   });

@@ -3,6 +3,7 @@ import type { Database } from '../src/db';
 import {
   acceptAlipayReport,
   markTradePaid,
+  newTradeNo,
   openTrade,
   PayKind,
   refundTrade,
@@ -89,6 +90,21 @@ describe('openTrade', () => {
       wxPackage: 'Sign=WXPay',
     });
     expect(await trade(wx.tradeNo)).toMatchObject({ state: 0, expires_at: null, prepay_id: wx.prepayId });
+  });
+
+  test('trade numbers carry the local day and time, sort in the order issued, and stay unguessable', () => {
+    // 23:59:59.999 in Shanghai, then the next day's first milliseconds.
+    const last = Date.parse('2025-06-04T23:59:59.999+08:00');
+    const instants = [T0, T0 + 1, T0 + 999, T0 + 60_000, last, last + 1, last + 1001];
+    const numbers = instants.map(newTradeNo);
+    expect(numbers[0]).toMatch(/^LT20250604060000000[0-9a-f]{24}$/);
+    expect(numbers[4]).toMatch(/^LT20250604235959999[0-9a-f]{24}$/);
+    expect(numbers[5]).toMatch(/^LT20250605000000000[0-9a-f]{24}$/);
+    expect([...numbers].sort()).toEqual(numbers);
+    // Within one millisecond only the random part differs.
+    const same = new Set(Array.from({ length: 1000 }, () => newTradeNo(T0)));
+    expect(same.size).toBe(1000);
+    expect(numbers.every((n) => n.length <= 64)).toBe(true);
   });
 
   test.each([

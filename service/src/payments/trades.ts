@@ -4,7 +4,7 @@ import type { Database, DatabaseHandle } from '../db';
 import { changedRows, prepared } from '../db/prepared';
 import { PayKind, TradeState, type TradesTable } from './tables';
 import { Refusal } from '../http/answer';
-import { localDate } from '../../../common/dates';
+import { localDate, localDayInstant, localDayNumber } from '../../../common/dates';
 import { yuanText } from '../../../common/money';
 import { signOrderText, verifyAlipayReport } from './alipay';
 import type { PaymentSettings } from './settings';
@@ -42,9 +42,17 @@ function purposeOf(trade: Trade): TradePurpose {
   return p;
 }
 
-/** Unique and unguessable: the local day for readability, then 96 random bits. */
+/**
+ * Unique and unguessable: the local day and time of day to the millisecond, then 96 random bits.
+ * The time first makes numbers issued later sort later, so each new trade (and its tickets) goes
+ * to the end of the indexes on the number instead of to a random page of them: with random
+ * numbers every purchase wrote pages all over those indexes, more of them the more trades there
+ * were.
+ */
 export function newTradeNo(now: number): string {
-  return `LT${localDate(now).replace(/-/g, '')}${crypto.randomBytes(12).toString('hex')}`;
+  // "HHMMSSmmm" of the local time of day.
+  const time = new Date(now - localDayInstant(localDayNumber(now), '00:00')).toISOString().slice(11, 23);
+  return `LT${localDate(now).replace(/-/g, '')}${time.replace(/[:.]/g, '')}${crypto.randomBytes(12).toString('hex')}`;
 }
 
 /** How long an unpaid money trade keeps its goods (seats, places, stock) held. */

@@ -1,0 +1,5 @@
+import type { Migration } from '../../db/migrator';
+import { tradesUserIndex } from './2027_01_015_trades_user_index';
+
+/** The payments area's schema steps (its tables were made by the lines area's first step). */
+export const paymentsMigrations: readonly Migration[] = [tradesUserIndex];

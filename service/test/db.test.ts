@@ -131,9 +131,11 @@ describe('migrations', () => {
   });
 
   test('a database the former runner migrated starts without applying anything again', async () => {
-    await migrateAsFormerRunner(tdb.handle, migrations.length);
+    // The former runner knew only the steps that carry a former name; it ran every one of them.
+    const former = migrations.filter((m) => m.formerName);
+    await migrateAsFormerRunner(tdb.handle, former.length);
     await tdb.handle.db.insertInto('kv').values({ key: 'k', value: 'v', updated_at: 1 }).execute();
-    expect(await migrate(tdb.handle)).toEqual([]);
+    expect(await migrate(tdb.handle)).toEqual(migrations.filter((m) => !m.formerName).map((m) => m.name));
     expect(await recorded(tdb.handle.db)).toEqual(migrations.map((m) => m.name));
     expect(await migrate(tdb.handle)).toEqual([]);
     expect(await tdb.handle.db.selectFrom('kv').selectAll().execute()).toHaveLength(1);

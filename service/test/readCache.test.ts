@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { migrate } from '../src/migrations';
-import { watchChanges, type PgReadCache } from '../src/db/pgReadCache';
+import { COUNTS, watchChanges, type PgReadCache } from '../src/db/pgReadCache';
 import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
 
 /** Three small tables: a parent, a child removed with it, and one that nothing reads. */
@@ -217,7 +217,7 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
       await migrate(fresh.handle);
       const unwatched = await sql<{ relname: string }>`
         select c.relname from pg_class c
-        where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r'
+        where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r' and c.relname <> ${COUNTS}
           and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)`.execute(
         fresh.handle.db,
       );

@@ -349,6 +349,33 @@ async function audit(url: string, setup: Setup): Promise<string> {
   }
 }
 
+/**
+ * With BENCH_WAITS=1: what the active backends wait on while `during` runs, sampled every 50 ms
+ * (the top five, as average backends), for finding what queues the commits.
+ */
+async function sampleWaits<T>(url: string, during: Promise<T>): Promise<[T, string]> {
+  if (!process.env.BENCH_WAITS) return [await during, ''];
+  const { Client } = await import('pg');
+  const client = new Client(url);
+  await client.connect();
+  const seen = new Map<string, number>();
+  let samples = 0;
+  let done = false;
+  const value = during.finally(() => (done = true));
+  while (!done) {
+    const { rows } = await client.query<{ w: string; n: string }>(
+      `select coalesce(wait_event_type || ':' || wait_event, 'running') as w, count(*) as n from pg_stat_activity
+       where state = 'active' and backend_type = 'client backend' and pid <> pg_backend_pid() group by 1`,
+    );
+    samples++;
+    for (const r of rows) seen.set(r.w, (seen.get(r.w) ?? 0) + Number(r.n));
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await client.end();
+  const top = [...seen].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  return [await value, top.map(([w, n]) => `${w} ${(n / samples).toFixed(1)}`).join(', ')];
+}
+
 async function main(): Promise<void> {
   try {
     execFileSync('haproxy', ['-v'], { stdio: 'ignore' });
@@ -377,13 +404,19 @@ async function main(): Promise<void> {
           duration: 1,
         });
         // Rider i % RIDERS on a day that moves on with i and with each pass over the riders.
-        const spread = await run(
-          base,
-          buying(setup, setup.lineId, (i) => (i + Math.floor(i / RIDERS)) % DAYS),
+        const [spread, spreadWaits] = await sampleWaits(
+          cluster.url,
+          run(
+            base,
+            buying(setup, setup.lineId, (i) => (i + Math.floor(i / RIDERS)) % DAYS),
+          ),
         );
-        const oneDay = await run(
-          base,
-          buying(setup, setup.lineId, () => DAYS),
+        const [oneDay, oneDayWaits] = await sampleWaits(
+          cluster.url,
+          run(
+            base,
+            buying(setup, setup.lineId, () => DAYS),
+          ),
         );
         const list = await run(`${base}/main/line/typeLine?lineTypeId=${setup.lineTypeId}&page=1&limit=10`, undefined);
         // The sell-out race: twice the seats of one day, all at once.
@@ -398,6 +431,8 @@ async function main(): Promise<void> {
           `  ${String(count).padEnd(9)} ${cell(spread).padEnd(26)} ${cell(oneDay).padEnd(26)} ${cell(list).padEnd(26)}`,
           `            ${await audit(cluster.url, setup)}`,
         );
+        if (spreadWaits)
+          lines.push(`            waits, days spread: ${spreadWaits}`, `            waits, one day: ${oneDayWaits}`);
       } finally {
         await balancer.stop();
         await Promise.all(children.map(stopService));

@@ -1,6 +1,7 @@
 import { verifyAlipayReport } from '../src/payments';
 import { makeTestServer, riderCalls, riderPoints, testEngine, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
+import { SEAT_PARTS } from '../src/lines/migrations/2027_01_016_seat_parts';
 
 // Wednesday 4 June 2025, 06:00 in the operator's time zone.
 const T0 = Date.parse('2025-06-04T06:00:00+08:00');
@@ -180,13 +181,13 @@ describe('points purchase', () => {
   });
 
   test(`a day's first buyers racing sell its seats exactly once, and refunds put them back where they fit (${testEngine})`, async () => {
-    // 13 seats: on PostgreSQL split into parts of unequal size.
+    // 21 seats: on PostgreSQL split into parts of unequal size.
     const small = lineId;
-    await server.app.db.updateTable('lines').set({ seats_per_day: 13 }).where('id', '=', small).execute();
-    const riders = await Promise.all(Array.from({ length: 30 }, () => createRider(server.app, { points: 50 })));
+    await server.app.db.updateTable('lines').set({ seats_per_day: 21 }).where('id', '=', small).execute();
+    const riders = await Promise.all(Array.from({ length: 40 }, () => createRider(server.app, { points: 50 })));
     const answers = await Promise.all(riders.map((r) => buy(r, ['2025-06-05'], 3, small)));
     const won = riders.filter((_, i) => answers[i].result === 'success');
-    expect(won).toHaveLength(13);
+    expect(won).toHaveLength(21);
     const parts = () =>
       server.app.db
         .selectFrom('line_seats')
@@ -196,8 +197,8 @@ describe('points purchase', () => {
         .execute();
     const sum = (rows: { seats_total: number; seats_left: number }[], k: 'seats_total' | 'seats_left') =>
       rows.reduce((n, r) => n + r[k], 0);
-    expect(await parts()).toHaveLength(testEngine === 'postgres' ? 8 : 1);
-    expect(sum(await parts(), 'seats_total')).toBe(13);
+    expect(await parts()).toHaveLength(testEngine === 'postgres' ? Math.min(SEAT_PARTS, 21) : 1);
+    expect(sum(await parts(), 'seats_total')).toBe(21);
     expect(sum(await parts(), 'seats_left')).toBe(0);
 
     // Three refunds at once: three seats back, no part above its own seats, shown as available.

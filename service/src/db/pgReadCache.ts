@@ -254,10 +254,12 @@ export class PgReadCache implements ReadCache {
       const { rows } = await client.query<{ found: boolean }>('select to_regclass($1) is not null as found', [COUNTS]);
       if (!rows[0].found) return true;
     }
-    const { rows } = await client.query<{ tbl: string; n: string }>(
-      `select tbl, sum(n)::text as n from ${COUNTS} where tbl = any($1::text[]) group by tbl`,
-      [['', ...asked]],
-    );
+    // Named: parsed and planned once per connection, not at every request.
+    const { rows } = await client.query<{ tbl: string; n: string }>({
+      name: 'lantu-change-counts',
+      text: `select tbl, sum(n)::text as n from ${COUNTS} where tbl = any($1::text[]) group by tbl`,
+      values: [['', ...asked]],
+    });
     let watchedCount = 0;
     for (const r of rows) {
       if (r.tbl === '') watchedCount = Number(r.n);

@@ -90,10 +90,14 @@ export default async function scannerConsole(app: TypedApp): Promise<void> {
     return scannerPage(await listLines(), null, null);
   });
 
-  app.post('/scanner', { preHandler: requireOperator, schema: { body: scanBody } }, async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    const { code, lineId } = request.body;
-    const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
-    return scannerPage(await listLines(), lineId ?? null, outcome);
-  });
+  app.post(
+    '/scanner',
+    { preHandler: requireOperator, schema: { body: scanBody } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      const { code, lineId } = request.body;
+      const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
+      return scannerPage(await listLines(), lineId ?? null, outcome);
+    },
+  );
 }

@@ -46,68 +46,84 @@ async function catalogueRoutes(app: TypedApp): Promise<void> {
     return success({ content: await selectionTypes(db) });
   });
 
-  app.get('/lineType/lineTypeList', { schema: { querystring: lineTypeListQuery } }, async (request) => {
-    const { page, limit, type = '' } = request.query;
-    const { rows, total } = await lineTypePage(db, type, limit, offsetOf(page, limit));
-    return success({ list: rows, page, total });
-  });
+  app.get(
+    '/lineType/lineTypeList',
+    { schema: { querystring: lineTypeListQuery } },
+    async (request) => {
+      const { page, limit, type = '' } = request.query;
+      const { rows, total } = await lineTypePage(db, type, limit, offsetOf(page, limit));
+      return success({ list: rows, page, total });
+    },
+  );
 
-  app.get('/line/typeLine', { schema: { querystring: typeLineQuery } }, async (request, reply) => {
-    const { page, limit, lineTypeId } = request.query;
-    const offset = offsetOf(page, limit);
-    // The catalogue changes rarely and is read on every visit of the lines tab.
-    return sendCachedAnswer(request, reply, `typeLine:${lineTypeId}:${page}:${limit}`, ['lines'], async () => {
-      const { rows, total } = await linePage(db, lineTypeId, limit, offset);
-      const list = rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        start: r.start_station,
-        end: r.end_station,
-        departTimes: r.depart_time,
-        price: r.price,
-        money: yuan(r.money),
-        state: r.state,
-      }));
-      return success({ list, page, total });
-    });
-  });
+  app.get(
+    '/line/typeLine',
+    { schema: { querystring: typeLineQuery } },
+    async (request, reply) => {
+      const { page, limit, lineTypeId } = request.query;
+      const offset = offsetOf(page, limit);
+      // The catalogue changes rarely and is read on every visit of the lines tab.
+      return sendCachedAnswer(request, reply, `typeLine:${lineTypeId}:${page}:${limit}`, ['lines'], async () => {
+        const { rows, total } = await linePage(db, lineTypeId, limit, offset);
+        const list = rows.map((r) => ({
+          id: r.id,
+          name: r.name,
+          start: r.start_station,
+          end: r.end_station,
+          departTimes: r.depart_time,
+          price: r.price,
+          money: yuan(r.money),
+          state: r.state,
+        }));
+        return success({ list, page, total });
+      });
+    },
+  );
 
-  app.get('/sys/version', { schema: { querystring: versionQuery } }, async (request) => {
-    const platform = (request.query.platform ?? '').toLowerCase();
-    if (!PLATFORMS.has(platform)) return failure('未知的平台');
-    const row = await appVersion(db, platform, request.query.app);
-    if (!row) return failure('暂无版本信息');
-    return success({
-      content: {
-        platform: row.platform,
-        version: row.version,
-        versionCode: row.version_code,
-        downloadUrl: row.download_url,
-        description: row.description,
-        forceUpdate: row.force_update === 1,
-        releasedAt: row.released_at,
-      },
-    });
-  });
+  app.get(
+    '/sys/version',
+    { schema: { querystring: versionQuery } },
+    async (request) => {
+      const platform = (request.query.platform ?? '').toLowerCase();
+      if (!PLATFORMS.has(platform)) return failure('未知的平台');
+      const row = await appVersion(db, platform, request.query.app);
+      if (!row) return failure('暂无版本信息');
+      return success({
+        content: {
+          platform: row.platform,
+          version: row.version,
+          versionCode: row.version_code,
+          downloadUrl: row.download_url,
+          description: row.description,
+          forceUpdate: row.force_update === 1,
+          releasedAt: row.released_at,
+        },
+      });
+    },
+  );
 
   // Takes precedence over the static pages folder mounted at the same prefix.
   // An unusable id gets the same readable page as an unknown one: this page opens in a web view.
-  app.get('/map/index.html', { schema: { querystring: mapQuery }, attachValidation: true }, async (request, reply) => {
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:");
-    const line = request.validationError ? undefined : await findLine(db, request.query.id);
-    if (!line) return reply.code(404).send(missingMapPage());
-    return mapPage({
-      name: line.name,
-      start: line.start_station,
-      end: line.end_station,
-      departTime: line.depart_time,
-      stations: readStations(line.stations, line.start_station, line.end_station),
-    });
-  });
+  app.get(
+    '/map/index.html',
+    { schema: { querystring: mapQuery }, attachValidation: true },
+    async (request, reply) => {
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:");
+      const line = request.validationError ? undefined : await findLine(db, request.query.id);
+      if (!line) return reply.code(404).send(missingMapPage());
+      return mapPage({
+        name: line.name,
+        start: line.start_station,
+        end: line.end_station,
+        departTime: line.depart_time,
+        stations: readStations(line.stations, line.start_station, line.end_station),
+      });
+    },
+  );
 }
 
 const lineParams = params({ lineId: id });
@@ -129,29 +145,36 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
   await app.register(async (rider: TypedApp) => {
     rider.addHook('preHandler', requireRider);
 
-    rider.get('/lineBooking/:lineId', { schema: { params: lineParams } }, async (request, reply) => {
-      const { lineId } = request.params;
-      const line = await requestReads(request).get(`line:${lineId}`, ['lines'], () => findLine(db, lineId));
-      if (!line) return failure('线路不存在');
-      if (line.state !== 2) return success({ content: [] });
-      const now = app.now();
-      const { today, closedDays } = salesWindow(line, now);
-      return sendCachedAnswer(
-        request,
-        reply,
-        `seats:${line.id}:${today}:${closedDays}`,
-        ['lines', 'line_seats'],
-        async () => success({ content: await seatsByDay(db, line, now) }),
-      );
-    });
+    rider.get(
+      '/lineBooking/:lineId',
+      { schema: { params: lineParams } },
+      async (request, reply) => {
+        const { lineId } = request.params;
+        const line = await requestReads(request).get(`line:${lineId}`, ['lines'], () => findLine(db, lineId));
+        if (!line) return failure('线路不存在');
+        if (line.state !== 2) return success({ content: [] });
+        const now = app.now();
+        const { today, closedDays } = salesWindow(line, now);
+        return sendCachedAnswer(
+          request,
+          reply,
+          `seats:${line.id}:${today}:${closedDays}`,
+          ['lines', 'line_seats'],
+          async () => success({ content: await seatsByDay(db, line, now) }),
+        );
+      },
+    );
 
-    rider.post('/lineBooking/price/:lineId', { schema: { params: lineParams, body: daysBody } }, async (request) =>
-      answerRefusal(async () => {
-        const price = await linePrice(db, request.params.lineId);
-        if (price === undefined) throw new Refusal('线路不存在');
-        const days = readChosenDays(request.body.dates);
-        return success({ content: price * days.length });
-      }),
+    rider.post(
+      '/lineBooking/price/:lineId',
+      { schema: { params: lineParams, body: daysBody } },
+      async (request) =>
+        answerRefusal(async () => {
+          const price = await linePrice(db, request.params.lineId);
+          if (price === undefined) throw new Refusal('线路不存在');
+          const days = readChosenDays(request.body.dates);
+          return success({ content: price * days.length });
+        }),
     );
 
     rider.post(
@@ -193,25 +216,29 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
       },
     );
 
-    rider.get('/lineBooking/record/:page/:size', { schema: { params: pagingParams } }, async (request) => {
-      const { page, size: limit } = request.params;
-      const offset = offsetOf(page, limit);
-      const { rows, total } = await readBookingRecords(db, request.riderId, limit, offset);
-      const data = rows.map((r) => ({
-        id: r.id,
-        lineId: r.line_id,
-        lineName: r.name,
-        start: r.start_station,
-        end: r.end_station,
-        status: r.status,
-        money: yuan(r.money),
-        price: r.price,
-        payKind: r.pay_kind,
-        travelDate: localDateTimeText(r.ride_date),
-        startTime: localDateTimeText(r.ride_date, r.depart_time),
-      }));
-      return success({ content: { data, page, total } });
-    });
+    rider.get(
+      '/lineBooking/record/:page/:size',
+      { schema: { params: pagingParams } },
+      async (request) => {
+        const { page, size: limit } = request.params;
+        const offset = offsetOf(page, limit);
+        const { rows, total } = await readBookingRecords(db, request.riderId, limit, offset);
+        const data = rows.map((r) => ({
+          id: r.id,
+          lineId: r.line_id,
+          lineName: r.name,
+          start: r.start_station,
+          end: r.end_station,
+          status: r.status,
+          money: yuan(r.money),
+          price: r.price,
+          payKind: r.pay_kind,
+          travelDate: localDateTimeText(r.ride_date),
+          startTime: localDateTimeText(r.ride_date, r.depart_time),
+        }));
+        return success({ content: { data, page, total } });
+      },
+    );
 
     rider.post('/lineBooking/hasBooking', { schema: { body: anyObjectBody } }, async (request) => {
       const held = await holdsTicket(db, request.riderId, localDate(app.now()));
@@ -233,22 +260,26 @@ async function bookingRoutes(app: TypedApp): Promise<void> {
 /** Routes of the records area. */
 async function rideRecordRoutes(app: TypedApp): Promise<void> {
   // The rider's rides, newest first.
-  app.get('/ticket/list', { preHandler: requireRider, schema: { querystring: pagingQuery } }, async (request) => {
-    const { page, limit } = request.query;
-    const { rows, total } = await ridePage(app.db, request.riderId, limit, offsetOf(page, limit));
-    return success({
-      page,
-      total_count: total,
-      tickets: rows.map((r) => ({
-        id: r.id,
-        time: r.ride_time,
-        price: r.price,
-        start_station: r.start_station,
-        end_station: r.end_station,
-        lineName: r.line_name,
-      })),
-    });
-  });
+  app.get(
+    '/ticket/list',
+    { preHandler: requireRider, schema: { querystring: pagingQuery } },
+    async (request) => {
+      const { page, limit } = request.query;
+      const { rows, total } = await ridePage(app.db, request.riderId, limit, offsetOf(page, limit));
+      return success({
+        page,
+        total_count: total,
+        tickets: rows.map((r) => ({
+          id: r.id,
+          time: r.ride_time,
+          price: r.price,
+          start_station: r.start_station,
+          end_station: r.end_station,
+          lineName: r.line_name,
+        })),
+      });
+    },
+  );
 }
 
 function sameKey(given: string, expected: string): boolean {
@@ -270,18 +301,22 @@ async function terminalRoutes(app: TypedApp): Promise<void> {
 
   app.get('/terminal/time', async () => success({ content: app.now() }));
 
-  app.post('/terminal/scan', { schema: { body: scanBody } }, async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    if (!isScanner(request, settings.scannerKey)) return reply.code(403).send(failure('扫码设备未授权'));
-    const { code, lineId } = request.body;
-    const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
-    if (!outcome.ok) {
-      const { message, reason, pass } = outcome;
-      return failure(message, pass ? { reason, pass } : { reason });
-    }
-    const { ok: _ok, ...fields } = outcome;
-    return success({ content: '验票通过，请上车', ...fields });
-  });
+  app.post(
+    '/terminal/scan',
+    { schema: { body: scanBody } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (!isScanner(request, settings.scannerKey)) return reply.code(403).send(failure('扫码设备未授权'));
+      const { code, lineId } = request.body;
+      const outcome = await scanPass(app.database, settings, { code, lineId }, app.now());
+      if (!outcome.ok) {
+        const { message, reason, pass } = outcome;
+        return failure(message, pass ? { reason, pass } : { reason });
+      }
+      const { ok: _ok, ...fields } = outcome;
+      return success({ content: '验票通过，请上车', ...fields });
+    },
+  );
 }
 
 /** Rider routes of the lines area: the catalogue, bookings, ride records and the bus scanner. */

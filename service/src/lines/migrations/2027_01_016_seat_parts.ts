@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Migration } from '../../db/migrator';
 
 /** PostgreSQL: the parts a day's seats are split into when its first seat is sold. */
-export const SEAT_PARTS = 8;
+export const SEAT_PARTS = 16;
 
 export const seatParts: Migration = {
   name: '2027_01_016_seat_parts',
@@ -56,9 +56,10 @@ export const seatParts: Migration = {
               on conflict do nothing;
               continue;
             end if;
+            -- Any of them, so that those waiting do not all queue on the same one.
             select part into v_part from line_seats
             where line_id = p_line and ride_date = p_day and seats_left > 0
-            order by part limit 1 for update;
+            order by random() limit 1 for update;
             if not found then
               perform 1 from line_seats where line_id = p_line and ride_date = p_day and seats_left > 0 limit 1;
               if not found then return false; end if;

@@ -12,7 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { startThrowawayCluster } from './pgCluster';
+import { freePort, startThrowawayCluster } from './pgCluster';
 
 interface CannonRequest {
   method?: string;
@@ -48,17 +48,6 @@ interface Setup {
   lineTypeId: number;
   cookies: string[];
   dates: string[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function serviceParts() {

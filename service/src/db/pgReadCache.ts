@@ -295,7 +295,7 @@ export class PgReadCache implements ReadCache {
       this.#live = true;
       this.#retryMs = RETRY_FIRST_MS;
       if (!this.#foldTimer) {
-        this.#foldTimer = setInterval(() => void this.#fold(), FOLD_EVERY_MS);
+        this.#foldTimer = setInterval(() => void this.foldEnded(), FOLD_EVERY_MS);
         this.#foldTimer.unref();
       }
     } catch {
@@ -303,7 +303,8 @@ export class PgReadCache implements ReadCache {
     }
   }
 
-  async #fold(): Promise<void> {
+  /** Folds the counts of backends that have ended (see FOLD); run every few minutes. */
+  async foldEnded(): Promise<void> {
     const client = this.#client;
     if (!client || !this.#live || this.#watchedCount === null) return;
     await client.query(FOLD).catch(() => undefined);

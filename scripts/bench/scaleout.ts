@@ -76,9 +76,15 @@ async function prepare(schema: string): Promise<Setup> {
   const { addDays, localDate } = await import('../../common/dates');
   const { Client } = await import('pg');
   const admin = new Client(config.databaseUrl);
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
+  try {
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+  } catch (err) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  } finally {
+    await admin.end().catch(() => undefined);
+  }
   const database = openDatabase(config, { schema });
   const db = database.db;
   try {

@@ -1,12 +1,12 @@
 /**
  * `npm run bench`: every benchmark in one run; each prints its own figures.
- * `npm run bench -- web service` runs only the parts named (web, service, catalogue, paycode).
+ * `npm run bench -- web service` runs only the parts named (web, service, catalogue, scaleout, paycode).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 
-const parts = ['web', 'service', 'catalogue', 'paycode'];
+const parts = ['web', 'service', 'catalogue', 'scaleout', 'paycode'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((a) => !parts.includes(a));
 if (unknown.length) {

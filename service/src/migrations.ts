@@ -1,5 +1,6 @@
 import type { DatabaseHandle } from './db';
 import { core } from './db/migrations/2026_12_001_core';
+import { changeCounts } from './db/migrations/2027_01_014_change_counts';
 import { migrate as runMigrations, type Migration } from './db/migrator';
 import { accountMigrations } from './account/migrations';
 import { linesMigrations } from './lines/migrations';
@@ -18,6 +19,7 @@ export type { Migration } from './db/migrator';
  */
 export const migrations: readonly Migration[] = [
   core,
+  changeCounts,
   ...accountMigrations,
   ...linesMigrations,
   ...paymentsMigrations,

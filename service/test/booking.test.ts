@@ -1,6 +1,7 @@
 import { verifyAlipayReport } from '../src/payments';
 import { makeTestServer, riderCalls, riderPoints, testEngine, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
+import { SEAT_PARTS } from '../src/lines/migrations/2027_01_016_seat_parts';
 
 // Wednesday 4 June 2025, 06:00 in the operator's time zone.
 const T0 = Date.parse('2025-06-04T06:00:00+08:00');
@@ -59,14 +60,15 @@ const buy = (rider: TestRider, dates: string[], kind = 3, line = lineId) =>
 
 const pointsOf = (id: number) => riderPoints(server, id);
 
+/** Seats left of the day over all its parts; undefined while the day has none. */
 async function seatsLeft(date: string): Promise<number | undefined> {
-  const row = await server.app.db
+  const rows = await server.app.db
     .selectFrom('line_seats')
     .select('seats_left')
     .where('line_id', '=', lineId)
     .where('ride_date', '=', date)
-    .executeTakeFirst();
-  return row?.seats_left;
+    .execute();
+  return rows.length ? rows.reduce((sum, r) => sum + r.seats_left, 0) : undefined;
 }
 
 describe('points purchase', () => {
@@ -176,6 +178,45 @@ describe('points purchase', () => {
     expect(points.filter((p) => p === 26)).toHaveLength(10);
     expect(points.filter((p) => p === 50)).toHaveLength(40);
     expect(new Set(won.map((a) => a.content.tradeNo)).size).toBe(10);
+  });
+
+  test(`a day's first buyers racing sell its seats exactly once, and refunds put them back where they fit (${testEngine})`, async () => {
+    // 21 seats: on PostgreSQL split into parts of unequal size.
+    const small = lineId;
+    await server.app.db.updateTable('lines').set({ seats_per_day: 21 }).where('id', '=', small).execute();
+    const riders = await Promise.all(Array.from({ length: 40 }, () => createRider(server.app, { points: 50 })));
+    const answers = await Promise.all(riders.map((r) => buy(r, ['2025-06-05'], 3, small)));
+    const won = riders.filter((_, i) => answers[i].result === 'success');
+    expect(won).toHaveLength(21);
+    const parts = () =>
+      server.app.db
+        .selectFrom('line_seats')
+        .select(['seats_total', 'seats_left'])
+        .where('line_id', '=', small)
+        .where('ride_date', '=', '2025-06-05')
+        .execute();
+    const sum = (rows: { seats_total: number; seats_left: number }[], k: 'seats_total' | 'seats_left') =>
+      rows.reduce((n, r) => n + r[k], 0);
+    expect(await parts()).toHaveLength(testEngine === 'postgres' ? Math.min(SEAT_PARTS, 21) : 1);
+    expect(sum(await parts(), 'seats_total')).toBe(21);
+    expect(sum(await parts(), 'seats_left')).toBe(0);
+
+    // Three refunds at once: three seats back, no part above its own seats, shown as available.
+    const ids = await Promise.all(
+      won.slice(0, 3).map(async (r) => (await call(r, 'GET', 'lineBooking/record/1/10')).content.data[0].id),
+    );
+    const refunds = await Promise.all(won.slice(0, 3).map((r, i) => call(r, 'POST', `lineBooking/refund/${ids[i]}`)));
+    expect(refunds.map((a) => a.result)).toEqual(['success', 'success', 'success']);
+    const after = await parts();
+    expect(sum(after, 'seats_left')).toBe(3);
+    expect(after.every((p) => p.seats_left >= 0 && p.seats_left <= p.seats_total)).toBe(true);
+    expect((await call(riders[0], 'GET', `lineBooking/${small}`)).content[1]).toBe(3);
+
+    // The rest race for those three.
+    const losers = riders.filter((r) => !won.includes(r));
+    const again = await Promise.all(losers.map((r) => buy(r, ['2025-06-05'], 3, small)));
+    expect(again.filter((a) => a.result === 'success')).toHaveLength(3);
+    expect(sum(await parts(), 'seats_left')).toBe(0);
   });
 });
 

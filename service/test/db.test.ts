@@ -184,6 +184,30 @@ describe('migrations', () => {
       await other.close();
     }
   });
+
+  (testEngine === 'postgres' ? test : test.skip)(
+    'a database of a release that sent change notices keeps no notice trigger: its tables are counted instead',
+    async () => {
+      const before = migrations.filter((m) => m.name < '2027_01_014');
+      await migrate(tdb.handle, before);
+      // What that release left on every table.
+      await sql`create function lantu_notify_change() returns trigger language plpgsql as $$
+        begin perform pg_notify('lantu_changes', tg_table_name); return null; end $$`.execute(tdb.handle.db);
+      await sql`create trigger lantu_notify_change after insert or update or delete on line_seats
+        for each statement execute function lantu_notify_change()`.execute(tdb.handle.db);
+      await migrate(tdb.handle);
+      const notices = await sql`select tgname from pg_trigger t join pg_class c on c.oid = t.tgrelid
+        where t.tgname = 'lantu_notify_change' and c.relnamespace = current_schema()::regnamespace`.execute(
+        tdb.handle.db,
+      );
+      expect(notices.rows).toEqual([]);
+      const seats = await sql<{ n: number }>`
+        select count(*)::int as n from pg_trigger t join pg_class c on c.oid = t.tgrelid
+        where t.tgname = 'lantu_count_change' and c.relname = 'line_seats'
+          and c.relnamespace = current_schema()::regnamespace`.execute(tdb.handle.db);
+      expect(seats.rows).toEqual([{ n: 1 }]);
+    },
+  );
 });
 
 describe('write transactions', () => {

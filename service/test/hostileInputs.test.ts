@@ -10,6 +10,7 @@ import type { RouteOptions } from 'fastify';
 import { sql } from 'kysely';
 import type { InjectOptions, Response } from 'light-my-request';
 import { createSessionRow } from '../src/http/session';
+import { COUNTS } from '../src/db/pgReadCache';
 import { OPERATOR_COOKIE } from '../src/operator';
 import { makeTestServer, type TestServer } from './helpers';
 import { createRider } from './riders';
@@ -222,6 +223,8 @@ async function installAudit(): Promise<void> {
     'schema_migrations',
     'kysely_migration',
     'kysely_migration_lock',
+    // The read caches' change counts, moved by writes to the tables above.
+    COUNTS,
   ]);
   if (server.database.engine === 'sqlite') {
     const tables = await sql<{

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { migrate } from '../src/migrations';
-import { watchChanges, type PgReadCache } from '../src/db/pgReadCache';
+import { COUNTS, watchChanges, type PgReadCache } from '../src/db/pgReadCache';
 import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
 
 /** Three small tables: a parent, a child removed with it, and one that nothing reads. */
@@ -217,7 +217,7 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
       await migrate(fresh.handle);
       const unwatched = await sql<{ relname: string }>`
         select c.relname from pg_class c
-        where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r'
+        where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r' and c.relname <> ${COUNTS}
           and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)`.execute(
         fresh.handle.db,
       );
@@ -292,6 +292,27 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
     expect(r.loads()).toBe(loads + 1);
     await sql`update parent set name = 'back'`.execute(other.handle.db);
     expect(await r.read()).toEqual([{ name: 'back' }]);
+  });
+
+  test('the counts of backends that ended fold into one row, moving no sum', async () => {
+    const r = reader(tdb, 'name', ['parent'], 'select name from parent where id = 1');
+    const gone = await openTestDatabase(tdb);
+    await sql`update parent set name = 'by a process now gone'`.execute(gone.handle.db);
+    await gone.close();
+    expect(await r.read()).toEqual([{ name: 'by a process now gone' }]);
+    const folded = async () =>
+      (await sql<{ pid: number }>`select pid from ${sql.id(COUNTS)} where tbl = 'parent'`.execute(tdb.handle.db)).rows;
+    // Its backends leave pg_stat_activity a moment after the pool closed.
+    for (let i = 0; i < 50 && !(await folded()).some((row) => row.pid === 0); i++) {
+      await cacheOf(tdb).foldEnded();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect((await folded()).some((row) => row.pid === 0)).toBe(true);
+    const loads = r.loads();
+    expect(await r.read()).toEqual([{ name: 'by a process now gone' }]);
+    expect(r.loads()).toBe(loads);
+    await sql`update parent set name = 'after'`.execute(other.handle.db);
+    expect(await r.read()).toEqual([{ name: 'after' }]);
   });
 
   test('a table without the change trigger is never kept', async () => {

@@ -13,12 +13,14 @@ import pg from 'pg';
 import type { ReadCache } from './readCache';
 
 /**
- * Every table of the schema carries a statement trigger that notifies this channel with
- * "schema.table" when a transaction changing it commits (NOTIFY is delivered at commit, and not
- * at all on rollback). "schema." alone: the set of watched tables changed.
+ * Every table of the schema carries a statement trigger that counts its changes in COUNTS: one
+ * row per table and backend, so a commit touches only rows of its own backend and writers never
+ * wait on each other (a cluster-wide notice queue would make every commit take one lock). A
+ * count becomes visible with the commit that made it, and not at all on rollback. The row of
+ * table '' moves when the set of watched tables changes.
  */
-export const CHANGES_CHANNEL = 'lantu_changes';
-const TRIGGER = 'lantu_notify_change';
+export const COUNTS = 'lantu_changes';
+const TRIGGER = 'lantu_count_change';
 /** The listener's name in pg_stat_activity. */
 export const LISTENER_NAME = 'lantu-change-listener';
 
@@ -27,16 +29,26 @@ export const LISTENER_NAME = 'lantu-change-listener';
  * after its steps, so a table added by any later step is watched without the step knowing.
  */
 export async function watchChanges(trx: Kysely<any>): Promise<void> {
+  await sql`
+    create table if not exists ${sql.id(COUNTS)} (
+      tbl text not null, pid integer not null, n bigint not null, primary key (tbl, pid))
+  `.execute(trx);
   const missing = await sql<{ name: string }>`
     select c.relname as name from pg_class c
     where c.relnamespace = current_schema()::regnamespace and c.relkind in ('r', 'p')
+      and c.relname <> ${COUNTS}
       and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = ${TRIGGER})
   `.execute(trx);
   if (missing.rows.length === 0) return;
+  // Counted once per table and transaction: readers see only commits, so more would tell them nothing.
   await sql`
     create or replace function ${sql.id(TRIGGER)}() returns trigger language plpgsql as $$
     begin
-      perform pg_notify(${sql.lit(CHANGES_CHANNEL)}, tg_table_schema || '.' || tg_table_name);
+      if current_setting('lantu.counted_' || tg_table_name, true) is distinct from '1' then
+        insert into ${sql.id(COUNTS)} (tbl, pid, n) values (tg_table_name, pg_backend_pid(), 1)
+        on conflict (tbl, pid) do update set n = ${sql.id(COUNTS)}.n + 1;
+        perform set_config('lantu.counted_' || tg_table_name, '1', true);
+      end if;
       return null;
     end $$
   `.execute(trx);
@@ -46,8 +58,24 @@ export async function watchChanges(trx: Kysely<any>): Promise<void> {
       for each statement execute function ${sql.id(TRIGGER)}()
     `.execute(trx);
   }
-  await sql`select pg_notify(${CHANGES_CHANNEL}, current_schema() || '.')`.execute(trx);
+  await sql`
+    insert into ${sql.id(COUNTS)} (tbl, pid, n) values ('', 0, 1)
+    on conflict (tbl, pid) do update set n = ${sql.id(COUNTS)}.n + 1
+  `.execute(trx);
 }
+
+/**
+ * Folds the rows of backends that have ended into one row per table (pid 0), keeping every sum:
+ * pools open new backends over time, and each would otherwise leave its rows behind.
+ */
+const FOLD = `
+  with gone as (
+    delete from ${COUNTS} c where c.pid <> 0
+      and not exists (select 1 from pg_stat_activity a where a.pid = c.pid)
+    returning tbl, n)
+  insert into ${COUNTS} (tbl, pid, n) select tbl, 0, sum(n) from gone group by tbl
+  on conflict (tbl, pid) do update set n = ${COUNTS}.n + excluded.n`;
+const FOLD_EVERY_MS = 5 * 60_000;
 
 interface Entry {
   epoch: number;
@@ -66,33 +94,39 @@ const RETRY_MAX_MS = 2000;
 /** A barrier that came back: what it saw, for the gets that waited on it. */
 interface Look {
   epoch: number;
+  /** The tables whose counts it read. */
+  asked: ReadonlySet<string>;
 }
 
 /**
- * The read cache of one process on PostgreSQL. A dedicated connection listens for the change
- * notices of the schema; a value is kept until a notice names one of its tables.
+ * The read cache of one process on PostgreSQL. A dedicated connection reads the change counts
+ * of the schema; a value is kept until a count of one of its tables moves.
  *
- * Notices arrive a moment after the commit, so every get (one per request, see `view`) first
- * makes a round trip on the listening connection: the server sends every notice of a commit
- * that ended before it ahead of the answer, so once it is back nothing committed earlier is
- * missed. Gets that arrive together share one round trip. While that connection is down, or
- * a round trip fails, nothing is kept or served from memory: every get reads the database,
- * and what was kept is dropped, since notices may have been missed meanwhile.
+ * Every get (one per request, see `view`) first makes a round trip on that connection that
+ * reads the counts of the tables asked about so far: a commit that ended before it began is in
+ * what it reads, so once it is back nothing committed earlier is missed. Gets that arrive
+ * together share one round trip. A table first asked about is read from the database until a
+ * round trip has read its count. While that connection is down, or a round trip fails, nothing
+ * is kept or served from memory: every get reads the database, and what was kept is dropped.
  */
 export class PgReadCache implements ReadCache {
   readonly #config: pg.ClientConfig;
   readonly #entries = new LRUCache<string, Entry>({ max: CACHE_SIZE });
-  /** Per table: notices seen. */
+  /** Per table: its count as last read. */
   readonly #generations = new Map<string, number>();
   /** Moves whenever the listener is lost or comes back: nothing from before is trusted. */
   #epoch = 0;
   #client: pg.Client | null = null;
   #live = false;
   #closed = false;
-  #schema = '';
   #watched = new Set<string>();
+  /** The count of the watched set; null while the schema has no counts yet. */
+  #watchedCount: number | null = null;
+  /** Tables the round trips read the counts of (replaced, never changed, so a look keeps its own). */
+  #asked: ReadonlySet<string> = new Set();
   #retryMs = RETRY_FIRST_MS;
   #retryTimer: NodeJS.Timeout | null = null;
+  #foldTimer: NodeJS.Timeout | null = null;
   #pinging: Promise<Look | null> | null = null;
   #queued: Promise<Look | null> | null = null;
   /** Resolves once a connection attempt has ended, either way (tests wait on it). */
@@ -114,7 +148,7 @@ export class PgReadCache implements ReadCache {
     this.#connecting = this.#connect();
   }
 
-  /** True while notices are being received. */
+  /** True while the counts can be read. */
   get live(): boolean {
     return this.#live;
   }
@@ -124,7 +158,7 @@ export class PgReadCache implements ReadCache {
     return this.#live ? ((this.#client as unknown as { processID?: number })?.processID ?? 0) : 0;
   }
 
-  /** Resolves once every notice sent so far has been seen and the listener is live (or the cache closed). */
+  /** Resolves once a round trip has read the counts and the listener is live (or the cache closed). */
   async whenLive(timeoutMs = 10_000): Promise<boolean> {
     const end = Date.now() + timeoutMs;
     await this.#sync();
@@ -152,12 +186,19 @@ export class PgReadCache implements ReadCache {
   async getAt<T>(key: string, tables: readonly string[], load: () => Promise<T>, look: Look | null): Promise<T> {
     if (!look || look.epoch !== this.#epoch || !this.#live) return load();
     for (const t of tables) if (!this.#watched.has(t)) return load();
+    const asked = look.asked;
+    if (!tables.every((t) => asked.has(t))) {
+      // Tables first asked about: a round trip of their own, begun after they were added.
+      if (!tables.every((t) => this.#asked.has(t))) this.#asked = new Set([...this.#asked, ...tables]);
+      const again = await this.#sync();
+      if (!again || again.epoch !== this.#epoch || !tables.every((t) => again.asked.has(t))) return load();
+    }
     const epoch = this.#epoch;
     const stamp = this.#stampOf(tables);
     const hit = this.#entries.get(key);
     if (hit && hit.epoch === epoch && hit.stamp === stamp) return hit.value as T;
     const value = await load();
-    // Kept only when no notice for its tables came while it was read: the read may predate it.
+    // Kept only when no count of its tables moved while it was read: the read may predate it.
     if (this.#live && epoch === this.#epoch && stamp === this.#stampOf(tables)) {
       this.#entries.set(key, { epoch, stamp, value });
     }
@@ -167,10 +208,12 @@ export class PgReadCache implements ReadCache {
   async close(): Promise<void> {
     this.#closed = true;
     if (this.#retryTimer) clearTimeout(this.#retryTimer);
+    if (this.#foldTimer) clearInterval(this.#foldTimer);
     // Not waiting on a connection attempt under way: it ends itself once it sees the cache closed.
     await this.#lose();
   }
 
+  /** Counts only grow, so their sum moves whenever any of them does. */
   #stampOf(tables: readonly string[]): number {
     let sum = 0;
     for (const t of tables) sum += this.#generations.get(t) ?? 0;
@@ -190,8 +233,9 @@ export class PgReadCache implements ReadCache {
     const client = this.#client;
     if (!client || !this.#live) return Promise.resolve(null);
     const epoch = this.#epoch;
-    const done = client.query('select 1').then(
-      () => (this.#live && epoch === this.#epoch ? { epoch } : null),
+    const asked = this.#asked;
+    const done = this.#readCounts(client, asked).then(
+      (fresh) => (this.#live && epoch === this.#epoch && fresh ? { epoch, asked } : null),
       () => {
         this.#lost(client);
         return null;
@@ -204,32 +248,69 @@ export class PgReadCache implements ReadCache {
     return done;
   }
 
+  /**
+   * Reads the counts of `asked` and of the watched set; false when the watched set moved (it
+   * is read again, and nothing from before it is trusted).
+   */
+  async #readCounts(client: pg.Client, asked: ReadonlySet<string>): Promise<boolean> {
+    if (this.#watchedCount === null) {
+      const { rows } = await client.query<{ found: boolean }>('select to_regclass($1) is not null as found', [COUNTS]);
+      if (!rows[0].found) return true;
+    }
+    // Named: parsed and planned once per connection, not at every request.
+    const { rows } = await client.query<{ tbl: string; n: string }>({
+      name: 'lantu-change-counts',
+      text: `select tbl, sum(n)::text as n from ${COUNTS} where tbl = any($1::text[]) group by tbl`,
+      values: [['', ...asked]],
+    });
+    let watchedCount = 0;
+    for (const r of rows) {
+      if (r.tbl === '') watchedCount = Number(r.n);
+      else this.#generations.set(r.tbl, Number(r.n));
+    }
+    if (watchedCount === this.#watchedCount) return true;
+    this.#epoch++;
+    this.#entries.clear();
+    await this.#readWatched(client);
+    this.#watchedCount = watchedCount;
+    return false;
+  }
+
   async #connect(): Promise<void> {
     if (this.#closed) return;
     const client = new pg.Client(this.#config);
     // Set before connecting: a lost server emits 'error' on the client, which must not be fatal.
     client.on('error', () => this.#lost(client));
     client.on('end', () => this.#lost(client));
-    client.on('notification', (n) => this.#notice(n.payload ?? ''));
     this.#client = client;
     try {
       await client.connect();
-      await client.query(`listen ${CHANGES_CHANNEL}`);
-      const { rows } = await client.query<{ schema: string }>('select current_schema() as schema');
-      this.#schema = rows[0].schema;
-      await this.#readWatched(client);
+      this.#watchedCount = null;
+      this.#watched = new Set();
+      await this.#readCounts(client, this.#asked);
       if (this.#client !== client || this.#closed) {
         await client.end().catch(() => undefined);
         return;
       }
-      // Listening from here on: what was kept before may have missed notices.
+      // Reading from here on: what was kept before may have missed changes.
       this.#entries.clear();
       this.#epoch++;
       this.#live = true;
       this.#retryMs = RETRY_FIRST_MS;
+      if (!this.#foldTimer) {
+        this.#foldTimer = setInterval(() => void this.foldEnded(), FOLD_EVERY_MS);
+        this.#foldTimer.unref();
+      }
     } catch {
       this.#lost(client);
     }
+  }
+
+  /** Folds the counts of backends that have ended (see FOLD); run every few minutes. */
+  async foldEnded(): Promise<void> {
+    const client = this.#client;
+    if (!client || !this.#live || this.#watchedCount === null) return;
+    await client.query(FOLD).catch(() => undefined);
   }
 
   async #readWatched(client: pg.Client): Promise<void> {
@@ -239,29 +320,6 @@ export class PgReadCache implements ReadCache {
       [TRIGGER],
     );
     this.#watched = new Set(rows.map((r) => r.name));
-  }
-
-  #notice(payload: string): void {
-    const dot = payload.indexOf('.');
-    if (payload.slice(0, dot) !== this.#schema) return;
-    const table = payload.slice(dot + 1);
-    if (table === '') {
-      // Tables gained the trigger: read the set again, trusting nothing meanwhile.
-      const client = this.#client;
-      this.#live = false;
-      this.#epoch++;
-      if (client)
-        this.#connecting = this.#readWatched(client).then(
-          () => {
-            if (this.#client !== client) return;
-            this.#epoch++;
-            this.#live = true;
-          },
-          () => this.#lost(client),
-        );
-      return;
-    }
-    this.#generations.set(table, (this.#generations.get(table) ?? 0) + 1);
   }
 
   #lost(client: pg.Client): void {

@@ -135,9 +135,9 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
   };
   const soldOut = (day: string) => new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
 
-  // The bookings and seats last: every buyer of a day waits on its seat row from taking a seat
-  // until the commit, so nothing else of the purchase runs while the row is held; the rider's
-  // own row (points) is always taken before any seat row, as the refund does too.
+  // The bookings and seats last: a seat row (a part of the day's seats on PostgreSQL) stays held
+  // from taking a seat until the commit, so nothing else of the purchase runs while it is; the
+  // rider's own row (points) is always taken before any seat row, as the refund does too.
   if (handle.engine === 'postgres') {
     try {
       return await handle.writeEndingWith(openOrder, (record) => {

@@ -50,11 +50,15 @@ export interface LinesTable {
   sort_order: Generated<number>;
 }
 
-/** Seats of one line on one day; a missing row means the line's `seats_per_day`, untouched. */
+/**
+ * Seats of one line on one day, in one or more parts (the day's seats are their sum); no row
+ * means the line's `seats_per_day`, untouched.
+ */
 export interface LineSeatsTable {
   line_id: number;
   /** 'YYYY-MM-DD', Asia/Shanghai. */
   ride_date: string;
+  part: Generated<number>;
   seats_total: number;
   seats_left: number;
 }

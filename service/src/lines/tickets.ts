@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db';
 import { changedRows, prepared } from '../db/prepared';
 import { BookingStatus, type LinesTable } from './tables';
@@ -66,15 +66,16 @@ export async function seatsByDay(db: Kysely<Database>, line: Line, now: number):
   const last = addDays(today, line.booking_days - 1);
   const rows = await db
     .selectFrom('line_seats')
-    .select(['ride_date', 'seats_left'])
+    .select(['ride_date', (eb) => eb.fn.sum<number | string>('seats_left').as('seats_left')])
     .where('line_id', '=', line.id)
     .where('ride_date', '>=', today)
     .where('ride_date', '<=', last)
+    .groupBy('ride_date')
     .execute();
   // Day k of the window is today + k: plain day arithmetic, no date texts per day.
   const first = dayNumber(today);
   const left = new Map<number, number>();
-  for (const r of rows) left.set(dayNumber(r.ride_date) - first, r.seats_left);
+  for (const r of rows) left.set(dayNumber(r.ride_date) - first, Number(r.seats_left));
   const runDays = new Set<number>();
   for (let d = 1; d <= 7; d++) if (line.run_days.includes(String(d))) runDays.add(d);
   const out: number[] = [];
@@ -91,7 +92,7 @@ const takeOrCreateSeat = prepared((db, lineId: number, date: string, seats: numb
     .values({ line_id: lineId, ride_date: date, seats_total: seats, seats_left: left })
     .onConflict((oc) =>
       oc
-        .columns(['line_id', 'ride_date'])
+        .columns(['line_id', 'ride_date', 'part'])
         .doUpdateSet({ seats_left: sql<number>`line_seats.seats_left - 1` })
         .where('line_seats.seats_left', '>', 0),
     ),
@@ -99,7 +100,15 @@ const takeOrCreateSeat = prepared((db, lineId: number, date: string, seats: numb
 
 /** Takes one seat of `date`; false when none is left. Safe under any number of concurrent buyers. */
 export async function takeSeat(trx: Kysely<Database>, line: Line, date: string): Promise<boolean> {
-  if (runsOn(line, date) && line.seats_per_day > 0) {
+  const create = runsOn(line, date) && line.seats_per_day > 0;
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+    // The day's seats are in parts there: the same function a purchase ends with.
+    const { rows } = await sql<{ taken: boolean }>`
+      select take_seat(${line.id}, ${date}, ${create}, ${line.seats_per_day}) as taken`.execute(trx);
+    return rows[0].taken;
+  }
+  // SQLite: one part (0), and one writer at a time.
+  if (create) {
     // One statement: the day's first sale creates its row already less the seat; later sales
     // take one only while any is left (the update's condition sees the locked, current row).
     return changedRows(await takeOrCreateSeat(trx, line.id, date, line.seats_per_day, line.seats_per_day - 1)) === 1;
@@ -115,14 +124,38 @@ export async function takeSeat(trx: Kysely<Database>, line: Line, date: string):
   return Number(res.numUpdatedRows) === 1;
 }
 
+/** Gives one seat of `date` back to a part of the day that has room. */
 export async function freeSeat(trx: Kysely<Database>, lineId: number, date: string): Promise<void> {
-  await trx
-    .updateTable('line_seats')
-    .set({ seats_left: sql<number>`seats_left + 1` })
-    .where('line_id', '=', lineId)
-    .where('ride_date', '=', date)
-    .where(sql<boolean>`seats_left < seats_total`)
-    .execute();
+  for (;;) {
+    const freed = await trx
+      .updateTable('line_seats')
+      .set({ seats_left: sql<number>`seats_left + 1` })
+      .where('line_id', '=', lineId)
+      .where('ride_date', '=', date)
+      .where(sql<boolean>`seats_left < seats_total`)
+      .where('part', '=', (eb) =>
+        eb
+          .selectFrom('line_seats as s')
+          .select('s.part')
+          .where('s.line_id', '=', lineId)
+          .where('s.ride_date', '=', date)
+          .where(sql<boolean>`s.seats_left < s.seats_total`)
+          .orderBy('s.part')
+          .limit(1),
+      )
+      .executeTakeFirst();
+    if (Number(freed.numUpdatedRows) === 1) return;
+    // The part chosen was filled meanwhile by another refund: choose again while any has room.
+    const room = await trx
+      .selectFrom('line_seats')
+      .select('part')
+      .where('line_id', '=', lineId)
+      .where('ride_date', '=', date)
+      .where(sql<boolean>`seats_left < seats_total`)
+      .limit(1)
+      .executeTakeFirst();
+    if (!room) return;
+  }
 }
 
 /** The trade purpose of line tickets. */

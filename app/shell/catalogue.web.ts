@@ -1,0 +1,14 @@
+import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
+import { withSharedCode } from '../platform/chunks';
+import { binderOf } from './bindCatalogue';
+import { operationNames } from './operationNames';
+
+/**
+ * In the browser every area's operations come in a script of their own after the first page:
+ * the first page draws without them, and its first calls wait for them.
+ */
+export function fillCatalogue(): void {
+  CatalogueHolder.fillLater(operationNames, () =>
+    withSharedCode(() => import('./ActionCreators')).then((m) => binderOf(m.ActionCreators)),
+  );
+}

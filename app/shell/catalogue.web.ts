@@ -11,4 +11,7 @@ export function fillCatalogue(): void {
   CatalogueHolder.fillLater(operationNames, () =>
     withSharedCode(() => import('./ActionCreators')).then((m) => binderOf(m.ActionCreators)),
   );
+  // Asked for at once: the link is idle while the first bundle runs and the first page is put
+  // together, and that page's first calls (its lists, the stored sign-in) wait for it.
+  void CatalogueHolder.preload();
 }

@@ -1,3 +1,10 @@
+// The little the operations share with screens comes with the first bundle (the alert and
+// WeChat facades, the join and offer guards: a few hundred bytes each), so the catalogue's script needs nothing
+// from the chunk the screens share and is fetched alone, small and early.
+import '../account/offerGuard';
+import '../activities/joinGuard';
+import '../platform/alert';
+import '../platform/wechat';
 import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
 import { withSharedCode } from '../platform/chunks';
 import { binderOf } from './bindCatalogue';

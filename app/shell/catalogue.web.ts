@@ -11,14 +11,13 @@ import { binderOf } from './bindCatalogue';
 import { operationNames } from './operationNames';
 
 /**
- * In the browser every area's operations come in a script of their own after the first page:
- * the first page draws without them, and its first calls wait for them.
+ * In the browser every area's operations come in a script of their own, sent for at the first
+ * call (the first page's, once it is drawn): the first page draws without them, and its calls
+ * wait for them. (Sent for while the first bundle still ran, the script arrived no sooner on the
+ * screen and doubled the main thread's work counted before the first page.)
  */
 export function fillCatalogue(): void {
   CatalogueHolder.fillLater(operationNames, () =>
     withSharedCode(() => import('./ActionCreators')).then((m) => binderOf(m.ActionCreators)),
   );
-  // Asked for at once: the link is idle while the first bundle runs and the first page is put
-  // together, and that page's first calls (its lists, the stored sign-in) wait for it.
-  void CatalogueHolder.preload();
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { writeInstallable } from './web/installable';
 import { precompress } from './web/precompress';
 import { shrinkEarlyPictures } from './web/palettePng';
-import { deferSharedChunk } from './web/sharedChunk';
+import { deferSharedChunk, nameStandaloneChunks } from './web/sharedChunk';
 
 const root = path.resolve(__dirname, '..');
 
@@ -21,6 +21,12 @@ function exportWithExpo(outDir: string): void {
 /** The chunk the lazily loaded screens share, fetched with the first of them rather than with the page. */
 function sharedChunkLater(outDir: string): void {
   deferSharedChunk(outDir);
+}
+
+/** The chunks that need none of the shared code, fetched alone (the action catalogue's, for one). */
+function standaloneChunks(outDir: string): void {
+  const alone = nameStandaloneChunks(outDir);
+  console.log(`chunks fetched without the shared code: ${alone.map((c) => path.basename(c).replace(/-[0-9a-f]+\.js$/, '')).join(', ') || 'none'}`);
 }
 
 /** The splash as an indexed PNG (same pixels, a third of the bytes): it shares the link with the first bundle. */
@@ -48,7 +54,7 @@ function compress(outDir: string): void {
 }
 
 /** In order; a step added later goes before `compress`. */
-const steps: ((outDir: string) => void)[] = [exportWithExpo, sharedChunkLater, smallerSplash, installable, serviceWorker, compress];
+const steps: ((outDir: string) => void)[] = [exportWithExpo, sharedChunkLater, standaloneChunks, smallerSplash, installable, serviceWorker, compress];
 
 export function buildWeb(outDir = 'dist'): void {
   const dir = path.resolve(root, outDir);

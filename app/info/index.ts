@@ -1,7 +1,6 @@
 /** The information area (news, messages, help, about) as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
 
-export { fetchMessage } from './messageActions';
 export { MessageReducer } from './MessageReducer';
 export { NewsReducer } from './NewsReducer';
 

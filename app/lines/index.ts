@@ -1,7 +1,6 @@
 /** The lines area (lines, booking, the pass) as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
 
-export { fetchHasTicket } from './lineActions';
 export { LineBookingReducer, type LineBookingState } from './LineBookingReducer';
 export { LineListReducer } from './LineListReducer';
 export { LineReducer } from './LineReducer';

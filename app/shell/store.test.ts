@@ -2,6 +2,7 @@ import { actionTypeNames, ActionTypes } from '../frame/store/ActionTypes';
 import { ActionCreators, actionModules } from './ActionCreators';
 import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
 import { makeStore } from './AppStore';
+import { operationNames } from './operationNames';
 import { slices } from './rootReducer';
 
 describe('the store', () => {
@@ -48,6 +49,8 @@ describe('the store', () => {
     const operations = Object.entries(ActionCreators).filter(([, value]) => typeof value === 'function');
     expect(Object.keys(bound).sort()).toEqual(operations.map(([name]) => name).sort());
     expect(Object.keys(ActionCreators).length).toBeGreaterThan(operations.length);
+    // The names a browser's screens are lent before the catalogue's code arrives.
+    expect([...operationNames].sort()).toEqual(Object.keys(bound).sort());
     (bound.addErrorAction as (error: object) => void)({ name: 'OTHER_ERROR' });
     expect(store.getState().ErrorReducer).toEqual([{ name: 'OTHER_ERROR' }]);
   });

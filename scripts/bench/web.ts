@@ -3,7 +3,8 @@
  * network emulation) at 4× CPU throttling, the app beside a minimal react-native-web page built
  * by Expo the same way and served by the same service; app and minimal runs interleaved, each
  * first visit in a new browser context (cold cache). Also: a returning rider with a ticket,
- * warm cache, from open to the pass's QR drawn. Prints min/median/max; asserts nothing.
+ * warm cache, from open to the pass's QR drawn; and the first visit on a low-end phone (6× CPU, a
+ * slow link with 400 ms latency) beside the minimal page. Prints min/median/max; asserts nothing.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,11 +21,23 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** Opens of the returning rider before the measured ones (the browser caches compiled code by then). */
 const WARM_OPENS = 2;
 
-/** Fast 3G as the issue describes it: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const CPU_SLOWDOWN = 4;
+interface Profile {
+  network: { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number };
+  cpu: number;
+}
+
+/** A mid-range phone on a Fast-3G-like link: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU. */
+const PHONE: Profile = {
+  network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  cpu: 4,
+};
+/** A low-end phone on a slow link: 400 ms latency, 400 kbit/s each way, 6× CPU. */
+const LOW_END: Profile = {
+  network: { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 },
+  cpu: 6,
+};
 const SPLASH_MS = 1500;
-const TARGETS = { tabsRatio: 1.5, wireRatio: 1.15, passMs: 2600 };
+const TARGETS = { tabsRatio: 1.2, taskRatio: 1.3, wireRatio: 1.0, passMs: 1900 };
 
 /** The minimal page: a project of its own (package.json, app.json, entry) bundled by Expo. */
 function buildMinimal(outDir: string): void {
@@ -147,11 +160,11 @@ interface Throttled {
 }
 
 /** Network emulation, CPU throttling and byte counting for one page. */
-async function throttle(page: Page): Promise<Throttled> {
+async function throttle(page: Page, profile: Profile = PHONE): Promise<Throttled> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.emulateNetworkConditions', profile.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   await cdp.send('Performance.enable');
   const urls = new Map<string, string>();
   const bytes = new Map<string, number>();
@@ -212,7 +225,7 @@ interface Visit {
 }
 
 /** A first visit: a new context (empty cache), the guide already seen. */
-async function firstVisit(browser: Browser, url: string, webDir: string): Promise<Visit> {
+async function firstVisit(browser: Browser, url: string, webDir: string, profile: Profile = PHONE): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   try {
     await context.addInitScript(() => {
@@ -224,8 +237,8 @@ async function firstVisit(browser: Browser, url: string, webDir: string): Promis
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const { cdp, urls, bytes } = await throttle(page);
-    const quiet = networkQuiet(cdp, 1000, 15_000);
+    const { cdp, urls, bytes } = await throttle(page, profile);
+    const quiet = networkQuiet(cdp, 1000, profile === PHONE ? 15_000 : 40_000);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.tabs, null, { timeout: 60_000, polling: 'raf' });
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
@@ -383,6 +396,16 @@ export async function benchWeb(): Promise<void> {
       }
     }
 
+    const lowEndApp: Visit[] = [];
+    const lowEndMinimal: Visit[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
+      for (const which of order) {
+        if (which === 'app') lowEndApp.push(await firstVisit(browser, app.url, appDir, LOW_END));
+        else lowEndMinimal.push(await firstVisit(browser, minimal.url, minimalDir, LOW_END));
+      }
+    }
+
     const rider = await riderWithTicket(path.join(out, 'rider-profile'), app, (page, phone) => signIn(page, app, phone));
     for (let i = 0; i < WARM_OPENS; i++) await openToPass(rider, app.url);
     const opens: Marks[] = [];
@@ -398,7 +421,7 @@ export async function benchWeb(): Promise<void> {
     const first = appVisits[0];
     const firstMin = minimalVisits[0];
 
-    console.log('web: Fast-3G-like link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) and 4× CPU throttling');
+    console.log(`web: Fast-3G-like link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) and ${PHONE.cpu}× CPU throttling`);
     console.log(`     ${RUNS} interleaved first visits each (new context, empty cache), figures min/median/max`);
     console.log(`  JS gzipped                     app ${kb(jsGzipped(appDir))}   minimal ${kb(jsGzipped(minimalDir))}`);
     const [pageApp, pageMin] = [pageScripts(appDir), pageScripts(minimalDir)];
@@ -416,8 +439,9 @@ export async function benchWeb(): Promise<void> {
         `   minimal ${kb(firstMin.wire.fileBytes)} for ${kb(firstMin.wire.fileGzipped)}: ${wireMin.median.toFixed(2)}`,
     );
     console.log(`  bytes on the wire, answers     app ${kb(first.wire.otherBytes)}   minimal ${kb(firstMin.wire.otherBytes)}`);
+    const [taskApp, taskMin] = [s(appVisits, (v) => v.taskMs), s(minimalVisits, (v) => v.taskMs)];
     console.log(
-      `  main-thread work before tabs   app ${ms(s(appVisits, (v) => v.taskMs))}   minimal ${ms(s(minimalVisits, (v) => v.taskMs))}`,
+      `  main-thread work before tabs   app ${ms(taskApp)}   minimal ${ms(taskMin)}   ratio ${(taskApp.median / taskMin.median).toFixed(2)} (target ≤ ${TARGETS.taskRatio})`,
     );
     console.log(
       `  modules run before first draw  app ${first.modules} of ${first.defined} defined   minimal ${firstMin.modules} of ${firstMin.defined}`,
@@ -426,6 +450,15 @@ export async function benchWeb(): Promise<void> {
       `  returning rider with a ticket, warm cache: open → QR drawn ${ms(pass)} (target ≤ ${TARGETS.passMs} ms incl. the ${SPLASH_MS} ms splash; ` +
         `tabs in the page ${ms(spread(opens.map((m) => m.tabs!)))}, taps pass the splash ${ms(spread(opens.map((m) => m.tappable!)))}; ` +
         `${WARM_OPENS} unmeasured opens first)`,
+    );
+    const [lowTabsApp, lowTabsMin] = [s(lowEndApp, (v) => v.tabs), s(lowEndMinimal, (v) => v.tabs)];
+    const [lowTaskApp, lowTaskMin] = [s(lowEndApp, (v) => v.taskMs), s(lowEndMinimal, (v) => v.taskMs)];
+    console.log('  low-end phone: slow link (400 ms latency, 400 kbit/s each way) and 6× CPU throttling, first visits as above');
+    console.log(
+      `    tabs in the page             app ${ms(lowTabsApp)}   minimal ${ms(lowTabsMin)}   ratio ${(lowTabsApp.median / lowTabsMin.median).toFixed(2)}`,
+    );
+    console.log(
+      `    main-thread work before tabs app ${ms(lowTaskApp)}   minimal ${ms(lowTaskMin)}   ratio ${(lowTaskApp.median / lowTaskMin.median).toFixed(2)}`,
     );
     for (const line of await cacheHeaders(app.url, appDir)) console.log(`  ${line}`);
   } finally {

@@ -7,10 +7,13 @@ require('expo/src/async-require');
 
 type LoadBundle = (path: string) => Promise<void>;
 
-/** The chunks index.html names rather than loads (see scripts/web/sharedChunk.ts). */
-function sharedChunks(): string[] {
+/**
+ * Chunks index.html names (see scripts/web/sharedChunk.ts): `shared-chunks`, which it names
+ * rather than loads, and `standalone-chunks`, which need none of those.
+ */
+function namedChunks(id: string): string[] {
   try {
-    const named = typeof document === 'undefined' ? null : document.getElementById('shared-chunks')?.textContent;
+    const named = typeof document === 'undefined' ? null : document.getElementById(id)?.textContent;
     return named ? (JSON.parse(named) as string[]) : [];
   } catch {
     return [];
@@ -20,7 +23,8 @@ function sharedChunks(): string[] {
 const slots = globalThis as unknown as Record<string, LoadBundle | undefined> & { __METRO_GLOBAL_PREFIX__?: string };
 const key = `${slots.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 const load = slots[key];
-const chunks = sharedChunks();
+const chunks = namedChunks('shared-chunks');
+const standalone = new Set(namedChunks('standalone-chunks'));
 let shared: Promise<void> | null = null;
 
 /** Fetches the shared chunks once; a failed fetch is tried again at the next call. */
@@ -37,9 +41,10 @@ function sharedCode(): Promise<void> {
 }
 
 // A screen's chunk only defines its modules; they run once the shared ones have arrived too, and
-// both are fetched side by side.
+// both are fetched side by side. A chunk that needs none of the shared code comes alone.
 if (load && chunks.length) {
-  slots[key] = (path) => Promise.all([sharedCode(), load(path)]).then(() => undefined);
+  slots[key] = (path) =>
+    standalone.has(path) ? load(path) : Promise.all([sharedCode(), load(path)]).then(() => undefined);
 }
 
 const facility = {

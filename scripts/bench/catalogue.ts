@@ -7,35 +7,10 @@
  * `BENCH_SECONDS` sets each figure's duration (default 5); `BENCH_ENGINES=sqlite` skips PostgreSQL.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { sql } from 'kysely';
+import { autocannon, insertMany, openBenchDatabase, type CannonRequest } from './common';
 import { startThrowawayCluster } from './pgCluster';
 
-interface CannonRequest {
-  setupRequest?: (req: Record<string, unknown>) => Record<string, unknown>;
-  onResponse?: (status: number, body: string) => void;
-}
-interface CannonOptions {
-  url: string;
-  connections: number;
-  duration?: number;
-  /** Stop after this many requests instead of after `duration`. */
-  amount?: number;
-  requests?: CannonRequest[];
-}
-interface CannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (
-  opts: CannonOptions,
-  done: (err: Error | null, result: CannonResult) => void,
-) => void;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
@@ -55,34 +30,10 @@ interface Ready {
 
 /** The service over a fresh seeded database, with riders holding coupons, on a free port. */
 async function serve(): Promise<void> {
-  const { loadConfig } = await import('../../service/src/config');
-  const { openDatabase } = await import('../../service/src/db');
-  const { migrate } = await import('../../service/src/migrations');
-  const { runSeeds } = await import('../../service/src/db/seeds');
-  const { seeds } = await import('../../service/src/seeds');
   const { createSessionRow } = await import('../../service/src/http/session');
   const { buildServer } = await import('../../service/src/server');
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
-  const config = {
-    ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'silent' }),
-    dbPath: path.join(dir, 'bench.db'),
-    databaseUrl: process.env.BENCH_DATABASE_URL || undefined,
-    uploadDir: path.join(dir, 'upload'),
-    webDir: path.join(dir, 'web'),
-  };
-  const schema = config.databaseUrl ? `bench_${process.pid}` : undefined;
-  const admin = async (text: string) => {
-    const { Client } = await import('pg');
-    const client = new Client(config.databaseUrl);
-    await client.connect();
-    await client.query(text);
-    await client.end();
-  };
-  if (schema) await admin(`create schema ${schema}`);
-  const database = openDatabase(config, { schema });
-  await migrate(database);
-  await runSeeds(database, config.uploadDir, seeds);
+  const { config, database, remove } = await openBenchDatabase();
   const db = database.db;
   const now = Date.now();
 
@@ -92,11 +43,7 @@ async function serve(): Promise<void> {
     points: 0,
     created_at: now,
   }));
-  for (let i = 0; i < users.length; i += 400)
-    await db
-      .insertInto('users')
-      .values(users.slice(i, i + 400))
-      .execute();
+  await insertMany(db, 'users', users);
   const riders = await db.selectFrom('users').select('id').where('phone', 'like', '139%').orderBy('id').execute();
   // Usable, used and lapsed coupons, so the page sorts all three states.
   const coupons = riders.flatMap(({ id }) =>
@@ -109,11 +56,7 @@ async function serve(): Promise<void> {
       created_at: now,
     })),
   );
-  for (let i = 0; i < coupons.length; i += 400)
-    await db
-      .insertInto('coupons')
-      .values(coupons.slice(i, i + 400))
-      .execute();
+  await insertMany(db, 'coupons', coupons);
   const cookies: string[] = [];
   for (const { id } of riders) cookies.push(`lantu_sid=${await createSessionRow({ server: app }, 'rider', id)}`);
   const type = await db
@@ -138,9 +81,7 @@ async function serve(): Promise<void> {
   process.on('message', async (m) => {
     if (m !== 'stop') return;
     await app.close();
-    await database.close();
-    if (schema) await admin(`drop schema ${schema} cascade`);
-    fs.rmSync(dir, { recursive: true, force: true });
+    await remove();
     process.exit(0);
   });
 }

@@ -9,37 +9,10 @@
  * runs it alone).
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../../service/src/db';
+import { sql } from 'kysely';
+import { autocannon, benchLine, insertMany, openBenchDatabase, type CannonOptions, type CannonRequest } from './common';
 import { startThrowawayCluster } from './pgCluster';
 
-/** The part of autocannon's API used here (the package ships no types). */
-interface CannonRequest {
-  method?: string;
-  setupRequest?: (req: Record<string, unknown>) => Record<string, unknown>;
-  onResponse?: (status: number, body: string) => void;
-}
-interface CannonOptions {
-  url: string;
-  connections: number;
-  duration: number;
-  headers?: Record<string, string>;
-  requests?: CannonRequest[];
-}
-interface CannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (
-  opts: CannonOptions,
-  done: (err: Error | null, result: CannonResult) => void,
-) => void;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
@@ -64,54 +37,16 @@ interface Ready {
   dates: string[];
 }
 
-/** Inserts rows in chunks, so neither engine meets its limit of bound values per statement. */
-async function insertMany<T extends keyof Database>(
-  db: Kysely<Database>,
-  table: T,
-  rows: Record<string, unknown>[],
-): Promise<void> {
-  for (let i = 0; i < rows.length; i += 400) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + 400) as never)
-      .execute();
-  }
-}
-
 /** The server side: a fresh database with the bench's data, then the service on a free port. */
 async function serve(): Promise<void> {
-  const { loadConfig } = await import('../../service/src/config');
-  const { openDatabase } = await import('../../service/src/db');
-  const { migrate } = await import('../../service/src/migrations');
-  const { runSeeds } = await import('../../service/src/db/seeds');
-  const { seeds } = await import('../../service/src/seeds');
   const { createSessionRow } = await import('../../service/src/http/session');
   const { buildServer } = await import('../../service/src/server');
   const { addDays, localDate } = await import('../../common/dates');
 
   const scale = Number(process.env.BENCH_SCALE ?? 0);
   const earlier = Number(process.env.BENCH_EARLIER ?? 0);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
-  const config = {
-    ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'silent' }),
-    dbPath: path.join(dir, 'bench.db'),
-    databaseUrl: process.env.BENCH_DATABASE_URL || undefined,
-    uploadDir: path.join(dir, 'upload'),
-    webDir: path.join(dir, 'web'),
-  };
-  // PostgreSQL: a schema of this run's own in the cluster's database, dropped at the end.
-  const schema = config.databaseUrl ? `bench_${process.pid}` : undefined;
-  const admin = async (text: string) => {
-    const { Client } = await import('pg');
-    const client = new Client(config.databaseUrl);
-    await client.connect();
-    await client.query(text);
-    await client.end();
-  };
-  if (schema) await admin(`create schema ${schema}`);
-  const database = openDatabase(config, { schema });
-  await migrate(database);
-  await runSeeds(database, config.uploadDir, seeds);
+  // A schema of this run's own on PostgreSQL, dropped at the end.
+  const { config, database, remove } = await openBenchDatabase();
   const db = database.db;
   const now = Date.now();
   const today = localDate(now);
@@ -122,24 +57,8 @@ async function serve(): Promise<void> {
     .where('state', '=', 2)
     .orderBy('id')
     .executeTakeFirstOrThrow();
-  const lineRow = (name: string, sortOrder: number) => ({
-    line_type_id: type.id,
-    name,
-    start_station: '起点站',
-    end_station: '终点站',
-    stations: JSON.stringify([
-      { name: '起点站', minutes: 0 },
-      { name: '终点站', minutes: 30 },
-    ]),
-    depart_time: '23:59',
-    price: 1,
-    money: 100,
-    // Seats for every request of the run, open every day far ahead.
-    seats_per_day: 1_000_000,
-    run_days: '1234567',
-    booking_days: DAYS + 2,
-    sort_order: sortOrder,
-  });
+  // Seats for every request of the run, open every day far ahead.
+  const lineRow = (name: string, sortOrder: number) => benchLine(type.id, name, 1_000_000, DAYS + 2, sortOrder);
   const line = await db.insertInto('lines').values(lineRow('压测专线', 0)).returning('id').executeTakeFirstOrThrow();
 
   const app = buildServer(config, { database });
@@ -280,9 +199,7 @@ async function serve(): Promise<void> {
   process.on('message', async (m) => {
     if (m !== 'stop') return;
     await app.close();
-    await database.close();
-    if (schema) await admin(`drop schema ${schema} cascade`);
-    fs.rmSync(dir, { recursive: true, force: true });
+    await remove();
     process.exit(0);
   });
 }

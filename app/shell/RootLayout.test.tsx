@@ -8,9 +8,18 @@ import { handleBackPress, LEAVE_TEXT } from './RootLayout';
 import { ServiceClient } from '../frame/service/ServiceClient';
 import { StorageHelper } from '../frame/StorageHelper';
 
+/** How long (on the fake clock) the main tabs' first draw takes. */
+let mockTabsDrawMs = 0;
 jest.mock('./MainTabs', () => {
   const { Text: T } = require('react-native');
-  return { MainTabs: () => <T>main tabs</T> };
+  return {
+    MainTabs: () => {
+      const cost = mockTabsDrawMs;
+      mockTabsDrawMs = 0;
+      if (cost) jest.advanceTimersByTime(cost);
+      return <T>main tabs</T>;
+    },
+  };
 });
 
 function fakeNavigator(depth: number): NavigatorApi & { pops: number } {
@@ -59,7 +68,11 @@ describe('the back rule', () => {
 
 describe('start-up', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    mockTabsDrawMs = 0;
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   async function start(flag: boolean) {
     const load = jest.spyOn(StorageHelper, 'load').mockImplementation((_k, found, missing) => (flag ? found(true) : missing(new Error('NotFound'))));
@@ -78,6 +91,15 @@ describe('start-up', () => {
     expect(load).toHaveBeenCalledWith('isFirstLogin', expect.any(Function), expect.any(Function));
     expect(save).not.toHaveBeenCalled();
     expect(NavigatorHolder.getNavigator().getCurrentRoutes()).toHaveLength(1);
+  });
+
+  it('counts the 1500 ms from its creation, not from the end of the first draw', async () => {
+    mockTabsDrawMs = 400;
+    const { load } = await start(true);
+    await act(() => jest.advanceTimersByTime(1099));
+    expect(load).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('on a first run saves the flag (default expiry) and pushes the guide after 1500 ms', async () => {

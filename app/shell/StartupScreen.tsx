@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import splash from '../platform/splash';
 import { MainTabs } from './MainTabs';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
@@ -26,11 +26,15 @@ export function openApp(): void {
   );
 }
 
-/** Draws a navigator whose first route is the main tabs, and opens the app 1500 ms later. */
+/** Draws a navigator whose first route is the main tabs, and opens the app 1500 ms after it is created. */
 export function StartupScreen() {
+  // Counted from the first draw, not from the effect: the effect runs only after the whole first
+  // page (the tabs and their start-up loads) has been drawn, which on a slow phone is a good part
+  // of a second that would otherwise be added to the splash.
+  const [createdAt] = useState(() => performance.now());
   useEffect(() => {
-    const timer = setTimeout(openApp, OPEN_APP_DELAY_MS);
+    const timer = setTimeout(openApp, Math.max(0, OPEN_APP_DELAY_MS - (performance.now() - createdAt)));
     return () => clearTimeout(timer);
-  }, []);
+  }, [createdAt]);
   return <Navigator initialRoute={{ component: MainTabs }} />;
 }

@@ -160,6 +160,15 @@ describe('points purchase', () => {
     expect(await pointsOf(rider.id)).toBe(88);
   });
 
+  test("a rider's own lapsed hold does not stand in the way of buying that day again", async () => {
+    const rider = await createRider(server.app, { points: 100 });
+    expect((await buy(rider, ['2025-06-05'], 2)).result).toBe('success');
+    expect((await buy(rider, ['2025-06-05'])).descript).toBe('您已预约6月5日的车票');
+    clock = T0 + 15 * 60 * 1000;
+    expect((await buy(rider, ['2025-06-06', '2025-06-05'])).result).toBe('success');
+    expect(await pointsOf(rider.id)).toBe(76);
+  });
+
   test(`50 riders racing for the last 10 seats buy exactly 10 (${testEngine})`, async () => {
     await server.app.db
       .insertInto('line_seats')

@@ -9,6 +9,7 @@ import {
   PayKind,
   refundTrade,
   releaseExpiredTrades,
+  TradeState,
   type PaymentRecord,
   type PaymentSettings,
 } from '../payments';
@@ -48,6 +49,51 @@ const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =
     .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
     .limit(1),
 );
+
+// PostgreSQL: whether any unpaid trade's hold is over, and which chosen days the rider already
+// holds a ticket of, in one round trip.
+const dueAndLive = prepared((db, now: number, riderId: number, lineId: number, days: string[]) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .exists(
+        eb
+          .selectFrom('trades')
+          .select('id')
+          .where('state', '=', TradeState.pending)
+          .where('expires_at', '<=', now),
+      )
+      .as('due'),
+    eb
+      .selectFrom('line_bookings')
+      .select(sql<string[] | null>`array_agg(ride_date)`.as('days'))
+      .where('user_id', '=', riderId)
+      .where('line_id', '=', lineId)
+      .where('ride_date', '=', sql<string>`any(${days}::text[])`)
+      .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
+      .as('live'),
+  ]),
+);
+
+/** The first of `days`, in the order chosen, of which the rider already holds a ticket. */
+async function firstLiveDay(
+  handle: DatabaseHandle,
+  trx: Kysely<Database>,
+  input: Pick<BuyInput, 'riderId' | 'lineId' | 'days' | 'now'>,
+): Promise<string | undefined> {
+  const { riderId, lineId, days, now } = input;
+  if (handle.engine === 'postgres') {
+    const row = (await dueAndLive(trx, now, riderId, lineId, days)).rows[0] as { due: boolean; live: string[] | null };
+    // Holds to give up first (rare): the sweep may end a ticket of the rider, so look again after it.
+    if (!row.due) return days.find((day) => row.live?.includes(day));
+  }
+  await releaseExpiredTrades(trx, now);
+  // One ready-built statement per chosen day: orders hold a handful of days at most.
+  let live: { ride_date: string } | undefined;
+  for (const day of days) {
+    live ??= (await liveTicket(trx, riderId, lineId, day)).rows[0] as { ride_date: string } | undefined;
+  }
+  return live?.ride_date;
+}
 
 const insertBooking = prepared(
   (
@@ -108,13 +154,8 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
   const seatDays = [...days].sort();
 
   const openOrder = async (trx: Kysely<Database>): Promise<PaymentRecord> => {
-    await releaseExpiredTrades(trx, now);
-    // One ready-built statement per chosen day: orders hold a handful of days at most.
-    let live: { ride_date: string } | undefined;
-    for (const day of days) {
-      live ??= (await liveTicket(trx, riderId, lineId, day)).rows[0] as { ride_date: string } | undefined;
-    }
-    if (live) throw new Refusal(`您已预约${dayLabel(live.ride_date)}的车票`);
+    const live = await firstLiveDay(handle, trx, input);
+    if (live) throw new Refusal(`您已预约${dayLabel(live)}的车票`);
     for (const day of days) {
       const closed = closedReason(line, day, now);
       if (closed) throw new Refusal(closed);

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { changedRows, prepared } from '../db/prepared';
 import { PayKind, TradeState, type TradesTable } from './tables';
@@ -98,6 +98,40 @@ const chargePoints = prepared((db, riderId: number, amount: number) =>
     .where('points', '>=', amount),
 );
 
+/**
+ * PostgreSQL: the charge and the paid trade's row in one statement (one round trip); no row is
+ * written when the rider's points are short.
+ */
+const chargeAndRecordPoints = prepared(
+  (db, riderId: number, amount: number, tradeNo: string, purpose: string, subject: string, now: number) =>
+    db
+      .with('charged', (d) =>
+        d
+          .updateTable('users')
+          .set((eb) => ({ points: eb('points', '-', amount) }))
+          .where('id', '=', riderId)
+          .where('points', '>=', amount)
+          .returning('id'),
+      )
+      .insertInto('trades')
+      .columns(['trade_no', 'user_id', 'kind', 'amount', 'state', 'purpose', 'subject', 'created_at', 'paid_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('charged')
+          .select([
+            sql<string>`${tradeNo}::text`.as('trade_no'),
+            'charged.id',
+            sql<number>`${PayKind.points}::integer`.as('kind'),
+            sql<number>`${amount}::integer`.as('amount'),
+            sql<number>`${TradeState.paid}::integer`.as('state'),
+            sql<string>`${purpose}::text`.as('purpose'),
+            sql<string>`${subject}::text`.as('subject'),
+            sql<number>`${now}::bigint`.as('created_at'),
+            sql<number>`${now}::bigint`.as('paid_at'),
+          ]),
+      ),
+);
+
 const insertTrade = prepared(
   (
     db,
@@ -144,6 +178,11 @@ export async function openTrade(
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`bad trade amount ${amount}`);
   if (!purposes.has(input.purpose)) throw new Error(`no handler for trade purpose ${input.purpose}`);
   const tradeNo = newTradeNo(now);
+  if (kind === PayKind.points && trx.getExecutor().adapter instanceof PostgresAdapter) {
+    if (changedRows(await chargeAndRecordPoints(trx, riderId, amount, tradeNo, input.purpose, input.subject, now)) !== 1)
+      throw new Refusal(input.shortOfPoints ?? '积分不足');
+    return { tradeNo };
+  }
   if (kind === PayKind.points) {
     if (changedRows(await chargePoints(trx, riderId, amount)) !== 1)
       throw new Refusal(input.shortOfPoints ?? '积分不足');

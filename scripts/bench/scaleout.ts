@@ -12,24 +12,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { autocannon, benchConfig, benchLine, type CannonRequest } from './common';
 import { freePort, startThrowawayCluster } from './pgCluster';
 
-interface CannonRequest {
-  method?: string;
-  setupRequest?: (req: Record<string, unknown>) => Record<string, unknown>;
-  onResponse?: (status: number, body: string) => void;
-}
-interface CannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (
-  opts: { url: string; connections: number; duration?: number; amount?: number; requests?: CannonRequest[] },
-  done: (err: Error | null, result: CannonResult) => void,
-) => void;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
@@ -51,17 +36,9 @@ interface Setup {
 }
 
 async function serviceParts() {
-  const { loadConfig } = await import('../../service/src/config');
   const { openDatabase } = await import('../../service/src/db');
   const { buildServer } = await import('../../service/src/server');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-scaleout-'));
-  const config = {
-    ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'silent' }),
-    dbPath: path.join(dir, 'unused.db'),
-    databaseUrl: process.env.BENCH_DATABASE_URL,
-    uploadDir: path.join(dir, 'upload'),
-    webDir: path.join(dir, 'web'),
-  };
+  const { config, dir } = await benchConfig('lantu-scaleout-');
   return { config, dir, openDatabase, buildServer };
 }
 
@@ -99,23 +76,7 @@ async function prepare(schema: string): Promise<Setup> {
     const line = (name: string, seats: number) =>
       db
         .insertInto('lines')
-        .values({
-          line_type_id: type.id,
-          name,
-          start_station: '起点站',
-          end_station: '终点站',
-          stations: JSON.stringify([
-            { name: '起点站', minutes: 0 },
-            { name: '终点站', minutes: 30 },
-          ]),
-          depart_time: '23:59',
-          price: 1,
-          money: 100,
-          seats_per_day: seats,
-          run_days: '1234567',
-          booking_days: DAYS + 2,
-          sort_order: 0,
-        })
+        .values(benchLine(type.id, name, seats, DAYS + 2))
         .returning('id')
         .executeTakeFirstOrThrow();
     const big = await line('压测专线', 1_000_000);

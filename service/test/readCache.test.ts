@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { migrate } from '../src/migrations';
 import { COUNTS, watchChanges, type PgReadCache } from '../src/db/pgReadCache';
+import { prepared } from '../src/db/prepared';
 import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
 
 /** Three small tables: a parent, a child removed with it, and one that nothing reads. */
@@ -148,6 +149,10 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
     await sql`insert into parent (id, name) values (3, 'c')`.execute(tdb.handle.db);
     expect(await view.get('count', ['parent'], load)).toEqual([{ n: 2 }]);
     expect(load).toHaveBeenCalledTimes(2);
+    const addParent = prepared((db, id: number) => db.insertInto('parent' as never).values({ id, name: 'p' } as never));
+    await addParent(tdb.handle.db, 4);
+    await addParent(tdb.handle.db, 5);
+    expect(await view.get('count', ['parent'], load)).toEqual([{ n: 4 }]);
   });
 
   const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -273,6 +278,20 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
     expect(await view.get('count', ['parent'], load)).toEqual([{ n: 1 }]);
     await sql`insert into parent (id, name) values (3, 'c')`.execute(tdb.handle.db);
     expect(await view.get('count', ['parent'], load)).toEqual([{ n: 2 }]);
+    // A ready-built statement too: it is compiled once, so no plugin sees it go out. (Read by a
+    // built select here: raw SQL counts as a possible write itself, which would hide a miss.)
+    const built = jest.fn(() =>
+      tdb.handle.db
+        .selectFrom('parent' as never)
+        .select(sql<number>`count(*)::int`.as('n'))
+        .execute(),
+    );
+    expect(await view.get('built', ['parent'], built)).toEqual([{ n: 2 }]);
+    const addParent = prepared((db, id: number) => db.insertInto('parent' as never).values({ id, name: 'p' } as never));
+    await addParent(tdb.handle.db, 4);
+    expect(await view.get('built', ['parent'], built)).toEqual([{ n: 3 }]);
+    await addParent(tdb.handle.db, 5);
+    expect(await view.get('built', ['parent'], built)).toEqual([{ n: 4 }]);
   });
 
   test('a lost listener: no kept answer while it is away, and caching again once it is back', async () => {

@@ -137,11 +137,15 @@ type Query = (...args: unknown[]) => unknown;
  * Sends the prepared queries' SQL as named statements: the server parses and plans each once per
  * connection instead of on every run, which for these short statements cost more than running them.
  */
-function nameStatements(client: pg.PoolClient): void {
+function nameStatements(client: pg.PoolClient, cache: PgReadCache): void {
   const query = client.query.bind(client) as Query;
   (client as unknown as { query: Query }).query = (text, values, ...rest) => {
     const name = typeof text === 'string' && Array.isArray(values) ? statementName(text) : undefined;
-    return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
+    if (!name) return query(text, values, ...rest);
+    // Compiled once, these pass no plugin when they run: the cache's count of this process's
+    // writes is kept here for them, so a request still sees what it has just written.
+    if (!(text as string).startsWith('select ')) cache.ownWrites++;
+    return query({ name, text, values }, ...rest);
   };
 }
 
@@ -156,16 +160,16 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   };
   const pool = new pg.Pool({ ...connection, max: 10 });
+  const cache = new PgReadCache(connection);
   // A client losing its server (a restart, a terminated backend, the network) emits 'error'. The
   // pool listens only while a client is idle; a client checked out for a transaction between two
   // statements would otherwise take the whole process down. Its next statement fails instead,
   // the request answers an error, and the pool drops the client when it comes back.
   pool.on('connect', (client) => {
     client.on('error', () => undefined);
-    nameStatements(client);
+    nameStatements(client, cache);
   });
   pool.on('error', () => undefined);
-  const cache = new PgReadCache(connection);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [cache.writeCounter] });
   return {
     db,

@@ -8,7 +8,7 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { sql } from 'kysely';
-import { autocannon, insertMany, openBenchDatabase, type CannonRequest } from './common';
+import { autocannon, insertMany, openBenchDatabase, runRole, stopChild, type CannonRequest } from './common';
 import { startThrowawayCluster } from './pgCluster';
 
 
@@ -117,13 +117,6 @@ function child<T>(role: string, env: Record<string, string> = {}): Promise<{ fir
     proc.once('message', (m) => resolve({ first: m as T, proc }));
     proc.once('exit', (code) => reject(new Error(`bench ${role} exited with ${code}`)));
   });
-}
-
-async function stopChild(proc: ChildProcess): Promise<void> {
-  proc.removeAllListeners('exit');
-  const exited = new Promise((resolve) => proc.once('exit', resolve));
-  proc.send('stop');
-  await exited;
 }
 
 interface Figure {
@@ -252,8 +245,4 @@ async function main(): Promise<void> {
   }
 }
 
-const role = process.env.BENCH_ROLE;
-(role === 'server' ? serve() : role === 'plain' ? servePlain() : main()).catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runRole({ server: serve, plain: servePlain, main });

@@ -2,6 +2,7 @@
  * What the service benchmarks share: autocannon's API as they use it, and a fresh database for
  * a bench server (a temporary folder, or a schema of its own on PostgreSQL), migrated and seeded.
  */
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,4 +130,21 @@ export function benchLine(lineTypeId: number, name: string, seats: number, days:
     booking_days: days,
     sort_order: sortOrder,
   };
+}
+
+/** Asks a bench child process to stop (it closes what it opened) and waits until it has exited. */
+export async function stopChild(child: ChildProcess): Promise<void> {
+  child.removeAllListeners('exit');
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.send('stop');
+  await exited;
+}
+
+/** Runs the part of this process's role (`BENCH_ROLE`, else `main`); a failure exits with 1. */
+export function runRole(roles: Record<string, () => Promise<void>>): void {
+  const run = roles[process.env.BENCH_ROLE ?? 'main'] ?? roles.main;
+  run().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

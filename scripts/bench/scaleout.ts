@@ -12,7 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { autocannon, benchConfig, benchLine, type CannonRequest } from './common';
+import { autocannon, benchConfig, benchLine, runRole, stopChild, type CannonRequest } from './common';
 import { freePort, startThrowawayCluster } from './pgCluster';
 
 
@@ -158,13 +158,6 @@ function startService(url: string, schema: string, port: number): Promise<ChildP
     child.once('message', () => resolve(child));
     child.once('exit', (code) => reject(new Error(`service process exited with ${code}`)));
   });
-}
-
-async function stopService(child: ChildProcess): Promise<void> {
-  child.removeAllListeners('exit');
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.send('stop');
-  await exited;
 }
 
 /** haproxy in front of `ports`, in the foreground of a child process. */
@@ -391,7 +384,7 @@ async function main(): Promise<void> {
           lines.push(`            waits, days spread: ${spreadWaits}`, `            waits, one day: ${oneDayWaits}`);
       } finally {
         await balancer.stop();
-        await Promise.all(children.map(stopService));
+        await Promise.all(children.map(stopChild));
       }
     }
   } finally {
@@ -408,14 +401,4 @@ async function main(): Promise<void> {
   for (const l of lines) console.log(l);
 }
 
-if (process.env.BENCH_ROLE === 'server') {
-  serve().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-} else {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runRole({ server: serve, main });

@@ -10,7 +10,7 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { sql } from 'kysely';
-import { autocannon, benchLine, insertMany, openBenchDatabase, type CannonOptions, type CannonRequest } from './common';
+import { autocannon, benchLine, insertMany, openBenchDatabase, runRole, stopChild, type CannonOptions, type CannonRequest } from './common';
 import { startThrowawayCluster } from './pgCluster';
 
 
@@ -261,12 +261,7 @@ async function startServer(
   });
   return {
     ready,
-    stop: async () => {
-      child.removeAllListeners('exit');
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.send('stop');
-      await exited;
-    },
+    stop: () => stopChild(child),
   };
 }
 
@@ -512,14 +507,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.env.BENCH_ROLE === 'server') {
-  serve().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-} else {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runRole({ server: serve, main });

@@ -41,10 +41,12 @@ export type PassCardProps = {
   area: PassArea;
   /** What the pass stands for, drawn under the code (beside it when wide). */
   info?: ReactNode;
+  /** False for the first draw: the code alone, the rest of the card follows. */
+  whole?: boolean;
 };
 
 /** The boarding pass: the white card with the QR code, what it stands for, and the bus picture under it. */
-export function PassCard({ code, onRefresh, area, info }: PassCardProps) {
+export function PassCard({ code, onRefresh, area, info, whole = true }: PassCardProps) {
   const { wide, side } = passLayout(area);
   const qr = (
     <Pressable
@@ -72,24 +74,26 @@ export function PassCard({ code, onRefresh, area, info }: PassCardProps) {
           {qr}
           <View style={styles.side}>
             {hint}
-            {info}
-            {aim}
+            {whole ? info : null}
+            {whole ? aim : null}
           </View>
         </View>
       ) : (
         <View style={[styles.card, styles.cardTall]}>
           {hint}
           {qr}
-          {aim}
-          {info ? <View style={styles.infoTall}>{info}</View> : null}
+          {whole ? aim : null}
+          {whole && info ? <View style={styles.infoTall}>{info}</View> : null}
         </View>
       )}
-      <Image
-        source={BUS}
-        style={[styles.bus, { height: Math.round(area.height * 0.177) }]}
-        resizeMode="contain"
-        aria-hidden
-      />
+      {whole ? (
+        <Image
+          source={BUS}
+          style={[styles.bus, { height: Math.round(area.height * 0.177) }]}
+          resizeMode="contain"
+          aria-hidden
+        />
+      ) : null}
     </View>
   );
 }

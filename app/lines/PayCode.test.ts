@@ -7,6 +7,7 @@ import {
   maxUserId,
   padding,
   readSignedPass,
+  riderPass,
   riderPayCode,
   stepDigest,
   truncate,
@@ -252,5 +253,36 @@ describe('riderPayCode', () => {
     const code = riderPayCode(UID, secret, b).next(t);
     expect(code.slice(0, 2)).toBe(prefix);
     if (prefix === '36') expect(code).toBe(new PayCode(KEY, UID, 1, PACKING).next(t));
+  });
+});
+
+describe('riderPass', () => {
+  const build = { passKey: KEY, passAddend: PACKING.addend, passMultiplier: PACKING.multiplier, signedPass: true };
+  const t = 1_700_000_000_500;
+
+  it('keeps the generator while rider, secret and settings stay, and its codes are those of a new one', () => {
+    const kept = riderPass(UID, 'rider-secret', build);
+    expect(riderPass(UID, 'rider-secret', { ...build })).toBe(kept);
+    for (const at of [t, t + 30_000, t + 86_400_000]) expect(kept.next(at)).toBe(riderPayCode(UID, 'rider-secret', build).next(at));
+  });
+
+  it.each([
+    ['another rider', UID + 1, 'rider-secret', build],
+    ['another secret', UID, 'rotated-secret', build],
+    ['no secret', UID, null, build],
+    ['the signed pass turned off', UID, 'rider-secret', { ...build, signedPass: false }],
+    ['another key', UID, 'rider-secret', { ...build, signedPass: false, passKey: 'other-key' }],
+  ])('makes a new one for %s', (_label, uid, secret, b) => {
+    riderPass(UID, 'rider-secret', build);
+    expect(riderPass(uid, secret, b).next(t)).toBe(riderPayCode(uid, secret, b).next(t));
+  });
+
+  it('follows settings changed in place', () => {
+    const settings = { ...build, signedPass: false };
+    const before = riderPass(UID, 'rider-secret', settings).next(t);
+    settings.signedPass = true;
+    const after = riderPass(UID, 'rider-secret', settings).next(t);
+    expect(before.slice(0, 2)).toBe('36');
+    expect(after.slice(0, 2)).toBe('SP');
   });
 });

@@ -80,17 +80,21 @@ const navigator = () => ({
   getCurrentRoutes: jest.fn(() => []),
 });
 
-async function show(store: ReturnType<typeof makeStore>, nav = navigator()) {
-  const utils = await renderWithProviders(<TicketTab navigator={nav} />, { store });
-  await act(async () => flush());
-  return { ...utils, nav };
-}
-
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
     await flush();
   });
+}
+
+/** One frame: the pass's first draw is the code alone, the rest of the card follows it. */
+const FRAME_MS = 20;
+
+async function show(store: ReturnType<typeof makeStore>, nav = navigator()) {
+  const utils = await renderWithProviders(<TicketTab navigator={nav} />, { store });
+  await act(async () => flush());
+  await advance(FRAME_MS);
+  return { ...utils, nav };
 }
 
 const shownCode = () => screen.getByTestId('qr-value').props.children as string;
@@ -278,6 +282,17 @@ describe('what the pass is for', () => {
     for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
     expect(screen.getByTestId('qr-value')).toBeTruthy();
     expect(screen.queryByTestId('pass-offline')).toBeNull();
+  });
+
+  it('draws the code first and what it stands for once that draw is on the screen', async () => {
+    records = [booking(2, today, '23:30')];
+    await renderWithProviders(<TicketTab navigator={navigator()} />, { store: storeWith({ isLogin: true, hasTicket: true }) });
+    await act(async () => flush(20));
+    expect(shownCode()).toBe(codeFor(42, NOW));
+    expect(screen.queryByTestId('pass-info')).toBeNull();
+    await advance(FRAME_MS);
+    expect(shownCode()).toBe(codeFor(42, NOW));
+    expect(screen.getByText('今日有效')).toBeTruthy();
   });
 
   it('once the ticket is ridden, the pass stops naming it at the next tap and at the next renewal', async () => {

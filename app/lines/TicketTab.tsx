@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { PhoneLoginScreen, usePassSecret } from '../account';
 import { PassCard, type PassArea } from './PassCard';
@@ -17,7 +18,7 @@ import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
 import { MyOrdersScreen } from '../orders';
 import { RefreshableScrollView } from '../platform/refresh';
-import { riderPayCode } from './PayCode';
+import { riderPass } from './PayCode';
 import type { TicketState } from './TicketReducer';
 
 const BACKGROUND = require('../image/ticket/background.png');
@@ -27,6 +28,24 @@ const EMPTY = require('../image/main/empty.png');
 export const QR_INTERVAL_MS = 30_000;
 /** A service clock this far from the phone's is believed over the phone's. */
 export const CLOCK_DIFFERENCE_MS = 5000;
+
+/** Runs `work` when the page has time to spare, so it delays nothing the rider waits for. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Readies what the pass's first draw would otherwise wait for, once this code is there and
+ * before the rider opens the tab: the icon font of what the pass stands for, so that its marks
+ * are drawn at once rather than after the font arrives.
+ */
+export function preparePass(): void {
+  whenIdle(() => {
+    FontAwesome.loadFont().catch(() => undefined);
+  });
+}
 
 type TicketTabProps = Partial<ScreenProps> & {
   TicketReducer?: TicketState;
@@ -81,7 +100,7 @@ function TicketTabScreen(props: TicketTabProps) {
   });
 
   const makeCode = useCallback(
-    () => riderPayCode(latest.current.id, latest.current.passSecret).next(passClock.now()),
+    () => riderPass(latest.current.id, latest.current.passSecret).next(passClock.now()),
     [],
   );
 
@@ -153,10 +172,23 @@ function TicketTabScreen(props: TicketTabProps) {
   });
 
   useEffect(() => clear, [clear]);
+
+  // The pass's first draw is the code alone, what the rider came for; the rest of the card
+  // follows once that draw is on the screen (a frame, then a task after its paint).
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole || !showPass) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole, showPass]);
   // Only while the rider sees the pass: not under a pushed screen, not behind another tab.
   usePassBrightness(showPass && inView);
-
-  const fallback = riderPayCode(id, passSecret);
 
   let body: ReactNode;
   if (showPass) {
@@ -164,9 +196,10 @@ function TicketTabScreen(props: TicketTabProps) {
     body = (
       <ScrollView style={styles.fill} contentContainerStyle={styles.passContent} testID="ticket-pass">
         <PassCard
-          code={data ?? fallback.next(passClock.now())}
+          code={data ?? riderPass(id, passSecret).next(passClock.now())}
           onRefresh={refreshQr}
           area={passArea}
+          whole={whole}
           info={<PassTicketInfo tickets={passInfo.tickets} offline={passInfo.offline} now={new Date(passClock.now())} />}
         />
       </ScrollView>

@@ -12,3 +12,8 @@ export const TicketTab = lazyScreen(
   () => import('./TicketTab'),
   (m) => m.TicketTab,
 );
+
+/** Readies the pass's first draw ahead of the rider's tap (fetches the tab's code first). */
+export function preparePass(): Promise<void> {
+  return TicketTab.preload().then(() => import('./TicketTab').then((m) => m.preparePass()));
+}

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { MineTab, type MineLinks } from '../account';
 import { ActivitiesTab } from '../activities';
 import { ChargingPileScreen, HelpScreen, MessageScreen, MoreScreen, NewsScreen } from '../info';
-import { LinesTab, TicketTab } from '../lines';
+import { LinesTab, TicketTab, preparePass } from '../lines';
 import { MallScreen } from '../mall';
 import { MyOrdersScreen } from '../orders';
 import { preloadToast } from '../platform/toast';
@@ -49,7 +49,7 @@ function MainTabsScreen(props: ScreenProps) {
     const frame = requestAnimationFrame(() => setTimeout(preloadSoon, 0));
     const timer = setTimeout(() => {
       preloadToast();
-      TicketTab.preload().catch(() => undefined);
+      preparePass().catch(() => undefined);
       MineTab.preload().catch(() => undefined);
       ActivitiesTab.preload().catch(() => undefined);
     }, PRELOAD_AFTER_MS);

@@ -1,11 +1,23 @@
 /** The lines area (lines, booking, the pass) as the shell and the other areas see it. */
+import { createElement, type ComponentProps } from 'react';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
+import type { LinesTab as LinesTabScreen } from './LinesTab';
 
 export { LineBookingReducer, type LineBookingState } from './LineBookingReducer';
 export { LineListReducer } from './LineListReducer';
 export { LineReducer } from './LineReducer';
 export { TicketReducer } from './TicketReducer';
-export { LinesTab } from './LinesTab';
+
+/**
+ * The first page, whose code runs when the tabs are first drawn rather than when the store's
+ * slices above are read: the app's start-up screen is up (and counting) by then.
+ */
+function LinesTabOnFirstDraw(props: ComponentProps<typeof LinesTabScreen>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Screen = (require('./LinesTab') as typeof import('./LinesTab')).LinesTab;
+  return createElement(Screen, props);
+}
+export const LinesTab = LinesTabOnFirstDraw;
 
 // A tab other than the first: its code (and its libraries) follows the first page.
 export const TicketTab = lazyScreen(

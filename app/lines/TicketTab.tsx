@@ -29,22 +29,13 @@ export const QR_INTERVAL_MS = 30_000;
 /** A service clock this far from the phone's is believed over the phone's. */
 export const CLOCK_DIFFERENCE_MS = 5000;
 
-/** Runs `work` when the page has time to spare, so it delays nothing the rider waits for. */
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(work, { timeout: 1000 });
-  else setTimeout(work, 0);
-}
-
 /**
  * Readies what the pass's first draw would otherwise wait for, once this code is there and
  * before the rider opens the tab: the icon font of what the pass stands for, so that its marks
  * are drawn at once rather than after the font arrives.
  */
 export function preparePass(): void {
-  whenIdle(() => {
-    FontAwesome.loadFont().catch(() => undefined);
-  });
+  FontAwesome.loadFont().catch(() => undefined);
 }
 
 type TicketTabProps = Partial<ScreenProps> & {

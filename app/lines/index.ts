@@ -20,12 +20,13 @@ function LinesTabOnFirstDraw(props: ComponentProps<typeof LinesTabScreen>) {
 export const LinesTab = LinesTabOnFirstDraw;
 
 // A tab other than the first: its code (and its libraries) follows the first page.
+let ticketCode: typeof import('./TicketTab') | null = null;
 export const TicketTab = lazyScreen(
-  () => import('./TicketTab'),
+  () => import('./TicketTab').then((m) => (ticketCode = m)),
   (m) => m.TicketTab,
 );
 
 /** Readies the pass's first draw ahead of the rider's tap (fetches the tab's code first). */
 export function preparePass(): Promise<void> {
-  return TicketTab.preload().then(() => import('./TicketTab').then((m) => m.preparePass()));
+  return TicketTab.preload().then(() => ticketCode?.preparePass());
 }

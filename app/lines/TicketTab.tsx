@@ -17,6 +17,7 @@ import { StateButton } from '../frame/widgets/StateButton';
 import { Text } from '../frame/widgets/Text';
 import { Theme, useWindow } from '../frame/Theme';
 import { MyOrdersScreen } from '../orders';
+import { prepareQRCode } from '../platform/qrcode';
 import { RefreshableScrollView } from '../platform/refresh';
 import { riderPass } from './PayCode';
 import type { TicketState } from './TicketReducer';
@@ -32,10 +33,11 @@ export const CLOCK_DIFFERENCE_MS = 5000;
 /**
  * Readies what the pass's first draw would otherwise wait for, once this code is there and
  * before the rider opens the tab: the icon font of what the pass stands for, so that its marks
- * are drawn at once rather than after the font arrives.
+ * are drawn at once rather than after the font arrives, and a first run of the QR arithmetic.
  */
 export function preparePass(): void {
   FontAwesome.loadFont().catch(() => undefined);
+  prepareQRCode();
 }
 
 type TicketTabProps = Partial<ScreenProps> & {

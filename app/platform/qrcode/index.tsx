@@ -1,7 +1,9 @@
-import { QRCodeView } from './QRCodeView';
-import type { QRCodeViewComponent } from './types';
+import { prepareQRCode, QRCodeView } from './QRCodeView';
+import type { PrepareQRCode, QRCodeViewComponent } from './types';
 
 const View = QRCodeView satisfies QRCodeViewComponent;
 
-export { View as QRCodeView };
+const prepare = prepareQRCode satisfies PrepareQRCode;
+
+export { View as QRCodeView, prepare as prepareQRCode };
 export default View;

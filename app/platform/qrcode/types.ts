@@ -10,3 +10,6 @@ export type QRCodeViewProps = {
 };
 
 export type QRCodeViewComponent = ComponentType<QRCodeViewProps>;
+
+/** Readies the drawing of codes ahead of the first one (a warm-up; draws nothing). */
+export type PrepareQRCode = () => void;

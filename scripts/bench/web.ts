@@ -448,7 +448,8 @@ export async function benchWeb(): Promise<void> {
     );
     console.log(
       `  returning rider with a ticket, warm cache: open → QR drawn ${ms(pass)} (target ≤ ${TARGETS.passMs} ms incl. the ${SPLASH_MS} ms splash; ` +
-        `tabs in the page ${ms(spread(opens.map((m) => m.tabs!)))}, taps pass the splash ${ms(spread(opens.map((m) => m.tappable!)))}; ` +
+        `tabs in the page ${ms(spread(opens.map((m) => m.tabs!)))}, taps pass the splash ${ms(spread(opens.map((m) => m.tappable!)))}, ` +
+        `from there to the QR ${ms(spread(opens.map((m) => m.qr! - m.tappable!)))}; ` +
         `${WARM_OPENS} unmeasured opens first)`,
     );
     const [lowTabsApp, lowTabsMin] = [s(lowEndApp, (v) => v.tabs), s(lowEndMinimal, (v) => v.tabs)];

@@ -258,6 +258,23 @@ describe('write transactions', () => {
     await tdb.handle.write(put('e'));
     expect(await tdb.handle.db.selectFrom('kv').select('key').execute()).toHaveLength(4);
   });
+
+  test('statements written at once keep all their changes or none; values must be written in', async () => {
+    const kv = (key: string) => sql`insert into kv (key, value, updated_at) values (${sql.lit(key)}, 'v', 1)`;
+    await tdb.handle.writeAtOnce([kv('a'), kv('b')]);
+    // The third fails on the key the first wrote: neither stays.
+    await expect(tdb.handle.writeAtOnce([kv('c'), kv('d'), kv('c')])).rejects.toThrow();
+    if (testEngine === 'postgres') {
+      await expect(
+        tdb.handle.writeAtOnce([sql`insert into kv (key, value, updated_at) values (${'e'}, 'v', 1)`]),
+      ).rejects.toThrow('literals only');
+    }
+    const keys = await tdb.handle.db.selectFrom('kv').select('key').orderBy('key').execute();
+    expect(keys.map((r) => r.key)).toEqual(['a', 'b']);
+    // The connection is left as it was: the next one goes through.
+    await tdb.handle.writeAtOnce([kv('f')]);
+    expect(await tdb.handle.db.selectFrom('kv').select('key').execute()).toHaveLength(3);
+  });
 });
 
 describe('limits', () => {

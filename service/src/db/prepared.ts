@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery, type Compilable, type Kysely, type QueryResult, type RawBuilder } from 'kysely';
+import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely';
 import type { Database } from './database';
 
 /**
@@ -63,11 +63,3 @@ export function changedRows(result: QueryResult<unknown>): number {
   return Number(result.numAffectedRows ?? 0);
 }
 
-/**
- * PostgreSQL: `value` as a text literal of hex digits only, for statements that carry their values
- * in the SQL text (`writeAtOnce`): no quote or backslash of the value reaches the SQL, whatever
- * the server's string settings.
- */
-export function textLiteral(value: string): RawBuilder<string> {
-  return sql<string>`convert_from(decode(${sql.lit(Buffer.from(value, 'utf8').toString('hex'))}, 'hex'), 'UTF8')`;
-}

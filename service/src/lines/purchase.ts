@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
+import { inlined } from '../db/inlined';
 import { prepared } from '../db/prepared';
 import { text, Type } from '../http/schemas';
 import { BookingStatus } from './tables';
@@ -167,20 +168,16 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     notifyUrl: input.notifyUrl,
   };
   const soldOut = (day: string) => new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
-  const list = (values: (string | boolean)[]) => sql.join(values.map((v) => sql.lit(v)));
   // The bookings and the seats, as statements with their values written in.
   const bookAndSeat = (tradeNo: string) => {
     const rows = days.map(
-      (day) =>
-        sql`(${sql.join(
-          [riderId, lineId, day, status, line.price, line.money, kind, tradeNo, now].map((v) => sql.lit(v)),
-        )})`,
+      (day) => inlined`(${riderId}, ${lineId}, ${day}, ${status}, ${line.price}, ${line.money}, ${kind}, ${tradeNo}, ${now})`,
     );
     const create = seatDays.map((day) => runsOn(line, day) && line.seats_per_day > 0);
     return [
       sql`insert into line_bookings (user_id, line_id, ride_date, status, price, money, pay_kind, trade_no, created_at)
         values ${sql.join(rows)}`,
-      sql`select take_seats(${sql.lit(line.id)}, array[${list(seatDays)}]::text[], array[${list(create)}]::boolean[], ${sql.lit(line.seats_per_day)})`,
+      inlined`select take_seats(${line.id}, ${seatDays}::text[], ${create}::boolean[], ${line.seats_per_day})`,
     ];
   };
 
@@ -192,7 +189,7 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     const { record, statement } = pointsTrade(tradeInput, input.payments);
     try {
       await handle.writeAtOnce([
-        sql`select line_order_check(${sql.lit(riderId)}, ${sql.lit(lineId)}, array[${list(days)}]::text[], ${sql.lit(now)})`,
+        inlined`select line_order_check(${riderId}, ${lineId}, ${days}::text[], ${now})`,
         statement,
         ...bookAndSeat(record.tradeNo),
       ]);

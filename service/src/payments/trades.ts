@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
-import { changedRows, prepared, textLiteral } from '../db/prepared';
+import { changedRows, prepared } from '../db/prepared';
+import { inlined } from '../db/inlined';
 import { POINTS_SHORT } from './migrations/2027_01_018_charge_points';
 import { PayKind, TradeState, type TradesTable } from './tables';
 import { Refusal } from '../http/answer';
@@ -263,14 +264,8 @@ export function pointsTrade(
   checkTradeInput(input, settings);
   if (input.kind !== PayKind.points) throw new Error(`not a points trade: kind ${input.kind}`);
   const tradeNo = newTradeNo(input.now);
-  const statement = sql`select charge_points(${sql.join([
-    sql.lit(input.riderId),
-    sql.lit(input.amount),
-    sql.lit(tradeNo),
-    textLiteral(input.purpose),
-    textLiteral(input.subject),
-    sql.lit(input.now),
-  ])})`;
+  const { riderId, amount, purpose, subject, now } = input;
+  const statement = inlined`select charge_points(${riderId}, ${amount}, ${tradeNo}, ${purpose}, ${subject}, ${now})`;
   return { record: { tradeNo }, statement };
 }
 

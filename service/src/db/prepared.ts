@@ -62,4 +62,3 @@ export function prepared<A extends unknown[]>(
 export function changedRows(result: QueryResult<unknown>): number {
   return Number(result.numAffectedRows ?? 0);
 }
-

@@ -4,7 +4,9 @@
  * with days spread, all buying one day, and the line list. After each count the database is
  * asked whether any day was oversold or any rider's points went negative, and a small line is
  * sold out by many buyers at once to see that exactly its seats were sold. Prints figures only.
- * `BENCH_SECONDS` sets each figure's duration (default 5); `BENCH_PROCESSES` the counts (1,2,4).
+ * `BENCH_SECONDS` sets each figure's duration (default 5); `BENCH_PROCESSES` the counts (1,2,4);
+ * `BENCH_CPU_PROF=<dir>` writes a CPU profile of each service process there (`.cpuprofile`), and
+ * leaves out the line list so that the profile is of purchases.
  */
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -151,7 +153,11 @@ function startService(url: string, schema: string, port: number): Promise<ChildP
       BENCH_SCHEMA: schema,
       BENCH_PORT: String(port),
     },
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []),
+    ],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -367,7 +373,9 @@ async function main(): Promise<void> {
             buying(setup, setup.lineId, () => DAYS),
           ),
         );
-        const list = await run(`${base}/main/line/typeLine?lineTypeId=${setup.lineTypeId}&page=1&limit=10`, undefined);
+        const list = process.env.BENCH_CPU_PROF
+          ? { rps: 0, p99: 0, failed: 0 }
+          : await run(`${base}/main/line/typeLine?lineTypeId=${setup.lineTypeId}&page=1&limit=10`, undefined);
         // The sell-out race: twice the seats of one day, all at once.
         await run(
           base,

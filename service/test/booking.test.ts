@@ -158,6 +158,25 @@ describe('points purchase', () => {
     expect((await buy(rider, ['2025-06-05'])).result).toBe('success');
     expect((await buy(rider, ['2025-06-06', '2025-06-05'])).descript).toBe('您已预约6月5日的车票');
     expect(await pointsOf(rider.id)).toBe(88);
+    // Of several days held, the first in the order chosen is named.
+    expect((await buy(rider, ['2025-06-06'])).result).toBe('success');
+    expect((await buy(rider, ['2025-06-07', '2025-06-06', '2025-06-05'])).descript).toBe('您已预约6月6日的车票');
+    expect(await pointsOf(rider.id)).toBe(76);
+    expect(await server.app.db.selectFrom('trades').select('id').execute()).toHaveLength(2);
+  });
+
+  test("the trade's subject keeps the line's name as it is, quotes and backslashes included", async () => {
+    const name = `滨江'1"号\\线'); --`;
+    await server.app.db.updateTable('lines').set({ name }).where('id', '=', lineId).execute();
+    const rider = await createRider(server.app, { points: 100 });
+    const res = await buy(rider, ['2025-06-05', '2025-06-06']);
+    expect(res.result).toBe('success');
+    const trade = await server.app.db
+      .selectFrom('trades')
+      .select(['subject', 'amount', 'kind', 'state', 'paid_at'])
+      .where('trade_no', '=', res.content.tradeNo)
+      .executeTakeFirstOrThrow();
+    expect(trade).toEqual({ subject: `${name}日票×2`, amount: 24, kind: 3, state: 1, paid_at: T0 });
   });
 
   test("a rider's own lapsed hold does not stand in the way of buying that day again", async () => {

@@ -6,6 +6,7 @@ import type { Database, DatabaseHandle } from '../src/db';
 import { spawn } from 'node:child_process';
 import { migrate, migrations, type Migration } from '../src/migrations';
 import { prepared } from '../src/db/prepared';
+import { inlined } from '../src/db/inlined';
 import { runSeeds, type AreaSeed } from '../src/db/seeds';
 import { seeds } from '../src/seeds';
 import { hit } from '../src/http/rateLimit';
@@ -257,6 +258,50 @@ describe('write transactions', () => {
     // Nothing is left open: a later write and a plain read work as usual.
     await tdb.handle.write(put('e'));
     expect(await tdb.handle.db.selectFrom('kv').select('key').execute()).toHaveLength(4);
+  });
+
+  test('statements written at once keep all their changes or none; values must be written in', async () => {
+    const kv = (key: string) => sql`insert into kv (key, value, updated_at) values (${sql.lit(key)}, 'v', 1)`;
+    await tdb.handle.writeAtOnce([kv('a'), kv('b')]);
+    // The third fails on the key the first wrote: neither stays.
+    await expect(tdb.handle.writeAtOnce([kv('c'), kv('d'), kv('c')])).rejects.toThrow();
+    if (testEngine === 'postgres') {
+      await expect(
+        tdb.handle.writeAtOnce([sql`insert into kv (key, value, updated_at) values (${'e'}, 'v', 1)`]),
+      ).rejects.toThrow('literals only');
+    }
+    const keys = await tdb.handle.db.selectFrom('kv').select('key').orderBy('key').execute();
+    expect(keys.map((r) => r.key)).toEqual(['a', 'b']);
+    // The connection is left as it was: the next one goes through.
+    await tdb.handle.writeAtOnce([kv('f')]);
+    expect(await tdb.handle.db.selectFrom('kv').select('key').execute()).toHaveLength(3);
+  });
+});
+
+(testEngine === 'postgres' ? describe : describe.skip)('values written into statements', () => {
+  let tdb: TestDatabase;
+  beforeAll(async () => {
+    tdb = await openTestDatabase();
+  });
+  afterAll(() => tdb.close());
+
+  test('come back as they were, whatever their characters', async () => {
+    const texts = [
+      '',
+      'plain 2025-06-05',
+      "it's",
+      'back\\slash\\',
+      "'); drop table kv; --",
+      '滨江1号线日票×2',
+      '😀\n\t',
+    ];
+    for (const text of texts) {
+      const { rows } = await inlined`select ${text}::text as v, ${[text, 'b']}::text[] as a`.execute(tdb.handle.db);
+      expect(rows).toEqual([{ v: text, a: [text, 'b'] }]);
+    }
+    const { rows } = await inlined`select ${-12.5} as n, ${true} as t, ${null}::text as z`.execute(tdb.handle.db);
+    expect(rows).toEqual([{ n: '-12.5', t: true, z: null }]);
+    expect(() => inlined`select ${Number.NaN}`).toThrow('finite');
   });
 });
 

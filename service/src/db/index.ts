@@ -33,6 +33,13 @@ export interface DatabaseHandle {
    * carry its values as literals (no parameters) and fail to refuse the whole transaction.
    */
   writeEndingWith<T>(fn: (trx: Kysely<Database>) => Promise<T>, last: (value: T) => RawBuilder<unknown>): Promise<T>;
+  /**
+   * Runs `statements` in order as one transaction, all or none. On PostgreSQL they go out in one
+   * message and are one implicit transaction, committed before the answer comes back: the whole
+   * write is one round trip, and any row lock taken is held only while the server runs it. They
+   * must carry their values as literals (no parameters); the first that fails refuses them all.
+   */
+  writeAtOnce(statements: readonly RawBuilder<unknown>[]): Promise<void>;
   /** Hot reads kept in memory until a write may have changed them, in this process or another. */
   cache: ReadCache;
   close(): Promise<void>;
@@ -124,6 +131,10 @@ function openSqlite(file: string): DatabaseHandle {
         await last(value).execute(trx);
         return value;
       }),
+    writeAtOnce: (statements) =>
+      write(async (trx) => {
+        for (const statement of statements) await statement.execute(trx);
+      }),
     close: async () => {
       await checkpointer?.stop();
       await db.destroy();
@@ -189,6 +200,12 @@ function openPostgres(connectionString: string, options: OpenOptions): DatabaseH
           throw err;
         }
       }),
+    writeAtOnce: async (statements) => {
+      const message = sql.join(statements, sql`; `).compile(db);
+      // With parameters the driver would use the extended protocol, which takes one statement.
+      if (message.parameters.length > 0) throw new Error('writeAtOnce: statements must carry literals only');
+      await db.executeQuery(message);
+    },
     close: async () => {
       await cache.close();
       await db.destroy();

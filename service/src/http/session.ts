@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
+import { prepared } from '../db/prepared';
 import { failure } from './answer';
 import { requestReads } from './reads';
 import './context';
@@ -99,6 +100,17 @@ export interface SessionRow {
   data: Record<string, unknown>;
 }
 
+interface StoredSession {
+  user_id: number | null;
+  data: string | null;
+  expires_at: number;
+}
+
+// Ready-built: signed-in riders come and go faster than the read cache keeps them all.
+const sessionQuery = prepared((db, hash: string, kind: SessionKind) =>
+  db.selectFrom('sessions').select(['user_id', 'data', 'expires_at']).where('id', '=', hash).where('kind', '=', kind),
+);
+
 /** The live session behind the request's cookie, or null. Expired rows are removed on sight. */
 export async function readSession(
   request: FastifyRequest,
@@ -110,13 +122,10 @@ export async function readSession(
   const { db, now } = request.server;
   const hash = cookieHash(value);
   // Read on every rider request; kept until the sessions table changes.
-  const row = await requestReads(request).get(`session:${kind}:${hash}`, ['sessions'], () =>
-    db
-      .selectFrom('sessions')
-      .select(['user_id', 'data', 'expires_at'])
-      .where('id', '=', hash)
-      .where('kind', '=', kind)
-      .executeTakeFirst(),
+  const row = await requestReads(request).get(
+    `session:${kind}:${hash}`,
+    ['sessions'],
+    async () => (await sessionQuery(db, hash, kind)).rows[0] as StoredSession | undefined,
   );
   if (!row) return null;
   if (row.expires_at <= now()) {

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
+import { inlined } from '../db/inlined';
 import { prepared } from '../db/prepared';
 import { text, Type } from '../http/schemas';
 import { BookingStatus } from './tables';
@@ -7,14 +8,18 @@ import {
   checkPayKind,
   openTrade,
   PayKind,
+  pointsTrade,
   refundTrade,
   releaseExpiredTrades,
+  shortOfPoints,
   TradeState,
+  type OpenTradeInput,
   type PaymentRecord,
   type PaymentSettings,
 } from '../payments';
 import { localInstant, parseChosenDay } from '../../../common/dates';
 import { closedReason, dayLabel, freeSeat, LINE_PURPOSE, REFUND_CLOSE_MS, Refusal, runsOn, takeSeat } from './tickets';
+import { DAY_HELD, HOLDS_DUE } from './migrations/2027_01_018_order_check';
 
 /** Raised by take_seats (PostgreSQL) for a day with no seat left; the day is in its detail. */
 const NO_SEAT_LEFT = 'LT001';
@@ -153,6 +158,52 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
   // order and never deadlock.
   const seatDays = [...days].sort();
 
+  const tradeInput: OpenTradeInput = {
+    riderId,
+    kind,
+    amount: (points ? line.price : line.money) * days.length,
+    purpose: LINE_PURPOSE,
+    subject: `${line.name}日票×${days.length}`,
+    now,
+    notifyUrl: input.notifyUrl,
+  };
+  const soldOut = (day: string) => new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
+  // The bookings and the seats, as statements with their values written in.
+  const bookAndSeat = (tradeNo: string) => {
+    const rows = days.map(
+      (day) => inlined`(${riderId}, ${lineId}, ${day}, ${status}, ${line.price}, ${line.money}, ${kind}, ${tradeNo}, ${now})`,
+    );
+    const create = seatDays.map((day) => runsOn(line, day) && line.seats_per_day > 0);
+    return [
+      sql`insert into line_bookings (user_id, line_id, ride_date, status, price, money, pay_kind, trade_no, created_at)
+        values ${sql.join(rows)}`,
+      inlined`select take_seats(${line.id}, ${seatDays}::text[], ${create}::boolean[], ${line.seats_per_day})`,
+    ];
+  };
+
+  // PostgreSQL, points, every day on sale (nearly every purchase): the whole purchase in one
+  // message and one round trip. The look, the charge and the trade's row, the bookings and the
+  // seats, in the order the path below takes them and with its refusals; lapsed holds to give up
+  // (rare) send it down that path, which gives them up first.
+  if (handle.engine === 'postgres' && points && days.every((day) => !closedReason(line, day, now))) {
+    const { record, statement } = pointsTrade(tradeInput, input.payments);
+    try {
+      await handle.writeAtOnce([
+        inlined`select line_order_check(${riderId}, ${lineId}, ${days}::text[], ${now})`,
+        statement,
+        ...bookAndSeat(record.tradeNo),
+      ]);
+      return record;
+    } catch (err) {
+      const { code, detail } = err as { code?: string; detail?: string };
+      if (code === DAY_HELD && detail) throw new Refusal(`您已预约${dayLabel(detail)}的车票`);
+      if (code === NO_SEAT_LEFT && detail) throw soldOut(detail);
+      const short = shortOfPoints(err, tradeInput);
+      if (short) throw short;
+      if (code !== HOLDS_DUE) throw err;
+    }
+  }
+
   const openOrder = async (trx: Kysely<Database>): Promise<PaymentRecord> => {
     const live = await firstLiveDay(handle, trx, input);
     if (live) throw new Refusal(`您已预约${dayLabel(live)}的车票`);
@@ -160,40 +211,15 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
       const closed = closedReason(line, day, now);
       if (closed) throw new Refusal(closed);
     }
-    return openTrade(
-      trx,
-      {
-        riderId,
-        kind,
-        amount: (points ? line.price : line.money) * days.length,
-        purpose: LINE_PURPOSE,
-        subject: `${line.name}日票×${days.length}`,
-        now,
-        notifyUrl: input.notifyUrl,
-      },
-      input.payments,
-    );
+    return openTrade(trx, tradeInput, input.payments);
   };
-  const soldOut = (day: string) => new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
 
   // The bookings and seats last: a seat row (a part of the day's seats on PostgreSQL) stays held
   // from taking a seat until the commit, so nothing else of the purchase runs while it is; the
   // rider's own row (points) is always taken before any seat row, as the refund does too.
   if (handle.engine === 'postgres') {
     try {
-      return await handle.writeEndingWith(openOrder, (record) => {
-        const list = (values: (string | boolean)[]) => sql.join(values.map((v) => sql.lit(v)));
-        const rows = days.map(
-          (day) =>
-            sql`(${sql.join(
-              [riderId, lineId, day, status, line.price, line.money, kind, record.tradeNo, now].map((v) => sql.lit(v)),
-            )})`,
-        );
-        const create = seatDays.map((day) => runsOn(line, day) && line.seats_per_day > 0);
-        return sql`insert into line_bookings (user_id, line_id, ride_date, status, price, money, pay_kind, trade_no, created_at)
-          values ${sql.join(rows)};
-          select take_seats(${sql.lit(line.id)}, array[${list(seatDays)}]::text[], array[${list(create)}]::boolean[], ${sql.lit(line.seats_per_day)})`;
-      });
+      return await handle.writeEndingWith(openOrder, (record) => sql.join(bookAndSeat(record.tradeNo), sql`; `));
     } catch (err) {
       const { code, detail } = err as { code?: string; detail?: string };
       if (code === NO_SEAT_LEFT && detail) throw soldOut(detail);

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
-import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DatabaseHandle } from '../db';
 import { changedRows, prepared } from '../db/prepared';
+import { inlined } from '../db/inlined';
+import { POINTS_SHORT } from './migrations/2027_01_018_charge_points';
 import { PayKind, TradeState, type TradesTable } from './tables';
 import { Refusal } from '../http/answer';
 import { localDate, localDayInstant, localDayNumber } from '../../../common/dates';
@@ -52,7 +54,22 @@ function purposeOf(trade: Trade): TradePurpose {
 export function newTradeNo(now: number): string {
   // "HHMMSSmmm" of the local time of day.
   const time = new Date(now - localDayInstant(localDayNumber(now), '00:00')).toISOString().slice(11, 23);
-  return `LT${localDate(now).replace(/-/g, '')}${time.replace(/[:.]/g, '')}${crypto.randomBytes(12).toString('hex')}`;
+  return `LT${localDate(now).replace(/-/g, '')}${time.replace(/[:.]/g, '')}${randomHex12()}`;
+}
+
+// Random bytes drawn a few kilobytes at a time: one call to the generator per trade cost more
+// than the rest of the number. Each byte is used once.
+const randomPool = Buffer.alloc(12 * 512);
+let randomAt = randomPool.length;
+
+/** 12 random bytes as 24 hex digits. */
+function randomHex12(): string {
+  if (randomAt + 12 > randomPool.length) {
+    crypto.randomFillSync(randomPool);
+    randomAt = 0;
+  }
+  randomAt += 12;
+  return randomPool.toString('hex', randomAt - 12, randomAt);
 }
 
 /** How long an unpaid money trade keeps its goods (seats, places, stock) held. */
@@ -174,9 +191,7 @@ export async function openTrade(
   settings: PaymentSettings,
 ): Promise<PaymentRecord> {
   const { riderId, kind, amount, now } = input;
-  checkPayKind(kind, settings);
-  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`bad trade amount ${amount}`);
-  if (!purposes.has(input.purpose)) throw new Error(`no handler for trade purpose ${input.purpose}`);
+  checkTradeInput(input, settings);
   const tradeNo = newTradeNo(now);
   if (kind === PayKind.points && trx.getExecutor().adapter instanceof PostgresAdapter) {
     if (changedRows(await chargeAndRecordPoints(trx, riderId, amount, tradeNo, input.purpose, input.subject, now)) !== 1)
@@ -228,6 +243,35 @@ export async function openTrade(
       notifyUrl: input.notifyUrl,
     }),
   };
+}
+
+function checkTradeInput(input: OpenTradeInput, settings: PaymentSettings): void {
+  checkPayKind(input.kind, settings);
+  if (!Number.isSafeInteger(input.amount) || input.amount < 0) throw new Error(`bad trade amount ${input.amount}`);
+  if (!purposes.has(input.purpose)) throw new Error(`no handler for trade purpose ${input.purpose}`);
+}
+
+/**
+ * PostgreSQL: a points trade as one statement, for the caller to send in one message with the
+ * rows it pays for (`DatabaseHandle.writeAtOnce`). It charges the rider and records the trade
+ * paid, as `openTrade` does; when the points are short it fails, and the whole message with it
+ * (`shortOfPoints` gives the refusal).
+ */
+export function pointsTrade(
+  input: OpenTradeInput,
+  settings: PaymentSettings,
+): { record: PaymentRecord; statement: RawBuilder<unknown> } {
+  checkTradeInput(input, settings);
+  if (input.kind !== PayKind.points) throw new Error(`not a points trade: kind ${input.kind}`);
+  const tradeNo = newTradeNo(input.now);
+  const { riderId, amount, purpose, subject, now } = input;
+  const statement = inlined`select charge_points(${riderId}, ${amount}, ${tradeNo}, ${purpose}, ${subject}, ${now})`;
+  return { record: { tradeNo }, statement };
+}
+
+/** The rider's refusal when `err` is a points trade's charge finding the points short; null for anything else. */
+export function shortOfPoints(err: unknown, input: Pick<OpenTradeInput, 'shortOfPoints'>): Refusal | null {
+  return (err as { code?: unknown } | null)?.code === POINTS_SHORT ? new Refusal(input.shortOfPoints ?? '积分不足') : null;
 }
 
 const anyDue = prepared((db, now: number) =>

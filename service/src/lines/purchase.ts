@@ -38,6 +38,10 @@ export function readChosenDays(raw: readonly string[] | undefined): string[] {
   return days;
 }
 
+// The live states written out as the one-live index states them: only a condition of the same
+// text lets SQLite read that (partial) index.
+const LIVE = sql<boolean>`status in (${sql.lit(BookingStatus.pending)}, ${sql.lit(BookingStatus.booked)})`;
+
 // Ready-built statements of the purchase's per-day steps.
 const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =>
   db
@@ -46,7 +50,7 @@ const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =
     .where('user_id', '=', riderId)
     .where('line_id', '=', lineId)
     .where('ride_date', '=', day)
-    .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
+    .where(LIVE)
     .limit(1),
 );
 

@@ -426,16 +426,17 @@ async function benchScaling(engine: Engine, databaseUrl?: string): Promise<void>
 
 /**
  * Points purchases on a fresh database and on one holding 100k earlier purchases (the same rows
- * the route leaves), both seeded and started before either is measured. The two are measured in
- * turns, three of each, so that the shared machine's changes of pace fall on both alike; each
- * turn beside the bare route of its server just before it.
+ * the route leaves), both seeded, started and warmed up alike before either is measured. The two
+ * are measured in turns, four of each, first one then the other going first, so that the shared
+ * machine's changes of pace fall on both alike; each turn beside the bare route of its server just
+ * before it.
  */
 async function benchPiledUp(): Promise<void> {
   const [fresh, piled] = await Promise.all([
     startServer('sqlite', undefined),
     startServer('sqlite', undefined, 0, EARLIER_PURCHASES),
   ]);
-  const turns = 3;
+  const turns = 4;
   const seconds = Math.max(2, Math.round(SECONDS / 2));
   try {
     const servers = [
@@ -447,10 +448,19 @@ async function benchPiledUp(): Promise<void> {
         turns: [] as Row[],
       },
     ];
-    for (const s of servers)
-      await run('warm-up', `http://127.0.0.1:${s.server.ready.port}/bench/bare`, { duration: 1 });
+    // The same warm-up for both, purchases included, so that neither's first turn is the one
+    // taken with a cold JIT and unprepared statements.
+    for (const s of servers) {
+      const base = `http://127.0.0.1:${s.server.ready.port}`;
+      await run('warm-up', `${base}/bench/bare`, { duration: 1 });
+      await run('warm-up', `${base}/main/lineBooking/buys/${s.server.ready.lineId}/3`, {
+        requests: s.buyers.requests,
+        duration: 1,
+      });
+    }
     for (let t = 0; t < turns; t++) {
-      for (const s of servers) {
+      // Each goes first every other turn: a drift of the machine's pace within a turn falls on both.
+      for (const s of t % 2 ? [...servers].reverse() : servers) {
         const base = `http://127.0.0.1:${s.server.ready.port}`;
         const reference = (await run('bare', `${base}/bench/bare`, { duration: 2 })).rps;
         const figure = await run(

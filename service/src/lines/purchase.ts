@@ -38,8 +38,8 @@ export function readChosenDays(raw: readonly string[] | undefined): string[] {
   return days;
 }
 
-// The live states written out as the one-live index states them: only a condition of the same
-// text lets SQLite read that (partial) index.
+// The live states written into the SQL as the one-live index states them, not bound: SQLite
+// reads a partial index only for a condition it can see implies the index's own.
 const LIVE = sql<boolean>`status in (${sql.lit(BookingStatus.pending)}, ${sql.lit(BookingStatus.booked)})`;
 
 // Ready-built statements of the purchase's per-day steps.

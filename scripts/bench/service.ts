@@ -426,16 +426,18 @@ async function benchScaling(engine: Engine, databaseUrl?: string): Promise<void>
 
 /**
  * Points purchases on a fresh database and on one holding 100k earlier purchases (the same rows
- * the route leaves), both seeded and started before either is measured. The two are measured in
- * turns, three of each, so that the shared machine's changes of pace fall on both alike; each
- * turn beside the bare route of its server just before it.
+ * the route leaves), both seeded, started and warmed up alike before either is measured. The two
+ * are measured in turns, six of each, first one then the other going first, each turn beside the
+ * bare route of its server just before it. The figure is the median over the turns of the ratio
+ * of a turn's two rates, taken one right after the other: a slump of the shared machine's pace
+ * lasts a turn or two and falls on both of a pair far more than on two whole runs' means.
  */
 async function benchPiledUp(): Promise<void> {
   const [fresh, piled] = await Promise.all([
     startServer('sqlite', undefined),
     startServer('sqlite', undefined, 0, EARLIER_PURCHASES),
   ]);
-  const turns = 3;
+  const turns = 6;
   const seconds = Math.max(2, Math.round(SECONDS / 2));
   try {
     const servers = [
@@ -447,10 +449,19 @@ async function benchPiledUp(): Promise<void> {
         turns: [] as Row[],
       },
     ];
-    for (const s of servers)
-      await run('warm-up', `http://127.0.0.1:${s.server.ready.port}/bench/bare`, { duration: 1 });
+    // The same warm-up for both, purchases included, so that neither's first turn is the one
+    // taken with a cold JIT and unprepared statements.
+    for (const s of servers) {
+      const base = `http://127.0.0.1:${s.server.ready.port}`;
+      await run('warm-up', `${base}/bench/bare`, { duration: 1 });
+      await run('warm-up', `${base}/main/lineBooking/buys/${s.server.ready.lineId}/3`, {
+        requests: s.buyers.requests,
+        duration: 1,
+      });
+    }
     for (let t = 0; t < turns; t++) {
-      for (const s of servers) {
+      // Each goes first every other turn: a drift of the machine's pace within a turn falls on both.
+      for (const s of t % 2 ? [...servers].reverse() : servers) {
         const base = `http://127.0.0.1:${s.server.ready.port}`;
         const reference = (await run('bare', `${base}/bench/bare`, { duration: 2 })).rps;
         const figure = await run(
@@ -470,14 +481,24 @@ async function benchPiledUp(): Promise<void> {
       failed: s.turns.reduce((sum, r) => sum + r.failed, 0),
       bare: mean(s.turns, (r) => r.bare ?? 0),
     }));
-    rows[1].target = `${(rows[1].rps / rows[0].rps).toFixed(2)} ≥ 0.9`;
+    const ratios = servers[1].turns.map((r, t) => r.rps / servers[0].turns[t].rps);
+    const sorted = [...ratios].sort((a, b) => a - b);
+    const median = (sorted[(turns - 1) >> 1] + sorted[turns >> 1]) / 2;
+    rows[1].target = `${median.toFixed(2)} ≥ 0.9`;
     printTable(
       `SQLite points purchases as purchases pile up: one process, ${turns} turns of ${seconds} s × ${CONNECTIONS} ` +
-        `connections each, in alternation; target: after / fresh (turns: ` +
+        `connections each, in alternation (turns: ` +
         servers.map((s) => s.turns.map((r) => r.rps.toFixed(0)).join(' ')).join(' / ') +
-        ')',
+        `); target: after / fresh, the median of the turns' ratios (` +
+        ratios.map((r) => r.toFixed(2)).join(' ') +
+        `; of the means ${(rows[1].rps / rows[0].rps).toFixed(2)})`,
       rows,
     );
+    for (const s of servers) {
+      const pairs = s.server.ready.cookies.length * s.server.ready.dates.length;
+      if (s.buyers.count() > pairs)
+        console.log(`  note: ${s.label} exceeded the ${pairs} distinct rider-day pairs; repeats were refused`);
+    }
   } finally {
     await Promise.all([fresh.stop(), piled.stop()]);
   }

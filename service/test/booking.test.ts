@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type { Database as Schema } from '../src/db';
+import { migrate, migrations } from '../src/migrations';
 import { verifyAlipayReport } from '../src/payments';
-import { makeTestServer, riderCalls, riderPoints, testEngine, type TestServer } from './helpers';
+import { makeTestServer, openTestDatabase, riderCalls, riderPoints, testEngine, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 import { SEAT_PARTS } from '../src/lines/migrations/2027_01_016_seat_parts';
 
@@ -11,8 +15,7 @@ let server: TestServer;
 let clock = T0;
 let lineId: number;
 
-async function fixture(s: TestServer, seats = 40): Promise<number> {
-  const db = s.app.db;
+async function fixture(db: Kysely<Schema>, seats = 40): Promise<number> {
   const sel = await db
     .insertInto('selection_types')
     .values({ typename: '通勤专线' })
@@ -49,7 +52,7 @@ async function fixture(s: TestServer, seats = 40): Promise<number> {
 beforeEach(async () => {
   clock = T0;
   server = await makeTestServer({}, { seed: false, now: () => clock });
-  lineId = await fixture(server);
+  lineId = await fixture(server.app.db);
 });
 afterEach(() => server.close());
 
@@ -429,4 +432,110 @@ test('every booking route needs a signed-in rider', async () => {
       content: '请先登录',
     });
   }
+});
+
+describe('the bookings indexes', () => {
+  test(`a database with bookings keeps them, and one live ticket per rider, line and day, across the index change (${testEngine})`, async () => {
+    const tdb = await openTestDatabase();
+    try {
+      const db = tdb.handle.db;
+      await migrate(
+        tdb.handle,
+        migrations.filter((m) => m.name < '2027_01_019_booking_indexes'),
+      );
+      const lineId = await fixture(db);
+      const rider = await db
+        .insertInto('users')
+        .values({ phone: '13900001111', points: 0, created_at: T0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('trades')
+        .values({ trade_no: 'LT1', user_id: rider.id, kind: 3, amount: 0, state: 1, purpose: 'line', created_at: T0 })
+        .execute();
+      const booking = (ride_date: string, status: number) => ({
+        user_id: rider.id,
+        line_id: lineId,
+        ride_date,
+        status,
+        price: 12,
+        money: 0,
+        pay_kind: 3,
+        trade_no: 'LT1',
+        created_at: T0,
+      });
+      await db
+        .insertInto('line_bookings')
+        .values([
+          booking('2025-06-05', 1),
+          booking('2025-06-05', 3),
+          booking('2025-06-06', 0),
+          booking('2025-06-07', 4),
+        ])
+        .execute();
+      await migrate(tdb.handle);
+
+      const statuses = async () =>
+        (await db.selectFrom('line_bookings').select(['ride_date', 'status']).orderBy('id').execute()).map(
+          (r) => `${r.ride_date}:${r.status}`,
+        );
+      expect(await statuses()).toEqual(['2025-06-05:1', '2025-06-05:3', '2025-06-06:0', '2025-06-07:4']);
+      // A second live ticket of a day already held, booked or awaiting payment, is refused by the
+      // database itself; ended tickets of that day, and a live one of a day held only by ended ones, are not.
+      for (const [day, status] of [
+        ['2025-06-05', 0],
+        ['2025-06-06', 1],
+      ] as const) {
+        await expect(db.insertInto('line_bookings').values(booking(day, status)).execute()).rejects.toThrow(/unique/i);
+      }
+      await db
+        .insertInto('line_bookings')
+        .values([booking('2025-06-05', 3), booking('2025-06-07', 1)])
+        .execute();
+      expect(await statuses()).toHaveLength(6);
+    } finally {
+      await tdb.close();
+    }
+  });
+
+  (testEngine === 'sqlite' ? test : test.skip)(
+    'SQLite: every statement a purchase, My orders and the ticket look run on bookings reads an index, never the whole table',
+    async () => {
+      const rider = await createRider(server.app, { points: 1000 });
+      // The statements the service prepares from here on (it keeps each prepared once).
+      const prepare = jest.spyOn(Database.prototype, 'prepare');
+      let texts: string[];
+      try {
+        const days = ['2025-06-05', '2025-06-06', '2025-06-07'];
+        expect((await buy(rider, days)).result).toBe('success');
+        // Again: refused by the look for a live ticket.
+        expect((await buy(rider, [days[1]])).descript).toBe('您已预约6月6日的车票');
+        // A full page counts the rider's bookings.
+        expect((await call(rider, 'GET', 'lineBooking/record/1/3')).result).toBe('success');
+        expect((await call(rider, 'POST', 'lineBooking/hasBooking', {})).result).toBe('success');
+      } finally {
+        texts = prepare.mock.calls.map(([text]) => text);
+        prepare.mockRestore();
+      }
+      const reads = [...new Set(texts)].filter((t) => /^\s*select\b/i.test(t) && /"line_bookings"/.test(t));
+      // The page, the count, the ticket look and the live-ticket look at least.
+      expect(reads.length).toBeGreaterThanOrEqual(4);
+      const plans: string[] = [];
+      for (const text of reads) {
+        const unbound = Array.from(text.matchAll(/\?/g), () => null);
+        const plan = (await server.app.db.executeQuery(CompiledQuery.raw(`explain query plan ${text}`, unbound)))
+          .rows as { detail: string }[];
+        const onBookings = plan.map((p) => p.detail).filter((d) => /\bline_bookings\b/.test(d));
+        expect({ text, onBookings }).toEqual({
+          text,
+          onBookings: [expect.stringMatching(/^SEARCH .*USING (COVERING )?INDEX/)],
+        });
+        plans.push(...onBookings);
+      }
+      // The look for a live ticket reads the small index of live tickets, not the rider's whole history.
+      expect(plans).toContainEqual(
+        expect.stringMatching(/USING INDEX line_bookings_live \(ride_date=\? AND line_id=\? AND user_id=\?\)/),
+      );
+    },
+  );
 });

@@ -43,6 +43,10 @@ export function readChosenDays(raw: readonly string[] | undefined): string[] {
   return days;
 }
 
+// The live states written into the SQL as the one-live index states them, not bound: SQLite
+// reads a partial index only for a condition it can see implies the index's own.
+const LIVE = sql<boolean>`status in (${sql.lit(BookingStatus.pending)}, ${sql.lit(BookingStatus.booked)})`;
+
 // Ready-built statements of the purchase's per-day steps.
 const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =>
   db
@@ -51,7 +55,7 @@ const liveTicket = prepared((db, riderId: number, lineId: number, day: string) =
     .where('user_id', '=', riderId)
     .where('line_id', '=', lineId)
     .where('ride_date', '=', day)
-    .where('status', 'in', [BookingStatus.pending, BookingStatus.booked])
+    .where(LIVE)
     .limit(1),
 );
 

@@ -6,6 +6,16 @@ import { bookingIndex } from './2026_12_011_booking_index';
 import { takeSeats } from './2026_12_013_take_seats';
 import { seatParts } from './2027_01_016_seat_parts';
 import { orderCheck } from './2027_01_018_order_check';
+import { bookingIndexes } from './2027_01_019_booking_indexes';
 
 /** The lines area's schema steps (the first also made `trades`, which payments own now: a released step stays as it ran). */
-export const linesMigrations: readonly Migration[] = [lines, rides, lineOrder, bookingIndex, takeSeats, seatParts, orderCheck];
+export const linesMigrations: readonly Migration[] = [
+  lines,
+  rides,
+  lineOrder,
+  bookingIndex,
+  takeSeats,
+  seatParts,
+  orderCheck,
+  bookingIndexes,
+];

@@ -1,7 +1,16 @@
 /** The account area as the shell and the other areas see it. */
+import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
+import type { Thunk } from '../frame/store/types';
 
-export { fetchUserInfo } from './userActions';
+/**
+ * Reads the rider's record again (points, coupons) after another area's operation changed it.
+ * Through the catalogue, which holds the account's operations, so that they stay out of the
+ * first page's code: the areas calling this are operations themselves, run once it is there.
+ */
+export const fetchUserInfo = (): Thunk => (dispatch) => {
+  CatalogueHolder.bind(dispatch).fetchUserInfo();
+};
 export { CouponReducer } from './CouponReducer';
 export { PromotionCodeReducer } from './PromotionCodeReducer';
 export { UserReducer, type UserState } from './UserReducer';

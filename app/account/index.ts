@@ -11,10 +11,7 @@ import type { Thunk } from '../frame/store/types';
 export const fetchUserInfo = (): Thunk => (dispatch) => {
   CatalogueHolder.bind(dispatch).fetchUserInfo();
 };
-export { CouponReducer } from './CouponReducer';
-export { PromotionCodeReducer } from './PromotionCodeReducer';
-export { UserReducer, type UserState } from './UserReducer';
-export { WeiXinReducer } from './WeiXinReducer';
+export type { UserState } from './UserReducer';
 export { signedInRider } from './riderRecord';
 export { usePassSecret } from './passSecret';
 export type { MineLinks } from './MineTab';

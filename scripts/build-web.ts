@@ -1,6 +1,7 @@
 /** Builds the web app into dist/ (offline, no telemetry): a sequence of steps over the output folder. */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { hintEarlyScripts } from './web/compileHints';
 import { writeInstallable } from './web/installable';
 import { precompress } from './web/precompress';
 import { shrinkEarlyPictures } from './web/palettePng';
@@ -29,6 +30,14 @@ function standaloneChunks(outDir: string): void {
   console.log(`chunks fetched without the shared code: ${alone.map((c) => path.basename(c).replace(/-[0-9a-f]+\.js$/, '')).join(', ') || 'none'}`);
 }
 
+/** The scripts a first visit fetches by itself are compiled while they arrive (see compileHints). */
+function compileEarly(outDir: string): void {
+  const hinted = hintEarlyScripts(outDir);
+  console.log(
+    `scripts compiled as they arrive: ${hinted.map((c) => path.basename(c).replace(/-[0-9a-f]+\.js$/, '')).join(', ') || 'none'}`,
+  );
+}
+
 /** The splash as an indexed PNG (same pixels, a third of the bytes): it shares the link with the first bundle. */
 function smallerSplash(outDir: string): void {
   shrinkEarlyPictures(outDir);
@@ -54,7 +63,16 @@ function compress(outDir: string): void {
 }
 
 /** In order; a step added later goes before `compress`. */
-const steps: ((outDir: string) => void)[] = [exportWithExpo, sharedChunkLater, standaloneChunks, smallerSplash, installable, serviceWorker, compress];
+const steps: ((outDir: string) => void)[] = [
+  exportWithExpo,
+  sharedChunkLater,
+  standaloneChunks,
+  compileEarly,
+  smallerSplash,
+  installable,
+  serviceWorker,
+  compress,
+];
 
 export function buildWeb(outDir = 'dist'): void {
   const dir = path.resolve(root, outDir);

@@ -1,11 +1,17 @@
 /** The account area as the shell and the other areas see it. */
+import { CatalogueHolder } from '../frame/navigation/CatalogueHolder';
 import { lazyScreen } from '../frame/navigation/lazyScreen';
+import type { Thunk } from '../frame/store/types';
 
-export { fetchUserInfo } from './userActions';
-export { CouponReducer } from './CouponReducer';
-export { PromotionCodeReducer } from './PromotionCodeReducer';
-export { UserReducer, type UserState } from './UserReducer';
-export { WeiXinReducer } from './WeiXinReducer';
+/**
+ * Reads the rider's record again (points, coupons) after another area's operation changed it.
+ * Through the catalogue, which holds the account's operations, so that they stay out of the
+ * first page's code: the areas calling this are operations themselves, run once it is there.
+ */
+export const fetchUserInfo = (): Thunk => (dispatch) => {
+  CatalogueHolder.bind(dispatch).fetchUserInfo();
+};
+export type { UserState } from './UserReducer';
 export { signedInRider } from './riderRecord';
 export { usePassSecret } from './passSecret';
 export type { MineLinks } from './MineTab';

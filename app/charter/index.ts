@@ -1,7 +1,6 @@
 /** The charter area as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
 
-export { RentReducer } from './RentReducer';
 export { charterColors } from './charterColors';
 
 // Drawn only once the rider picks the charter chip.

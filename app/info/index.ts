@@ -1,8 +1,6 @@
 /** The information area (news, messages, help, about) as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
 
-export { MessageReducer } from './MessageReducer';
-export { NewsReducer } from './NewsReducer';
 
 export const MessageScreen = lazyScreen(() => import('./MessageScreen'), (m) => m.MessageScreen);
 export const NewsScreen = lazyScreen(() => import('./NewsScreen'), (m) => m.NewsScreen);

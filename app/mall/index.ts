@@ -1,8 +1,6 @@
 /** The mall as the shell and the other areas see it. */
 import { lazyScreen } from '../frame/navigation/lazyScreen';
 
-export { MallReducer } from './MallReducer';
-export { OrderReducer } from './OrderReducer';
 
 // The mall's code arrives when it is first opened.
 export const MallScreen = lazyScreen(

@@ -3,7 +3,7 @@ import { thunk } from 'redux-thunk';
 import { AppConfig } from '../config';
 import { logger } from '../frame/service/logger';
 import type { AppDispatch, RootState } from '../frame/store/types';
-import { rootReducer } from './rootReducer';
+import { startReducer, takeLaterSlices } from './slices';
 import { wireLayers } from './wiring';
 
 // Before any store exists, so every store's screens find the catalogue.
@@ -21,7 +21,8 @@ export const debugLogger: Middleware = (api) => (next) => (action) => {
 
 /** The one store; tests make their own with a preloaded state. No freezing middleware: screens clear one-shot flags in place. */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  const store = createStore(rootReducer, preloadedState as any, applyMiddleware(thunk, debugLogger));
+  const store = createStore(startReducer, preloadedState as any, applyMiddleware(thunk, debugLogger));
+  takeLaterSlices(store);
   return store as typeof store & { dispatch: AppDispatch };
 }
 

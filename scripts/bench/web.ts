@@ -2,9 +2,12 @@
  * Web figures, as a rider on a phone feels them: headless Chromium on a Fast-3G-like link (CDP
  * network emulation) at 4× CPU throttling, the app beside a minimal react-native-web page built
  * by Expo the same way and served by the same service; app and minimal runs interleaved, each
- * first visit in a new browser context (cold cache). Also: a returning rider with a ticket,
- * warm cache, from open to the pass's QR drawn; and the first visit on a low-end phone (6× CPU, a
- * slow link with 400 ms latency) beside the minimal page. Prints min/median/max; asserts nothing.
+ * first visit in a new browser context (cold cache). The main thread's work before the tabs is
+ * summed from a trace up to the frame the tabs are first seen in, in visits of their own (the
+ * tracing slows a page a little); Chromium's own counter, read a moment later, is printed beside it.
+ * Also: a returning rider with a ticket, warm cache, from open to the pass's QR drawn; and the
+ * first visit on a low-end phone (6× CPU, a slow link with 400 ms latency) beside the minimal
+ * page. Prints min/median/max; asserts nothing.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -96,6 +99,9 @@ function pageScripts(dir: string): { raw: number; br: number } {
   return { raw, br };
 }
 
+/** The user-timing mark set in the frame the tabs are first seen in; the trace's clock for "before the tabs". */
+const TABS_MARK = 'bench:tabs';
+
 /**
  * In every page: counts the bundle's modules as they are defined and as they run, and marks the
  * frames at which the tabs are in the page, the splash is gone and the pass's QR is drawn.
@@ -122,7 +128,7 @@ const INSTRUMENT = `
     const now = performance.now();
     if (marks.tabs === undefined) {
       const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((e) => (e.textContent || '').includes('线路'));
-      if (shown(tab)) { marks.tabs = now; marks.modulesAtTabs = marks.run; marks.definedAtTabs = marks.defined; }
+      if (shown(tab)) { marks.tabs = now; marks.modulesAtTabs = marks.run; marks.definedAtTabs = marks.defined; performance.mark('${TABS_MARK}'); }
     }
     const splash = document.getElementById('splash');
     if (marks.tabs !== undefined && marks.visible === undefined && !splash) marks.visible = now;
@@ -218,14 +224,58 @@ async function networkQuiet(cdp: CDPSession, quietMs: number, maxMs: number): Pr
 interface Visit {
   tabs: number;
   visible: number;
+  /** The renderer's main-thread task time as Chromium reports it when asked, just after the tabs (it counts what ran in between). */
   taskMs: number;
+  /** In a traced visit: every main-thread task up to the frame the tabs were seen in. */
+  tracedTaskMs?: number;
   modules: number;
   defined: number;
   wire: Wire;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Main-thread task time up to the tabs mark: on the renderer thread that set it, tasks cut at the mark. */
+function taskTimeUntilTabs(events: TraceEvent[]): number {
+  const mark = events.find((e) => e.name === TABS_MARK);
+  if (!mark) throw new Error('the trace holds no tabs mark');
+  const tasks = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.ts < mark.ts)
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let reached = 0;
+  for (const e of tasks) {
+    // A task run inside another (a nested loop) is already in the outer one's time.
+    const end = Math.min(e.ts + (e.dur ?? 0), mark.ts);
+    if (end <= reached) continue;
+    total += end - Math.max(e.ts, reached);
+    reached = end;
+  }
+  return total / 1000;
+}
+
+async function traced(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] } });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
 /** A first visit: a new context (empty cache), the guide already seen. */
-async function firstVisit(browser: Browser, url: string, webDir: string, profile: Profile = PHONE): Promise<Visit> {
+async function firstVisit(browser: Browser, url: string, webDir: string, profile: Profile = PHONE, trace = false): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   try {
     await context.addInitScript(() => {
@@ -239,9 +289,11 @@ async function firstVisit(browser: Browser, url: string, webDir: string, profile
     page.on('pageerror', (e) => errors.push(e.message));
     const { cdp, urls, bytes } = await throttle(page, profile);
     const quiet = networkQuiet(cdp, 1000, profile === PHONE ? 15_000 : 40_000);
+    const traceEnd = trace ? await traced(cdp) : null;
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.tabs, null, { timeout: 60_000, polling: 'raf' });
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+    const events = traceEnd ? await traceEnd() : null;
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.visible, null, { timeout: 60_000 });
     await quiet;
     // A figure from a broken page means nothing.
@@ -251,6 +303,7 @@ async function firstVisit(browser: Browser, url: string, webDir: string, profile
       tabs: marks.tabs!,
       visible: marks.visible!,
       taskMs: (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000,
+      tracedTaskMs: events ? taskTimeUntilTabs(events) : undefined,
       modules: marks.modulesAtTabs ?? 0,
       defined: marks.definedAtTabs ?? 0,
       wire: countWire(webDir, urls, bytes),
@@ -385,26 +438,24 @@ export async function benchWeb(): Promise<void> {
   const minimal = await startService({ WEB_DIR: minimalDir, LOG_LEVEL: 'error' });
   try {
     const browser = await launchBrowser();
-    const appVisits: Visit[] = [];
-    const minimalVisits: Visit[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // Alternating which goes first, so neither always meets a warmer machine.
-      const order = i % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
-      for (const which of order) {
-        if (which === 'app') appVisits.push(await firstVisit(browser, app.url, appDir));
-        else minimalVisits.push(await firstVisit(browser, minimal.url, minimalDir));
+    // Each page twice per run: once as it is (the times, the bytes), once traced (the main
+    // thread up to the tabs; the tracing itself slows the page a little).
+    const visits = async (profile: Profile) => {
+      const got = { app: [] as Visit[], minimal: [] as Visit[], appTraced: [] as number[], minimalTraced: [] as number[] };
+      for (let i = 0; i < RUNS; i++) {
+        // Alternating which goes first, so neither always meets a warmer machine.
+        const order = i % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
+        for (const which of order) {
+          const [url, dir] = which === 'app' ? [app.url, appDir] : [minimal.url, minimalDir];
+          got[which].push(await firstVisit(browser, url, dir, profile));
+          got[`${which}Traced`].push((await firstVisit(browser, url, dir, profile, true)).tracedTaskMs!);
+        }
       }
-    }
-
-    const lowEndApp: Visit[] = [];
-    const lowEndMinimal: Visit[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
-      for (const which of order) {
-        if (which === 'app') lowEndApp.push(await firstVisit(browser, app.url, appDir, LOW_END));
-        else lowEndMinimal.push(await firstVisit(browser, minimal.url, minimalDir, LOW_END));
-      }
-    }
+      return got;
+    };
+    const phone = await visits(PHONE);
+    const lowEnd = await visits(LOW_END);
+    const [appVisits, minimalVisits, lowEndApp, lowEndMinimal] = [phone.app, phone.minimal, lowEnd.app, lowEnd.minimal];
 
     const rider = await riderWithTicket(path.join(out, 'rider-profile'), app, (page, phone) => signIn(page, app, phone));
     for (let i = 0; i < WARM_OPENS; i++) await openToPass(rider, app.url);
@@ -439,9 +490,13 @@ export async function benchWeb(): Promise<void> {
         `   minimal ${kb(firstMin.wire.fileBytes)} for ${kb(firstMin.wire.fileGzipped)}: ${wireMin.median.toFixed(2)}`,
     );
     console.log(`  bytes on the wire, answers     app ${kb(first.wire.otherBytes)}   minimal ${kb(firstMin.wire.otherBytes)}`);
-    const [taskApp, taskMin] = [s(appVisits, (v) => v.taskMs), s(minimalVisits, (v) => v.taskMs)];
+    const [taskApp, taskMin] = [spread(phone.appTraced), spread(phone.minimalTraced)];
     console.log(
-      `  main-thread work before tabs   app ${ms(taskApp)}   minimal ${ms(taskMin)}   ratio ${(taskApp.median / taskMin.median).toFixed(2)} (target ≤ ${TARGETS.taskRatio})`,
+      `  main-thread work before tabs   app ${ms(taskApp)}   minimal ${ms(taskMin)}   ratio ${(taskApp.median / taskMin.median).toFixed(2)} (target ≤ ${TARGETS.taskRatio}; traced up to the tabs' frame)`,
+    );
+    const [readApp, readMin] = [s(appVisits, (v) => v.taskMs), s(minimalVisits, (v) => v.taskMs)];
+    console.log(
+      `    as reported when asked       app ${ms(readApp)}   minimal ${ms(readMin)}   ratio ${(readApp.median / readMin.median).toFixed(2)} (also counts what runs until the question arrives)`,
     );
     console.log(
       `  modules run before first draw  app ${first.modules} of ${first.defined} defined   minimal ${firstMin.modules} of ${firstMin.defined}`,
@@ -453,13 +508,17 @@ export async function benchWeb(): Promise<void> {
         `${WARM_OPENS} unmeasured opens first)`,
     );
     const [lowTabsApp, lowTabsMin] = [s(lowEndApp, (v) => v.tabs), s(lowEndMinimal, (v) => v.tabs)];
-    const [lowTaskApp, lowTaskMin] = [s(lowEndApp, (v) => v.taskMs), s(lowEndMinimal, (v) => v.taskMs)];
+    const [lowTaskApp, lowTaskMin] = [spread(lowEnd.appTraced), spread(lowEnd.minimalTraced)];
     console.log('  low-end phone: slow link (400 ms latency, 400 kbit/s each way) and 6× CPU throttling, first visits as above');
     console.log(
       `    tabs in the page             app ${ms(lowTabsApp)}   minimal ${ms(lowTabsMin)}   ratio ${(lowTabsApp.median / lowTabsMin.median).toFixed(2)}`,
     );
     console.log(
-      `    main-thread work before tabs app ${ms(lowTaskApp)}   minimal ${ms(lowTaskMin)}   ratio ${(lowTaskApp.median / lowTaskMin.median).toFixed(2)}`,
+      `    main-thread work before tabs app ${ms(lowTaskApp)}   minimal ${ms(lowTaskMin)}   ratio ${(lowTaskApp.median / lowTaskMin.median).toFixed(2)} (traced)`,
+    );
+    const [lowReadApp, lowReadMin] = [s(lowEndApp, (v) => v.taskMs), s(lowEndMinimal, (v) => v.taskMs)];
+    console.log(
+      `    as reported when asked       app ${ms(lowReadApp)}   minimal ${ms(lowReadMin)}   ratio ${(lowReadApp.median / lowReadMin.median).toFixed(2)}`,
     );
     for (const line of await cacheHeaders(app.url, appDir)) console.log(`  ${line}`);
   } finally {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { shrinkEarlyPictures, toIndexedPng } from '../../scripts/web/palettePng';
+import { COMPILE_HINT, hintEarlyScripts } from '../../scripts/web/compileHints';
 import { deferSharedChunk } from '../../scripts/web/sharedChunk';
 
 const JS = '/_expo/static/js/web';
@@ -30,6 +31,26 @@ describe('web build steps', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), page(''));
     expect(deferSharedChunk(dir)).toEqual([]);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page(''));
+  });
+
+  it('hints the scripts the page loads or names, once each, and leaves the screens\' chunks alone', () => {
+    fs.mkdirSync(path.join(dir, JS), { recursive: true });
+    const names = ['__expo-metro-runtime-1', 'index-2', '__common-3', 'Catalogue-4', 'Screen-5'];
+    for (const n of names) fs.writeFileSync(path.join(dir, JS, `${n}.js`), `__d(function(){},${n.length},[]);`);
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<script src="${JS}/__expo-metro-runtime-1.js" defer></script>` +
+        `<script type="application/json" id="shared-chunks">["${JS}/__common-3.js"]</script>` +
+        `<script type="application/json" id="standalone-chunks">["${JS}/Catalogue-4.js", "${JS}/Gone-6.js"]</script>` +
+        `<script type="application/json" id="other">{"not": "a list"}</script>` +
+        `<script src="${JS}/index-2.js" defer></script>`,
+    );
+    expect(hintEarlyScripts(dir).sort()).toEqual([`${JS}/Catalogue-4.js`, `${JS}/__common-3.js`, `${JS}/__expo-metro-runtime-1.js`, `${JS}/index-2.js`]);
+    expect(hintEarlyScripts(dir)).toEqual([]);
+    for (const n of names) {
+      const code = fs.readFileSync(path.join(dir, JS, `${n}.js`), 'utf8');
+      expect(code).toBe(`${n === 'Screen-5' ? '' : COMPILE_HINT}__d(function(){},${n.length},[]);`);
+    }
   });
 
   it('indexes a picture of few colours with the same pixels, see-through ones included; more than 256 colours stay as they are', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { loadDeferredEagerly } from './deferred';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, screensWaitFor } from './lazyScreen';
 
 function Page({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -59,5 +59,20 @@ describe('lazyScreen', () => {
     });
     expect(screen.getByText('back online')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+  it('is drawn only once what screens wait for has come as well as its code', async () => {
+    let ready!: () => void;
+    const prerequisite = new Promise<void>((r) => (ready = r));
+    screensWaitFor(() => prerequisite);
+    try {
+      const Lazy = lazyScreen(() => Promise.resolve({ Page }), (m) => m.Page);
+      render(<Lazy label="车票" />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      await act(async () => ready());
+      expect(screen.getByText('车票')).toBeTruthy();
+    } finally {
+      screensWaitFor(null);
+    }
   });
 });

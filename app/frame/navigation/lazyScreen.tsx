@@ -17,5 +17,17 @@ export function lazyScreen<M, P extends object>(
   pick: (module: M) => ComponentType<P>,
   options: Partial<DeferredOptions<P>> = {},
 ): LazyScreen<P> {
-  return deferred(load, pick, { ...options, fallback: options.fallback ?? LoadingView });
+  const loadWhenReady = () => (ready ? Promise.all([load(), ready()]).then(([module]) => module) : load());
+  return deferred(loadWhenReady, pick, { ...options, fallback: options.fallback ?? LoadingView });
+}
+
+let ready: (() => Promise<unknown>) | null = null;
+
+/**
+ * From now on a lazy screen is drawn only once `prerequisite` has settled as well as its code
+ * (it shows the loading view until then): the web app's store gets the slices the later screens
+ * read after the first page, with the catalogue.
+ */
+export function screensWaitFor(prerequisite: (() => Promise<unknown>) | null): void {
+  ready = prerequisite;
 }

@@ -1,0 +1,3 @@
+// What the browser fetches after the first page: every area's operations and every slice.
+export { ActionCreators } from './ActionCreators';
+export { rootReducer } from './rootReducer';

@@ -12,6 +12,8 @@ import path from 'node:path';
 export interface ThrowawayCluster {
   /** Connection string of the cluster's `postgres` database. */
   url: string;
+  /** The folder of the cluster's write-ahead log (for pg_waldump). */
+  walDir: string;
   /** `pg_ctl restart -m fast`: every backend is told to terminate (57P01), then the server comes back. */
   restart(): Promise<void>;
   stop(): void;
@@ -33,6 +35,14 @@ export function findPgBin(): string | null {
     if (dir && fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'))) return dir;
   }
   return null;
+}
+
+/** pg_waldump of the same installation as initdb; null when absent. */
+export function findPgWaldump(): string | null {
+  const bin = findPgBin();
+  // /usr/local/bin may hold links to initdb and pg_ctl alone: look beside what they point at.
+  const file = bin && path.join(path.dirname(fs.realpathSync(path.join(bin, 'initdb'))), 'pg_waldump');
+  return file && fs.existsSync(file) ? file : null;
 }
 
 /** A loopback port free at the moment of asking. */
@@ -117,6 +127,7 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster | null> 
   }
   return {
     url,
+    walDir: path.join(data, 'pg_wal'),
     async restart() {
       await runAsOwnerAsync(pgCtl, ['-D', data, '-o', serverOptions, '-l', log, '-m', 'fast', '-w', 'restart']);
       running = true;

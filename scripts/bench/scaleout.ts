@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { autocannon, benchConfig, benchLine, runRole, stopChild, type CannonRequest } from './common';
-import { freePort, startThrowawayCluster } from './pgCluster';
+import { findPgWaldump, freePort, startThrowawayCluster } from './pgCluster';
 
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -218,6 +218,8 @@ interface Figure {
   rps: number;
   p99: number;
   failed: number;
+  /** Requests answered with success. */
+  ok: number;
 }
 
 function run(
@@ -226,10 +228,12 @@ function run(
   options: { duration?: number; amount?: number; connections?: number } = {},
 ): Promise<Figure> {
   let failed = 0;
+  let ok = 0;
   const checked = (requests ?? [{}]).map((r) => ({
     ...r,
     onResponse: (status: number, body: string) => {
       if (status !== 200 || !body.includes('"result":"success"')) failed++;
+      else ok++;
     },
   }));
   return new Promise((resolve, reject) =>
@@ -244,7 +248,7 @@ function run(
       (err, result) =>
         err
           ? reject(err)
-          : resolve({ rps: result.requests.average, p99: result.latency.p99, failed: failed + result.errors }),
+          : resolve({ rps: result.requests.average, p99: result.latency.p99, failed: failed + result.errors, ok }),
     ),
   );
 }
@@ -305,6 +309,55 @@ async function audit(url: string, setup: Setup): Promise<string> {
 }
 
 /**
+ * The log written while `during` runs, per purchase it made: bytes, records and full-page images
+ * (pg_stat_wal, so the whole cluster: the bench's own reads write next to nothing). With
+ * BENCH_WALDUMP=1, pg_waldump's count of records by kind over the same span too.
+ */
+async function walPer<T extends Figure>(
+  url: string,
+  walDir: string,
+  during: () => Promise<T>,
+): Promise<[T, string]> {
+  const { Client } = await import('pg');
+  const client = new Client(url);
+  await client.connect();
+  try {
+    const read = async () =>
+      (
+        await client.query<{ bytes: string; records: string; fpi: string; lsn: string }>(
+          `select wal_bytes as bytes, wal_records as records, wal_fpi as fpi, pg_current_wal_lsn() as lsn from pg_stat_wal`,
+        )
+      ).rows[0];
+    const before = await read();
+    const value = await during();
+    const after = await read();
+    const n = Math.max(value.ok, 1);
+    const per = (k: 'bytes' | 'records' | 'fpi') => (Number(after[k]) - Number(before[k])) / n;
+    let text = `${per('bytes').toFixed(0)} B, ${per('records').toFixed(1)} records, ${per('fpi').toFixed(2)} full pages`;
+    const waldump = process.env.BENCH_WALDUMP ? findPgWaldump() : null;
+    if (waldump) {
+      // Records per purchase by resource manager and kind, the largest first.
+      const out = execFileSync(waldump, ['--stats=record', '-p', walDir, '-s', before.lsn, '-e', after.lsn], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      const kinds = out
+        .split('\n')
+        .map((l) => l.trim().match(/^(\S+(?:\/\S+)?)\s+(\d+)\s+\(\s*[\d.]+\)\s+(\d+)/))
+        .filter((m): m is RegExpMatchArray => !!m && m[1] !== 'Total')
+        .map((m) => ({ kind: m[1], count: Number(m[2]), bytes: Number(m[3]) }))
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 12);
+      text += `\n              ${kinds.map((k) => `${k.kind} ${(k.count / n).toFixed(2)}×${(k.bytes / Math.max(k.count, 1)).toFixed(0)} B`).join(', ')}`;
+    }
+    return [value, text];
+  } finally {
+    await client.end();
+  }
+}
+
+/**
  * With BENCH_WAITS=1: what the active backends wait on while `during` runs, sampled every 50 ms
  * (the top five, as average backends), for finding what queues the commits.
  */
@@ -359,11 +412,13 @@ async function main(): Promise<void> {
           duration: 1,
         });
         // Rider i % RIDERS on a day that moves on with i and with each pass over the riders.
-        const [spread, spreadWaits] = await sampleWaits(
+        const [[spread, spreadWal], spreadWaits] = await sampleWaits(
           cluster.url,
-          run(
-            base,
-            buying(setup, setup.lineId, (i) => (i + Math.floor(i / RIDERS)) % DAYS),
+          walPer(cluster.url, cluster.walDir, () =>
+            run(
+              base,
+              buying(setup, setup.lineId, (i) => (i + Math.floor(i / RIDERS)) % DAYS),
+            ),
           ),
         );
         const [oneDay, oneDayWaits] = await sampleWaits(
@@ -374,7 +429,7 @@ async function main(): Promise<void> {
           ),
         );
         const list = process.env.BENCH_CPU_PROF
-          ? { rps: 0, p99: 0, failed: 0 }
+          ? { rps: 0, p99: 0, failed: 0, ok: 0 }
           : await run(`${base}/main/line/typeLine?lineTypeId=${setup.lineTypeId}&page=1&limit=10`, undefined);
         // The sell-out race: twice the seats of one day, all at once.
         await run(
@@ -387,6 +442,7 @@ async function main(): Promise<void> {
         lines.push(
           `  ${String(count).padEnd(9)} ${cell(spread).padEnd(26)} ${cell(oneDay).padEnd(26)} ${cell(list).padEnd(26)}`,
           `            ${await audit(cluster.url, setup)}`,
+          `            log per purchase, days spread: ${spreadWal}`,
         );
         if (spreadWaits)
           lines.push(`            waits, days spread: ${spreadWaits}`, `            waits, one day: ${oneDayWaits}`);

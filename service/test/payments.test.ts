@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../src/db';
+import Database from 'better-sqlite3';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type { Database as Schema } from '../src/db';
 import {
   acceptAlipayReport,
   markTradePaid,
@@ -12,7 +13,7 @@ import {
   type PaymentSettings,
   type Trade,
 } from '../src/payments';
-import { makeTestServer, riderPoints, type TestServer } from './helpers';
+import { makeTestServer, riderPoints, testEngine, type TestServer } from './helpers';
 import { createRider, type TestRider } from './riders';
 
 const T0 = Date.parse('2025-06-04T06:00:00+08:00');
@@ -40,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const open = (rider: TestRider, kind: number, amount: number, extra: object = {}, s = settings) =>
-  server.database.write((trx: Kysely<Database>) =>
+  server.database.write((trx: Kysely<Schema>) =>
     openTrade(
       trx,
       {
@@ -144,6 +145,35 @@ describe('paying and lapsing', () => {
     expect(await markTradePaid(server.database, tradeNo, PayKind.alipay, clock)).toBe('paid');
     expect(calls.paid).toEqual([[tradeNo, true]]);
   });
+
+  (testEngine === 'sqlite' ? test : test.skip)(
+    'SQLite: the looks for lapsed holds read the index of unpaid trades alone',
+    async () => {
+      const rider = await createRider(server.app, { points: 100 });
+      await open(rider, PayKind.points, 5);
+      await open(rider, PayKind.alipay, 800);
+      clock += 15 * 60 * 1000;
+      const prepare = jest.spyOn(Database.prototype, 'prepare');
+      let texts: string[];
+      try {
+        expect(await server.database.write((trx) => releaseExpiredTrades(trx, clock))).toBe(1);
+      } finally {
+        texts = prepare.mock.calls.map(([text]) => text);
+        prepare.mockRestore();
+      }
+      const looks = [...new Set(texts)].filter((t) => /^\s*select\b/i.test(t) && /"expires_at" <=/.test(t));
+      expect(looks).toHaveLength(2);
+      for (const text of looks) {
+        const unbound = Array.from(text.matchAll(/\?/g), () => null);
+        const plan = (await server.app.db.executeQuery(CompiledQuery.raw(`explain query plan ${text}`, unbound)))
+          .rows as { detail: string }[];
+        expect({ text, plan: plan.map((p) => p.detail) }).toEqual({
+          text,
+          plan: [expect.stringMatching(/^SEARCH trades USING (COVERING )?INDEX trades_pending \(expires_at<\?\)/)],
+        });
+      }
+    },
+  );
 
   test('the Alipay report pays a trade of any purpose, only for its own rider and amount', async () => {
     const rider = await createRider(server.app);

@@ -12,7 +12,7 @@ import {
   refundTrade,
   releaseExpiredTrades,
   shortOfPoints,
-  TradeState,
+  UNPAID,
   type OpenTradeInput,
   type PaymentRecord,
   type PaymentSettings,
@@ -68,7 +68,7 @@ const dueAndLive = prepared((db, now: number, riderId: number, lineId: number, d
         eb
           .selectFrom('trades')
           .select('id')
-          .where('state', '=', TradeState.pending)
+          .where(UNPAID)
           .where('expires_at', '<=', now),
       )
       .as('due'),

@@ -28,6 +28,7 @@ export {
   riderTradeState,
   shortOfPoints,
   TRADE_REFUNDED,
+  UNPAID,
   type AlipayAcceptance,
   type OpenTradeInput,
   type PaymentRecord,

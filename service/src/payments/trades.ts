@@ -274,8 +274,15 @@ export function shortOfPoints(err: unknown, input: Pick<OpenTradeInput, 'shortOf
   return (err as { code?: unknown } | null)?.code === POINTS_SHORT ? new Refusal(input.shortOfPoints ?? '积分不足') : null;
 }
 
+/**
+ * Unpaid, as the holds index states it: written into the SQL, not bound, so that both engines
+ * see the search is within that partial index (SQLite reads one only for a condition it can see
+ * implies the index's own).
+ */
+export const UNPAID = sql<boolean>`state = ${sql.lit(TradeState.pending)}`;
+
 const anyDue = prepared((db, now: number) =>
-  db.selectFrom('trades').select('id').where('state', '=', TradeState.pending).where('expires_at', '<=', now).limit(1),
+  db.selectFrom('trades').select('id').where(UNPAID).where('expires_at', '<=', now).limit(1),
 );
 
 /**
@@ -289,7 +296,7 @@ export async function releaseExpiredTrades(trx: Kysely<Database>, now: number, m
   const due = await trx
     .selectFrom('trades')
     .selectAll()
-    .where('state', '=', TradeState.pending)
+    .where(UNPAID)
     .where('expires_at', '<=', now)
     .orderBy('expires_at')
     .limit(max)

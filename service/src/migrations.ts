@@ -1,6 +1,7 @@
 import type { DatabaseHandle } from './db';
 import { core } from './db/migrations/2026_12_001_core';
 import { changeCounts } from './db/migrations/2027_01_014_change_counts';
+import { countByUpdate } from './db/migrations/2027_01_020_count_by_update';
 import { migrate as runMigrations, type Migration } from './db/migrator';
 import { accountMigrations } from './account/migrations';
 import { linesMigrations } from './lines/migrations';
@@ -20,6 +21,7 @@ export type { Migration } from './db/migrator';
 export const migrations: readonly Migration[] = [
   core,
   changeCounts,
+  countByUpdate,
   ...accountMigrations,
   ...linesMigrations,
   ...paymentsMigrations,

@@ -25,6 +25,28 @@ const TRIGGER = 'lantu_count_change';
 export const LISTENER_NAME = 'lantu-change-listener';
 
 /**
+ * The trigger's function. Counted once per table and transaction: readers see only commits, so
+ * more would tell them nothing. A plain update of the backend's row when it is there (nearly
+ * always): an upsert would first lock the row, one more record in the log per table written.
+ */
+export async function defineCountFunction(db: Kysely<any>): Promise<void> {
+  await sql`
+    create or replace function ${sql.id(TRIGGER)}() returns trigger language plpgsql as $$
+    begin
+      if current_setting('lantu.counted_' || tg_table_name, true) is distinct from '1' then
+        update ${sql.id(COUNTS)} set n = n + 1 where tbl = tg_table_name and pid = pg_backend_pid();
+        if not found then
+          insert into ${sql.id(COUNTS)} (tbl, pid, n) values (tg_table_name, pg_backend_pid(), 1)
+          on conflict (tbl, pid) do update set n = ${sql.id(COUNTS)}.n + 1;
+        end if;
+        perform set_config('lantu.counted_' || tg_table_name, '1', true);
+      end if;
+      return null;
+    end $$
+  `.execute(db);
+}
+
+/**
  * Puts the change trigger on every table of the current schema that lacks it. Run by `migrate`
  * after its steps, so a table added by any later step is watched without the step knowing.
  */
@@ -40,18 +62,7 @@ export async function watchChanges(trx: Kysely<any>): Promise<void> {
       and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = ${TRIGGER})
   `.execute(trx);
   if (missing.rows.length === 0) return;
-  // Counted once per table and transaction: readers see only commits, so more would tell them nothing.
-  await sql`
-    create or replace function ${sql.id(TRIGGER)}() returns trigger language plpgsql as $$
-    begin
-      if current_setting('lantu.counted_' || tg_table_name, true) is distinct from '1' then
-        insert into ${sql.id(COUNTS)} (tbl, pid, n) values (tg_table_name, pg_backend_pid(), 1)
-        on conflict (tbl, pid) do update set n = ${sql.id(COUNTS)}.n + 1;
-        perform set_config('lantu.counted_' || tg_table_name, '1', true);
-      end if;
-      return null;
-    end $$
-  `.execute(trx);
+  await defineCountFunction(trx);
   for (const { name } of missing.rows) {
     await sql`
       create trigger ${sql.id(TRIGGER)} after insert or update or delete or truncate on ${sql.id(name)}

@@ -26,6 +26,11 @@ export type TabBarItemProps = {
   testID?: string;
   /** The item's page. */
   children?: React.ReactNode;
+  /**
+   * Draw the page, out of view, before the item is first selected, so that the selection only
+   * has to show it. The page learns from `useInView` when it is shown.
+   */
+  early?: boolean;
 };
 
 /**
@@ -76,7 +81,8 @@ function readItems(children: React.ReactNode): React.ReactElement<TabBarItemProp
 
 /**
  * The main screen's tabs. Pages are created the first time their item is selected and then
- * stay mounted (state and timers alive); pages not in view are moved one window height down.
+ * stay mounted (state and timers alive); pages not in view are moved one window height down
+ * (in a browser, left out of style and layout instead).
  */
 function TabBarBase({
   children,
@@ -92,6 +98,8 @@ function TabBarBase({
   const { height } = useWindow();
   const [selected, setSelected] = useState(() => firstPage(defaultPage, items.length));
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  const early = items.map((item, index) => (item.props.early && !shown.has(index) ? index : -1)).filter((i) => i >= 0);
+  if (early.length > 0) setShown((prev) => new Set([...prev, ...early]));
 
   const select = useCallback(
     (index: number) => {
@@ -112,7 +120,7 @@ function TabBarBase({
             <View
               key={index}
               testID={`tab-page-${index}`}
-              style={[styles.page, !inView && [{ transform: [{ translateY: height }] }, styles.hiddenPage]]}
+              style={[styles.page, !inView && (Platform.OS === 'web' ? styles.hiddenPage : { transform: [{ translateY: height }] })]}
               pointerEvents={inView ? 'auto' : 'none'}
               accessibilityElementsHidden={!inView}
               importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
@@ -208,9 +216,10 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  // In a browser a page out of view must not take the keyboard's focus either (its scroll
-  // position and state stay, as they do for the moved-away page on a phone).
-  hiddenPage: (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle,
+  // In a browser a page out of view takes neither the keyboard's focus nor any style and layout
+  // work while another page is used; unlike `display: none` it keeps its size (its lists see no
+  // resize) and its scroll position.
+  hiddenPage: { visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
   line: { height: 0.9, backgroundColor: '#F0F0F0' },
   bar: {
     height: BAR_HEIGHT,

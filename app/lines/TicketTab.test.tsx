@@ -221,38 +221,6 @@ test('full brightness only while the pass is in view: not behind another tab or 
   expect(restore).toHaveBeenCalledTimes(1);
 });
 
-test('drawn out of view before the first look: asks nothing, then shows the code of the moment it is shown', async () => {
-  let setInView: (inView: boolean) => void = () => {};
-  function Place({ children }: { children: ReactNode }) {
-    const [inView, set] = useState(false);
-    setInView = set;
-    return <InView value={inView}>{children}</InView>;
-  }
-  await renderWithProviders(
-    <Place>
-      <TicketTab navigator={navigator()} />
-    </Place>,
-    { store: storeWith({ isLogin: true, hasTicket: true }) },
-  );
-  await act(async () => flush());
-  // Long enough for two renewals and the card's details, had they started.
-  await advance(65_000);
-  expect(sent.map((r) => r.url)).toEqual([]);
-  expect(screen.queryByText('上车时请出示您的二维码', { includeHiddenElements: true })).toBeTruthy();
-
-  await act(async () => setInView(true));
-  await act(async () => flush());
-  expect(shownCode()).toBe(codeFor(42, Date.now()));
-  expect(asked('terminal/time')).toBe(1);
-  expect(asked('lineBooking/record')).toBe(1);
-  // Renewed 30 s after it was shown, not on the clock of the hidden draw.
-  await advance(29_000);
-  expect(asked('user/getinfo')).toBe(0);
-  await advance(1_000);
-  expect(asked('user/getinfo')).toBe(1);
-  expect(shownCode()).toBe(codeFor(42, Date.now()));
-});
-
 test.each([
   [4999, 0],
   [5000, 5000],

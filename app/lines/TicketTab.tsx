@@ -53,10 +53,6 @@ function TicketTabScreen(props: TicketTabProps) {
   const hasTicket = !!props.LineBookingReducer?.hasTicket;
   const serviceClock = props.TicketReducer?.content;
   const inView = useInView();
-  // The page may be drawn out of view before the rider first opens it: the pass's clock check
-  // and its renewals start when it is first seen, and the code drawn then is computed then.
-  const [seen, setSeen] = useState(inView);
-  if (inView && !seen) setSeen(true);
   const window = useWindow();
   // A phone on its side: the empty states come up closer to the header.
   const low = window.height < 560;
@@ -150,7 +146,7 @@ function TicketTabScreen(props: TicketTabProps) {
     if (!isLogin && !offlinePass) {
       clear();
       number.current = 0;
-    } else if (showPass && seen) {
+    } else if (showPass) {
       const n = number.current % 10;
       if (n === 0) latest.current.actions?.fetchTime();
       if (n === 1) status2.current = true;
@@ -174,7 +170,7 @@ function TicketTabScreen(props: TicketTabProps) {
   // follows once that draw is on the screen (a frame, then a task after its paint).
   const [whole, setWhole] = useState(false);
   useEffect(() => {
-    if (whole || !showPass || !seen) return;
+    if (whole || !showPass) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setWhole(true), 0);
@@ -183,7 +179,7 @@ function TicketTabScreen(props: TicketTabProps) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [whole, showPass, seen]);
+  }, [whole, showPass]);
   // Only while the rider sees the pass: not under a pushed screen, not behind another tab.
   usePassBrightness(showPass && inView);
 

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect } from 'react';
 import { MineTab, type MineLinks } from '../account';
 import { ActivitiesTab } from '../activities';
 import { ChargingPileScreen, HelpScreen, MessageScreen, MoreScreen, NewsScreen } from '../info';
@@ -44,20 +43,13 @@ const icons = {
 /** The main screen: four tabs, each page receiving the main screen's own inputs. */
 function MainTabsScreen(props: ScreenProps) {
   const { navigator, actions } = props;
-  // In a browser the ticket page is drawn out of view once its code is here, so that a tap on
-  // its tab only shows it (a phone draws it at the tap, fast enough there).
-  const [passDrawn, setPassDrawn] = useState(false);
   useEffect(() => {
     // The code the next taps and answers need, while the first answers are on their way; once the
     // first page is on the screen, so that none of it delays that.
     const frame = requestAnimationFrame(() => setTimeout(preloadSoon, 0));
     const timer = setTimeout(() => {
       preloadToast();
-      preparePass()
-        .then(() => {
-          if (Platform.OS === 'web') setPassDrawn(true);
-        })
-        .catch(() => undefined);
+      preparePass().catch(() => undefined);
       MineTab.preload().catch(() => undefined);
       ActivitiesTab.preload().catch(() => undefined);
     }, PRELOAD_AFTER_MS);
@@ -71,7 +63,7 @@ function MainTabsScreen(props: ScreenProps) {
       <TabBar.Item title="线路" icon={icons.line} selectedIcon={icons.lineOn}>
         <LinesTab navigator={navigator} actions={actions} />
       </TabBar.Item>
-      <TabBar.Item title="车票" icon={icons.ticket} selectedIcon={icons.ticketOn} early={passDrawn}>
+      <TabBar.Item title="车票" icon={icons.ticket} selectedIcon={icons.ticketOn}>
         <TicketTab navigator={navigator} actions={actions} />
       </TabBar.Item>
       <TabBar.Item title="活动" icon={icons.activity} selectedIcon={icons.activityOn}>

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { TabBar } from './TabBar';
-import { useInView } from '../navigation/inView';
 
 function Page({ name }: { name: string }) {
   return <Text>{`page ${name}`}</Text>;
@@ -103,37 +102,6 @@ describe('TabBar', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  it('draws an early page out of view before its selection, and the selection shows that same page', () => {
-    const mounts = jest.fn();
-    function Watcher() {
-      const inView = useInView();
-      useEffect(() => mounts(), []);
-      return <Text>{inView ? 'seen' : 'waiting'}</Text>;
-    }
-    const tabs = (early: boolean) => (
-      <TabBar>
-        <TabBar.Item title="home">
-          <Page name="home" />
-        </TabBar.Item>
-        <TabBar.Item title="pass" early={early}>
-          <Watcher />
-        </TabBar.Item>
-      </TabBar>
-    );
-    const view = render(tabs(false));
-    expect(screen.queryByText(/seen|waiting/, { includeHiddenElements: true })).toBeNull();
-
-    view.rerender(tabs(true));
-    expect(screen.queryByText('waiting')).toBeNull();
-    expect(screen.getByText('waiting', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('page home')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'home' })).toBeSelected();
-
-    fireEvent.press(screen.getByRole('tab', { name: 'pass' }));
-    expect(screen.getByText('seen')).toBeTruthy();
-    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   describe('badge', () => {

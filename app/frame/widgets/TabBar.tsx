@@ -26,11 +26,6 @@ export type TabBarItemProps = {
   testID?: string;
   /** The item's page. */
   children?: React.ReactNode;
-  /**
-   * Draw the page, out of view, before the item is first selected, so that the selection only
-   * has to show it. The page learns from `useInView` when it is shown.
-   */
-  early?: boolean;
 };
 
 /**
@@ -98,8 +93,6 @@ function TabBarBase({
   const { height } = useWindow();
   const [selected, setSelected] = useState(() => firstPage(defaultPage, items.length));
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  const early = items.map((item, index) => (item.props.early && !shown.has(index) ? index : -1)).filter((i) => i >= 0);
-  if (early.length > 0) setShown((prev) => new Set([...prev, ...early]));
 
   const select = useCallback(
     (index: number) => {

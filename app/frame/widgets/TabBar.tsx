@@ -76,8 +76,7 @@ function readItems(children: React.ReactNode): React.ReactElement<TabBarItemProp
 
 /**
  * The main screen's tabs. Pages are created the first time their item is selected and then
- * stay mounted (state and timers alive); pages not in view are moved one window height down
- * (in a browser, left out of style and layout instead).
+ * stay mounted (state and timers alive); pages not in view are moved one window height down.
  */
 function TabBarBase({
   children,
@@ -113,7 +112,7 @@ function TabBarBase({
             <View
               key={index}
               testID={`tab-page-${index}`}
-              style={[styles.page, !inView && (Platform.OS === 'web' ? styles.hiddenPage : { transform: [{ translateY: height }] })]}
+              style={[styles.page, !inView && [{ transform: [{ translateY: height }] }, styles.hiddenPage]]}
               pointerEvents={inView ? 'auto' : 'none'}
               accessibilityElementsHidden={!inView}
               importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
@@ -209,10 +208,9 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  // In a browser a page out of view takes neither the keyboard's focus nor any style and layout
-  // work while another page is used; unlike `display: none` it keeps its size (its lists see no
-  // resize) and its scroll position.
-  hiddenPage: { visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
+  // In a browser a page out of view must not take the keyboard's focus either (its scroll
+  // position and state stay, as they do for the moved-away page on a phone).
+  hiddenPage: (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle,
   line: { height: 0.9, backgroundColor: '#F0F0F0' },
   bar: {
     height: BAR_HEIGHT,

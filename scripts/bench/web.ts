@@ -123,7 +123,9 @@ const INSTRUMENT = `
       };
     },
   });
-  const shown = (e) => !!e && (!e.checkVisibility || e.checkVisibility({ visibilityProperty: true })) && e.getBoundingClientRect().height > 0;
+  const shown = (e) => !!e && e.getBoundingClientRect().height > 0;
+  // A QR in a page out of view (drawn there ahead of the tap) is not drawn for the rider yet.
+  const seen = (e) => !!e && (!e.checkVisibility || e.checkVisibility({ visibilityProperty: true })) && shown(e);
   const frame = () => {
     const now = performance.now();
     if (marks.tabs === undefined) {
@@ -133,7 +135,7 @@ const INSTRUMENT = `
     const splash = document.getElementById('splash');
     if (marks.tabs !== undefined && marks.visible === undefined && !splash) marks.visible = now;
     if (marks.tabs !== undefined && marks.tappable === undefined && (!splash || splash.style.pointerEvents === 'none')) marks.tappable = now;
-    if (marks.qr === undefined && shown(document.querySelector('[data-testid="ticket-qr"] svg'))) marks.qr = now;
+    if (marks.qr === undefined && seen(document.querySelector('[data-testid="ticket-qr"] svg'))) marks.qr = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -124,6 +124,8 @@ const INSTRUMENT = `
     },
   });
   const shown = (e) => !!e && e.getBoundingClientRect().height > 0;
+  // A QR in a page out of view (drawn there ahead of the tap) is not drawn for the rider yet.
+  const seen = (e) => !!e && (!e.checkVisibility || e.checkVisibility({ visibilityProperty: true })) && shown(e);
   const frame = () => {
     const now = performance.now();
     if (marks.tabs === undefined) {
@@ -133,7 +135,7 @@ const INSTRUMENT = `
     const splash = document.getElementById('splash');
     if (marks.tabs !== undefined && marks.visible === undefined && !splash) marks.visible = now;
     if (marks.tabs !== undefined && marks.tappable === undefined && (!splash || splash.style.pointerEvents === 'none')) marks.tappable = now;
-    if (marks.qr === undefined && shown(document.querySelector('[data-testid="ticket-qr"] svg'))) marks.qr = now;
+    if (marks.qr === undefined && seen(document.querySelector('[data-testid="ticket-qr"] svg'))) marks.qr = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -424,7 +426,47 @@ async function cacheHeaders(url: string, webDir: string): Promise<string[]> {
 const ms = (s: Spread) => `${s.min.toFixed(0)}/${s.median.toFixed(0)}/${s.max.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
+/**
+ * The returning rider alone, this build beside a reference build (a folder built earlier, named
+ * by BENCH_PASS_REF), opens interleaved: for comparing a change to the pass's draw in one run.
+ */
+async function benchPassAgainst(refDir: string): Promise<void> {
+  const appDir = path.join(out, 'app');
+  buildWeb(appDir);
+  process.env.E2E_WEB_DIR = appDir;
+  const { closeBrowser, startService } = await import('../../e2e/harness');
+  const { signIn } = await import('../../e2e/rider');
+  const builds = [
+    { label: 'this build', dir: appDir },
+    { label: 'reference ', dir: path.resolve(refDir) },
+  ];
+  const riders: { label: string; url: string; context: BrowserContext; stop: () => Promise<void>; opens: Marks[] }[] = [];
+  try {
+    for (const [i, b] of builds.entries()) {
+      const service = await startService({ WEB_DIR: b.dir, LOG_LEVEL: 'error' });
+      const context = await riderWithTicket(path.join(out, `rider-profile-${i}`), service, (page, phone) => signIn(page, service, phone));
+      riders.push({ label: b.label, url: service.url, context, stop: service.stop, opens: [] });
+      for (let k = 0; k < WARM_OPENS; k++) await openToPass(context, service.url);
+    }
+    for (let k = 0; k < RUNS; k++) {
+      for (const r of k % 2 === 0 ? riders : [...riders].reverse()) r.opens.push(await openToPass(r.context, r.url));
+    }
+    console.log(`web, returning rider with a ticket, warm cache (${RUNS} interleaved opens each, min/median/max)`);
+    for (const r of riders) {
+      console.log(
+        `  ${r.label}  open → QR ${ms(spread(r.opens.map((m) => m.qr!)))}   taps pass the splash ${ms(spread(r.opens.map((m) => m.tappable!)))}   ` +
+          `from there to the QR ${ms(spread(r.opens.map((m) => m.qr! - m.tappable!)))}`,
+      );
+    }
+  } finally {
+    for (const r of riders) await r.context.close();
+    await closeBrowser();
+    for (const r of riders) await r.stop();
+  }
+}
+
 export async function benchWeb(): Promise<void> {
+  if (process.env.BENCH_PASS_REF) return benchPassAgainst(process.env.BENCH_PASS_REF);
   const appDir = path.join(out, 'app');
   const minimalDir = path.join(out, 'minimal');
   buildWeb(appDir);

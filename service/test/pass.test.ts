@@ -1,5 +1,5 @@
-import { PayCode, PreLinePayCode } from '../../common/passCode';
-import { readSignedPass, SignedPayCode } from '../../common/signedPass';
+import { PASS_CLOCK_SECONDS, PayCode, PreLinePayCode } from '../../common/passCode';
+import { readSignedPass, SignedPayCode, verifySignedPass } from '../../common/signedPass';
 import { localDate } from '../../common/dates';
 import { loadScannerSettings } from '../src/scanner';
 import { cookiesFrom, makeTestServer, operatorCookie, type TestServer } from './helpers';
@@ -298,6 +298,21 @@ describe('signed pass', () => {
   const storedSecret = async (userId: number) =>
     (await t.app.db.selectFrom('pass_secrets').select('secret').where('user_id', '=', userId).executeTakeFirst())
       ?.secret;
+  /**
+   * A code drawn with a replaced secret, at a moment when it does not also match the rider's
+   * current one: the one-time value is four digits, so by chance it may (about one in 9000 per
+   * step of the window), and the test would then say nothing of which secret the scanner read.
+   */
+  const staleCode = async (oldSecret: string, userId: number) => {
+    const current = (await storedSecret(userId))!;
+    const { pastMs, aheadMs, pass } = loadScannerSettings();
+    for (;;) {
+      const code = signedAt(oldSecret, userId);
+      const window = { fromMs: clock - pastMs, toMs: clock + aheadMs };
+      if (!verifySignedPass(readSignedPass(code, pass!.packing)!, current, window, PASS_CLOCK_SECONDS)) return code;
+      clock += 1000;
+    }
+  };
 
   test('issued at sign-in, the same on a second phone; boards beside the shared-key pass and says which', async () => {
     const first = await signIn(signed, '13700000001');
@@ -370,7 +385,7 @@ describe('signed pass', () => {
     const before = session.answer.passSecret;
     expect((await post(signed, 'user/logout', {}, session.cookie)).json().result).toBe('success');
     expect(await storedSecret(rider.id)).not.toBe(before);
-    expect((await scan(signedAt(before, rider.id), lineId, SCANNER_KEY, signed)).json()).toMatchObject({
+    expect((await scan(await staleCode(before, rider.id), lineId, SCANNER_KEY, signed)).json()).toMatchObject({
       reason: 'invalid',
     });
 
@@ -385,11 +400,11 @@ describe('signed pass', () => {
     });
     expect(changed.json().result).toBe('success');
     expect(await storedSecret(rider.id)).not.toBe(again.answer.passSecret);
-    expect((await scan(signedAt(again.answer.passSecret, rider.id), lineId, SCANNER_KEY, signed)).json()).toMatchObject(
-      {
-        reason: 'invalid',
-      },
-    );
+    expect(
+      (await scan(await staleCode(again.answer.passSecret, rider.id), lineId, SCANNER_KEY, signed)).json(),
+    ).toMatchObject({
+      reason: 'invalid',
+    });
   });
 
   test('with the setting off no secret is issued or kept, and sign-in answers as before', async () => {

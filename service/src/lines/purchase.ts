@@ -172,6 +172,7 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
     notifyUrl: input.notifyUrl,
   };
   const soldOut = (day: string) => new Refusal(`${dayLabel(day)}余票不足，请重新选择日期`);
+  const held = (day: string) => new Refusal(`您已预约${dayLabel(day)}的车票`);
   // The bookings and the seats, as statements with their values written in.
   const bookAndSeat = (tradeNo: string) => {
     const rows = days.map(
@@ -200,7 +201,7 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
       return record;
     } catch (err) {
       const { code, detail } = err as { code?: string; detail?: string };
-      if (code === DAY_HELD && detail) throw new Refusal(`您已预约${dayLabel(detail)}的车票`);
+      if (code === DAY_HELD && detail) throw held(detail);
       if (code === NO_SEAT_LEFT && detail) throw soldOut(detail);
       const short = shortOfPoints(err, tradeInput);
       if (short) throw short;
@@ -210,7 +211,7 @@ export async function buyTickets(handle: DatabaseHandle, input: BuyInput): Promi
 
   const openOrder = async (trx: Kysely<Database>): Promise<PaymentRecord> => {
     const live = await firstLiveDay(handle, trx, input);
-    if (live) throw new Refusal(`您已预约${dayLabel(live)}的车票`);
+    if (live) throw held(live);
     for (const day of days) {
       const closed = closedReason(line, day, now);
       if (closed) throw new Refusal(closed);

@@ -195,12 +195,12 @@ export async function openTrade(
   const tradeNo = newTradeNo(now);
   if (kind === PayKind.points && trx.getExecutor().adapter instanceof PostgresAdapter) {
     if (changedRows(await chargeAndRecordPoints(trx, riderId, amount, tradeNo, input.purpose, input.subject, now)) !== 1)
-      throw new Refusal(input.shortOfPoints ?? '积分不足');
+      throw pointsShort(input);
     return { tradeNo };
   }
   if (kind === PayKind.points) {
     if (changedRows(await chargePoints(trx, riderId, amount)) !== 1)
-      throw new Refusal(input.shortOfPoints ?? '积分不足');
+      throw pointsShort(input);
     await insertTrade(
       trx,
       tradeNo,
@@ -269,9 +269,12 @@ export function pointsTrade(
   return { record: { tradeNo }, statement };
 }
 
+/** The rider's refusal when a points trade finds the points short. */
+const pointsShort = (input: Pick<OpenTradeInput, 'shortOfPoints'>) => new Refusal(input.shortOfPoints ?? '积分不足');
+
 /** The rider's refusal when `err` is a points trade's charge finding the points short; null for anything else. */
 export function shortOfPoints(err: unknown, input: Pick<OpenTradeInput, 'shortOfPoints'>): Refusal | null {
-  return (err as { code?: unknown } | null)?.code === POINTS_SHORT ? new Refusal(input.shortOfPoints ?? '积分不足') : null;
+  return (err as { code?: unknown } | null)?.code === POINTS_SHORT ? pointsShort(input) : null;
 }
 
 /**

@@ -101,7 +101,8 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster | null> 
   const data = path.join(dir, 'data');
   const port = await freePort();
   const pgCtl = path.join(bin, 'pg_ctl');
-  const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`;
+  // BENCH_PG_SETTINGS: more server settings for a look inside (e.g. `-c shared_preload_libraries=pg_stat_statements`).
+  const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 ${process.env.BENCH_PG_SETTINGS ?? ''}`.trim();
   const log = path.join(dir, 'pg.log');
   runAsOwner(path.join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres']);
   runAsOwner(pgCtl, ['-D', data, '-o', serverOptions, '-l', log, '-w', 'start']);

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { CompiledQuery, type Kysely } from 'kysely';
+import pg from 'pg';
 import type { Database as Schema } from '../src/db';
 import { migrate, migrations } from '../src/migrations';
 import { verifyAlipayReport } from '../src/payments';
@@ -497,6 +498,67 @@ describe('the bookings indexes', () => {
       await tdb.close();
     }
   });
+
+  (testEngine === 'postgres' ? test : test.skip)(
+    'PostgreSQL: the held-day look reads one index entry however many bookings the day has, also on a connection that first ran it on an empty table',
+    async () => {
+      const db = server.app.db;
+      const client = new pg.Client(server.testDb.databaseUrl);
+      await client.connect();
+      try {
+        await client.query(`set search_path to ${server.testDb.schema}`);
+        // The plans of the statements inside the function, sent back as notices.
+        await client.query(`load 'auto_explain'`);
+        await client.query(
+          `set auto_explain.log_min_duration = 0; set auto_explain.log_nested_statements = on;
+           set auto_explain.log_analyze = on; set auto_explain.log_buffers = on;
+           set auto_explain.log_format = json; set auto_explain.log_level = notice`,
+        );
+        const notices: string[] = [];
+        client.on('notice', (n) => notices.push(n.message ?? ''));
+        const check = (rider: number) =>
+          client.query(`select line_order_check($1, $2, array['2025-06-05']::text[], $3)`, [rider, lineId, T0]);
+        const first = await createRider(server.app, { points: 0 });
+        await check(first.id);
+        const riders = await db
+          .insertInto('users')
+          .values(Array.from({ length: 5000 }, (_, i) => ({ phone: `137${String(i).padStart(8, '0')}`, points: 0, created_at: T0 })))
+          .returning('id')
+          .execute();
+        await db
+          .insertInto('trades')
+          .values({ trade_no: 'LT0', user_id: first.id, kind: 3, amount: 0, state: 1, purpose: 'line', created_at: T0 })
+          .execute();
+        const booking = (user_id: number) => ({
+          user_id,
+          line_id: lineId,
+          ride_date: '2025-06-05',
+          status: 1,
+          price: 12,
+          money: 0,
+          pay_kind: 3,
+          trade_no: 'LT0',
+          created_at: T0,
+        });
+        for (let i = 0; i < riders.length; i += 1000) {
+          await db.insertInto('line_bookings').values(riders.slice(i, i + 1000).map((r) => booking(r.id))).execute();
+        }
+        const rider = await createRider(server.app, { points: 0 });
+        notices.length = 0;
+        await check(rider.id);
+        const looks = notices
+          .filter((n) => n.includes('line_bookings'))
+          .map((n) => JSON.parse(n.slice(n.indexOf('{'))) as { Plan: Record<string, number> });
+        expect(looks).toHaveLength(1);
+        const blocks = looks[0].Plan['Shared Hit Blocks'] + looks[0].Plan['Shared Read Blocks'];
+        expect(blocks).toBeLessThanOrEqual(4);
+        // And it still finds a held day.
+        await expect(check(riders[7].id)).rejects.toThrow(/day held/);
+      } finally {
+        await client.end();
+      }
+    },
+  );
 
   (testEngine === 'sqlite' ? test : test.skip)(
     'SQLite: every statement a purchase, My orders and the ticket look run on bookings reads an index, never the whole table',

@@ -7,6 +7,7 @@ import { takeSeats } from './2026_12_013_take_seats';
 import { seatParts } from './2027_01_016_seat_parts';
 import { orderCheck } from './2027_01_018_order_check';
 import { bookingIndexes } from './2027_01_019_booking_indexes';
+import { orderCheckByDay } from './2027_01_021_order_check_by_day';
 
 /** The lines area's schema steps (the first also made `trades`, which payments own now: a released step stays as it ran). */
 export const linesMigrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const linesMigrations: readonly Migration[] = [
   seatParts,
   orderCheck,
   bookingIndexes,
+  orderCheckByDay,
 ];

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { migrate } from '../src/migrations';
-import { COUNTS, watchChanges, type PgReadCache } from '../src/db/pgReadCache';
+import { COUNTS, unwatchChanges, watchChanges, type PgReadCache } from '../src/db/pgReadCache';
 import { prepared } from '../src/db/prepared';
 import { openTestDatabase, testEngine, type TestDatabase } from './helpers';
 
@@ -216,20 +216,29 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
     await tdb.close();
   });
 
-  test('migrating watches every table, so nothing read through the cache can go stale unseen', async () => {
+  test('migrating watches every table but those a step unwatched, and those are read from the database every time', async () => {
     const fresh = await openTestDatabase();
     try {
       await migrate(fresh.handle);
       const unwatched = await sql<{ relname: string }>`
         select c.relname from pg_class c
         where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r' and c.relname <> ${COUNTS}
-          and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)`.execute(
-        fresh.handle.db,
-      );
-      expect(unwatched.rows).toEqual([]);
+          and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)
+        order by c.relname`.execute(fresh.handle.db);
+      // Written at every purchase, read by no cached read (and the list itself).
+      expect(unwatched.rows.map((r) => r.relname)).toEqual(['lantu_unwatched', 'trades', 'users']);
     } finally {
       await fresh.close();
     }
+    // A table unwatched after a value was kept: the next read is from the database.
+    const r = reader(tdb, 'name', ['parent'], 'select name from parent where id = 1');
+    await r.read();
+    await tdb.handle.write((trx) => unwatchChanges(trx, 'parent'));
+    await sql`update parent set name = 'unseen by counts' where id = 1`.execute(other.handle.db);
+    expect(await r.read()).toEqual([{ name: 'unseen by counts' }]);
+    await tdb.handle.write((trx) => watchChanges(trx));
+    expect(await r.read()).toEqual([{ name: 'unseen by counts' }]);
+    expect(r.loads()).toBe(3);
   });
 
   // Each write is made by the other process; the very next read of this one must see it.

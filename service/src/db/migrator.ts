@@ -9,6 +9,8 @@ import {
 import type { DatabaseHandle, Engine } from './index';
 import { watchChanges } from './pgReadCache';
 
+export { unwatchChanges } from './pgReadCache';
+
 /**
  * One schema step. Steps are written once and never edited after release: a later change is
  * a new step. Use Kysely's schema builder with types both engines know (`integer`, `bigint`,

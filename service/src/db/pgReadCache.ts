@@ -46,20 +46,38 @@ export async function defineCountFunction(db: Kysely<any>): Promise<void> {
   `.execute(db);
 }
 
-/**
- * Puts the change trigger on every table of the current schema that lacks it. Run by `migrate`
- * after its steps, so a table added by any later step is watched without the step knowing.
- */
-export async function watchChanges(trx: Kysely<any>): Promise<void> {
+/** Tables no cached read reads, written too often to count (see `unwatchChanges`). */
+const UNWATCHED = 'lantu_unwatched';
+
+async function countTables(trx: Kysely<any>): Promise<void> {
   await sql`
     create table if not exists ${sql.id(COUNTS)} (
       tbl text not null, pid integer not null, n bigint not null, primary key (tbl, pid))
   `.execute(trx);
+  await sql`create table if not exists ${sql.id(UNWATCHED)} (tbl text primary key)`.execute(trx);
+}
+
+/** Moves the row of table '': the caches read the watched set again. */
+async function watchedSetMoved(trx: Kysely<any>): Promise<void> {
+  await sql`
+    insert into ${sql.id(COUNTS)} (tbl, pid, n) values ('', 0, 1)
+    on conflict (tbl, pid) do update set n = ${sql.id(COUNTS)}.n + 1
+  `.execute(trx);
+}
+
+/**
+ * Puts the change trigger on every table of the current schema that lacks it, except those a
+ * step has unwatched. Run by `migrate` after its steps, so a table added by any later step is
+ * watched without the step knowing.
+ */
+export async function watchChanges(trx: Kysely<any>): Promise<void> {
+  await countTables(trx);
   const missing = await sql<{ name: string }>`
     select c.relname as name from pg_class c
     where c.relnamespace = current_schema()::regnamespace and c.relkind in ('r', 'p')
-      and c.relname <> ${COUNTS}
+      and c.relname not in (${COUNTS}, ${UNWATCHED})
       and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = ${TRIGGER})
+      and not exists (select 1 from ${sql.id(UNWATCHED)} u where u.tbl = c.relname)
   `.execute(trx);
   if (missing.rows.length === 0) return;
   await defineCountFunction(trx);
@@ -69,10 +87,20 @@ export async function watchChanges(trx: Kysely<any>): Promise<void> {
       for each statement execute function ${sql.id(TRIGGER)}()
     `.execute(trx);
   }
-  await sql`
-    insert into ${sql.id(COUNTS)} (tbl, pid, n) values ('', 0, 1)
-    on conflict (tbl, pid) do update set n = ${sql.id(COUNTS)}.n + 1
-  `.execute(trx);
+  await watchedSetMoved(trx);
+}
+
+/**
+ * For a step of an area whose table is written at nearly every request and read by no cached
+ * read: its changes are no longer counted (each count is a row update at every such commit).
+ * A cached read that names an unwatched table is read from the database every time, so naming
+ * one later costs speed, never a stale answer. PostgreSQL only.
+ */
+export async function unwatchChanges(trx: Kysely<any>, table: string): Promise<void> {
+  await countTables(trx);
+  await sql`insert into ${sql.id(UNWATCHED)} (tbl) values (${table}) on conflict do nothing`.execute(trx);
+  await sql`drop trigger if exists ${sql.id(TRIGGER)} on ${sql.id(table)}`.execute(trx);
+  await watchedSetMoved(trx);
 }
 
 /**

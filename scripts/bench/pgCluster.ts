@@ -14,6 +14,8 @@ export interface ThrowawayCluster {
   url: string;
   /** The folder of the cluster's write-ahead log (for pg_waldump). */
   walDir: string;
+  /** The server's data folder (its postmaster.pid names the main process). */
+  dataDir: string;
   /** `pg_ctl restart -m fast`: every backend is told to terminate (57P01), then the server comes back. */
   restart(): Promise<void>;
   stop(): void;
@@ -129,6 +131,7 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster | null> 
   return {
     url,
     walDir: path.join(data, 'pg_wal'),
+    dataDir: data,
     async restart() {
       await runAsOwnerAsync(pgCtl, ['-D', data, '-o', serverOptions, '-l', log, '-m', 'fast', '-w', 'restart']);
       running = true;

@@ -357,6 +357,42 @@ async function walPer<T extends Figure>(
   }
 }
 
+/** CPU seconds used so far by `pids` and by every process of the cluster (Linux /proc; 0 elsewhere). */
+function cpuSeconds(pids: readonly number[], dataDir: string): { service: number; database: number } {
+  const ticks = (pid: number) => {
+    try {
+      // Fields after the command's closing parenthesis: state is field 3, utime 14, stime 15.
+      const f = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return { parent: Number(f[1]), cpu: (Number(f[11]) + Number(f[12])) / 100 };
+    } catch {
+      return null;
+    }
+  };
+  const sum = (list: number[]) => list.reduce((a, p) => a + (ticks(p)?.cpu ?? 0), 0);
+  let postmaster = 0;
+  try {
+    postmaster = Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  } catch {
+    return { service: sum([...pids]), database: 0 };
+  }
+  const backends = fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .map(Number)
+    .filter((p) => ticks(p)?.parent === postmaster);
+  return { service: sum([...pids]), database: sum([postmaster, ...backends]) };
+}
+
+/** CPU time per purchase while `during` runs: the service processes' and the database's. */
+async function cpuPer<T extends Figure>(pids: readonly number[], dataDir: string, during: () => Promise<T>): Promise<[T, string]> {
+  const before = cpuSeconds(pids, dataDir);
+  const value = await during();
+  const after = cpuSeconds(pids, dataDir);
+  const n = Math.max(value.ok, 1);
+  const ms = (k: 'service' | 'database') => (((after[k] - before[k]) * 1000) / n).toFixed(2);
+  return [value, `service processes ${ms('service')} ms, database ${ms('database')} ms`];
+}
+
 /**
  * With BENCH_WAITS=1: what the active backends wait on while `during` runs, sampled every 50 ms
  * (the top five, as average backends), for finding what queues the commits.
@@ -412,14 +448,20 @@ async function main(): Promise<void> {
           duration: 1,
         });
         // Rider i % RIDERS on a day that moves on with i and with each pass over the riders.
+        const pids = children.map((c) => c.pid!);
+        let spreadCpu = '';
         const [[spread, spreadWal], spreadWaits] = await sampleWaits(
           cluster.url,
-          walPer(cluster.url, cluster.walDir, () =>
-            run(
-              base,
-              buying(setup, setup.lineId, (i) => (i + Math.floor(i / RIDERS)) % DAYS),
-            ),
-          ),
+          walPer(cluster.url, cluster.walDir, async () => {
+            const [figure, cpu] = await cpuPer(pids, cluster.dataDir, () =>
+              run(
+                base,
+                buying(setup, setup.lineId, (i) => (i + Math.floor(i / RIDERS)) % DAYS),
+              ),
+            );
+            spreadCpu = cpu;
+            return figure;
+          }),
         );
         const [oneDay, oneDayWaits] = await sampleWaits(
           cluster.url,
@@ -443,6 +485,7 @@ async function main(): Promise<void> {
           `  ${String(count).padEnd(9)} ${cell(spread).padEnd(26)} ${cell(oneDay).padEnd(26)} ${cell(list).padEnd(26)}`,
           `            ${await audit(cluster.url, setup)}`,
           `            log per purchase, days spread: ${spreadWal}`,
+          `            CPU per purchase, days spread: ${spreadCpu}`,
         );
         if (spreadWaits)
           lines.push(`            waits, days spread: ${spreadWaits}`, `            waits, one day: ${oneDayWaits}`);

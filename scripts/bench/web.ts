@@ -5,7 +5,8 @@
  * first visit in a new browser context (cold cache). The main thread's work before the tabs is
  * summed from a trace up to the frame the tabs are first seen in, in visits of their own (the
  * tracing slows a page a little); Chromium's own counter, read a moment later, is printed beside it.
- * Also: a returning rider with a ticket, warm cache, from open to the pass's QR drawn; and the
+ * Also: a returning rider with a ticket, warm cache, from open to the pass's QR drawn (with, from
+ * traced opens, the part of it V8 spends only because the bench's inspector is attached); and the
  * first visit on a low-end phone (6× CPU, a slow link with 400 ms latency) beside the minimal
  * page. Prints min/median/max; asserts nothing.
  */
@@ -242,7 +243,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; fileName?: string };
 }
 
 /** Main-thread task time up to the tabs mark: on the renderer thread that set it, tasks cut at the mark. */
@@ -264,10 +265,10 @@ function taskTimeUntilTabs(events: TraceEvent[]): number {
   return total / 1000;
 }
 
-async function traced(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+async function traced(cdp: CDPSession, categories = ['toplevel', 'blink.user_timing']): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] } });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories } });
   return async () => {
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
@@ -382,15 +383,43 @@ async function riderWithTicket(
   return context;
 }
 
+/**
+ * V8 reading the script again to find where its functions' code lies in the text (it keeps that
+ * out of the compiled code and the code cache), summed while the first bundle runs, that is
+ * before StartupScreen exists. An attached inspector, as the bench's is, asks for it at every
+ * Error made then (React DOM makes a few as it loads), with the whole bundle on the stack; a
+ * rider's browser, without one, does not.
+ */
+function sourcePositionsMs(events: TraceEvent[]): number {
+  const run = events.find((e) => e.name === 'v8.run' && /\/index-[0-9a-f]+\.js$/.test(e.args?.fileName ?? ''));
+  if (!run) throw new Error('the trace holds no run of the first bundle');
+  const end = run.ts + (run.dur ?? 0);
+  const spans = events
+    .filter((e) => e.pid === run.pid && e.tid === run.tid && e.ph === 'X' && e.name === 'V8.CollectSourcePositions' && e.ts >= run.ts && e.ts < end)
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let reached = 0;
+  for (const e of spans) {
+    // One asked for while another is read is already in that one's time.
+    const until = Math.min(e.ts + (e.dur ?? 0), end);
+    if (until <= reached) continue;
+    total += until - Math.max(e.ts, reached);
+    reached = until;
+  }
+  return total / 1000;
+}
+
 /** The returning rider opens the app, taps 车票 as soon as the splash lets taps through, and sees the pass. */
-async function openToPass(context: BrowserContext, url: string): Promise<Marks> {
+async function openToPass(context: BrowserContext, url: string, trace = false): Promise<Marks & { sourcePositionsMs?: number }> {
   const page = await context.newPage();
   try {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await throttle(page);
+    const { cdp } = await throttle(page);
+    const traceEnd = trace ? await traced(cdp, ['v8', 'disabled-by-default-v8.compile']) : null;
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.tappable, null, { timeout: 60_000, polling: 'raf' });
+    const positions = traceEnd ? sourcePositionsMs(await traceEnd()) : undefined;
     const box = await page.evaluate(() => {
       const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((e) => (e.textContent || '').includes('车票'));
       const r = tab!.getBoundingClientRect();
@@ -399,7 +428,7 @@ async function openToPass(context: BrowserContext, url: string): Promise<Marks> 
     await page.mouse.click(box.x, box.y);
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.qr, null, { timeout: 60_000, polling: 'raf' });
     if (errors.length) throw new Error(`errors in ${url}:\n${errors.join('\n')}`);
-    return await marksOf(page);
+    return { ...(await marksOf(page)), sourcePositionsMs: positions };
   } finally {
     await page.close();
   }
@@ -440,16 +469,20 @@ async function benchPassAgainst(refDir: string): Promise<void> {
     { label: 'this build', dir: appDir },
     { label: 'reference ', dir: path.resolve(refDir) },
   ];
-  const riders: { label: string; url: string; context: BrowserContext; stop: () => Promise<void>; opens: Marks[] }[] = [];
+  const riders: { label: string; url: string; context: BrowserContext; stop: () => Promise<void>; opens: Marks[]; positions: number[] }[] = [];
   try {
     for (const [i, b] of builds.entries()) {
       const service = await startService({ WEB_DIR: b.dir, LOG_LEVEL: 'error' });
       const context = await riderWithTicket(path.join(out, `rider-profile-${i}`), service, (page, phone) => signIn(page, service, phone));
-      riders.push({ label: b.label, url: service.url, context, stop: service.stop, opens: [] });
+      riders.push({ label: b.label, url: service.url, context, stop: service.stop, opens: [], positions: [] });
       for (let k = 0; k < WARM_OPENS; k++) await openToPass(context, service.url);
     }
     for (let k = 0; k < RUNS; k++) {
       for (const r of k % 2 === 0 ? riders : [...riders].reverse()) r.opens.push(await openToPass(r.context, r.url));
+    }
+    // Traced opens of their own: the tracing slows a page a little.
+    for (let k = 0; k < RUNS; k++) {
+      for (const r of k % 2 === 0 ? riders : [...riders].reverse()) r.positions.push((await openToPass(r.context, r.url, true)).sourcePositionsMs!);
     }
     console.log(`web, returning rider with a ticket, warm cache (${RUNS} interleaved opens each, min/median/max)`);
     for (const r of riders) {
@@ -457,6 +490,7 @@ async function benchPassAgainst(refDir: string): Promise<void> {
         `  ${r.label}  open → QR ${ms(spread(r.opens.map((m) => m.qr!)))}   taps pass the splash ${ms(spread(r.opens.map((m) => m.tappable!)))}   ` +
           `from there to the QR ${ms(spread(r.opens.map((m) => m.qr! - m.tappable!)))}`,
       );
+      console.log(`               of which, while the first bundle runs, V8 finding source positions for the bench's inspector ${ms(spread(r.positions))} (traced opens)`);
     }
   } finally {
     for (const r of riders) await r.context.close();
@@ -503,6 +537,8 @@ export async function benchWeb(): Promise<void> {
     for (let i = 0; i < WARM_OPENS; i++) await openToPass(rider, app.url);
     const opens: Marks[] = [];
     for (let i = 0; i < RUNS; i++) opens.push(await openToPass(rider, app.url));
+    const positions: number[] = [];
+    for (let i = 0; i < RUNS; i++) positions.push((await openToPass(rider, app.url, true)).sourcePositionsMs!);
     await rider.close();
 
     const s = (v: Visit[], f: (x: Visit) => number) => spread(v.map(f));
@@ -548,6 +584,9 @@ export async function benchWeb(): Promise<void> {
         `tabs in the page ${ms(spread(opens.map((m) => m.tabs!)))}, taps pass the splash ${ms(spread(opens.map((m) => m.tappable!)))}, ` +
         `from there to the QR ${ms(spread(opens.map((m) => m.qr! - m.tappable!)))}; ` +
         `${WARM_OPENS} unmeasured opens first)`,
+    );
+    console.log(
+      `    of which, while the first bundle runs (before StartupScreen exists), V8 finding source positions for the bench's inspector ${ms(spread(positions))} (traced opens of their own; a browser without an inspector skips it)`,
     );
     const [lowTabsApp, lowTabsMin] = [s(lowEndApp, (v) => v.tabs), s(lowEndMinimal, (v) => v.tabs)];
     const [lowTaskApp, lowTaskMin] = [spread(lowEnd.appTraced), spread(lowEnd.minimalTraced)];

@@ -225,8 +225,14 @@ function reader(t: TestDatabase, key: string, tables: string[], query: string) {
         where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r' and c.relname <> ${COUNTS}
           and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and not t.tgisinternal)
         order by c.relname`.execute(fresh.handle.db);
-      // Written at every purchase, read by no cached read (and the list itself).
-      expect(unwatched.rows.map((r) => r.relname)).toEqual(['lantu_unwatched', 'trades', 'users']);
+      // Written at every purchase (and the list itself).
+      expect(unwatched.rows.map((r) => r.relname)).toEqual([
+        'lantu_unwatched',
+        'line_bookings',
+        'line_seats',
+        'trades',
+        'users',
+      ]);
     } finally {
       await fresh.close();
     }

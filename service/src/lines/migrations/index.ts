@@ -8,6 +8,7 @@ import { seatParts } from './2027_01_016_seat_parts';
 import { orderCheck } from './2027_01_018_order_check';
 import { bookingIndexes } from './2027_01_019_booking_indexes';
 import { orderCheckByDay } from './2027_01_021_order_check_by_day';
+import { unwatchedBookingsAndSeats } from './2027_01_022_unwatched_bookings_and_seats';
 
 /** The lines area's schema steps (the first also made `trades`, which payments own now: a released step stays as it ran). */
 export const linesMigrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const linesMigrations: readonly Migration[] = [
   orderCheck,
   bookingIndexes,
   orderCheckByDay,
+  unwatchedBookingsAndSeats,
 ];

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hintEarlyScripts } from './web/compileHints';
 import { writeInstallable } from './web/installable';
 import { precompress } from './web/precompress';
+import { joinRuntime } from './web/runtimeScript';
 import { shrinkEarlyPictures } from './web/palettePng';
 import { deferSharedChunk, nameStandaloneChunks } from './web/sharedChunk';
 
@@ -28,6 +29,12 @@ function sharedChunkLater(outDir: string): void {
 function standaloneChunks(outDir: string): void {
   const alone = nameStandaloneChunks(outDir);
   console.log(`chunks fetched without the shared code: ${alone.map((c) => path.basename(c).replace(/-[0-9a-f]+\.js$/, '')).join(', ') || 'none'}`);
+}
+
+/** Metro's runtime at the top of the first bundle: one request fewer before the first draw. */
+function runtimeInFirstBundle(outDir: string): void {
+  const joined = joinRuntime(outDir);
+  console.log(`runtime joined to the first bundle: ${joined ? 'yes' : 'no (page not as expected)'}`);
 }
 
 /** The scripts a first visit fetches by itself are compiled while they arrive (see compileHints). */
@@ -67,6 +74,7 @@ const steps: ((outDir: string) => void)[] = [
   exportWithExpo,
   sharedChunkLater,
   standaloneChunks,
+  runtimeInFirstBundle,
   compileEarly,
   smallerSplash,
   installable,

@@ -1,9 +1,12 @@
 /** Builds the web app into dist/ (offline, no telemetry): a sequence of steps over the output folder. */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { hintEarlyScripts } from './web/compileHints';
 import { writeInstallable } from './web/installable';
 import { precompress } from './web/precompress';
+import { joinRuntime } from './web/runtimeScript';
+import { splitFirstBundle } from './web/splitFirstBundle';
 import { shrinkEarlyPictures } from './web/palettePng';
 import { deferSharedChunk, nameStandaloneChunks } from './web/sharedChunk';
 
@@ -28,6 +31,18 @@ function sharedChunkLater(outDir: string): void {
 function standaloneChunks(outDir: string): void {
   const alone = nameStandaloneChunks(outDir);
   console.log(`chunks fetched without the shared code: ${alone.map((c) => path.basename(c).replace(/-[0-9a-f]+\.js$/, '')).join(', ') || 'none'}`);
+}
+
+/** Metro's runtime at the top of the first bundle: one request fewer before the first draw. */
+function runtimeInFirstBundle(outDir: string): void {
+  const joined = joinRuntime(outDir);
+  console.log(`runtime joined to the first bundle: ${joined ? 'yes' : 'no (page not as expected)'}`);
+}
+
+/** The first bundle as two scripts fetched side by side, compiled each as it arrives. */
+function firstBundleInTwo(outDir: string): void {
+  const parts = splitFirstBundle(outDir);
+  console.log(`first bundle in two scripts: ${parts ? parts.map((p) => `${(fs.statSync(path.join(outDir, p)).size / 1024).toFixed(0)} KB`).join(' + ') : 'no (not understood)'}`);
 }
 
 /** The scripts a first visit fetches by itself are compiled while they arrive (see compileHints). */
@@ -67,6 +82,8 @@ const steps: ((outDir: string) => void)[] = [
   exportWithExpo,
   sharedChunkLater,
   standaloneChunks,
+  runtimeInFirstBundle,
+  firstBundleInTwo,
   compileEarly,
   smallerSplash,
   installable,

@@ -1,7 +1,7 @@
 import { render, renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../app/frame/navigation/StoreProvider';
 import { makeStore, type Store } from '../app/shell/AppStore';
 import type { RootState } from '../app/frame/store/types';
 
@@ -10,9 +10,9 @@ export { makeStore };
 type Options = { preloadedState?: Partial<RootState>; store?: Store };
 
 const withProviders = (ui: ReactElement, store: Store) => (
-  <Provider store={store}>
+  <StoreProvider store={store}>
     <RootSiblingParent>{ui}</RootSiblingParent>
-  </Provider>
+  </StoreProvider>
 );
 
 /** Renders a screen over a real store (fresh, or preloaded) the way the app does. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../frame/navigation/StoreProvider';
 import { initialMetrics } from '../platform/safearea';
 import { RootLayout } from './RootLayout';
 import { createStorage } from '../frame/StorageHelper';
@@ -23,14 +23,14 @@ export function Root() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <RootSiblingParent>
-        <Provider store={AppStore}>
+        <StoreProvider store={AppStore}>
           <View style={styles.page}>
             {/* On a wide screen the app keeps a phone-sized column. */}
             <View style={styles.column}>
               <RootLayout />
             </View>
           </View>
-        </Provider>
+        </StoreProvider>
       </RootSiblingParent>
     </SafeAreaProvider>
   );

@@ -194,7 +194,7 @@ describe('migrations', () => {
       // What that release left on every table.
       await sql`create function lantu_notify_change() returns trigger language plpgsql as $$
         begin perform pg_notify('lantu_changes', tg_table_name); return null; end $$`.execute(tdb.handle.db);
-      await sql`create trigger lantu_notify_change after insert or update or delete on line_seats
+      await sql`create trigger lantu_notify_change after insert or update or delete on lines
         for each statement execute function lantu_notify_change()`.execute(tdb.handle.db);
       await migrate(tdb.handle);
       const notices = await sql`select tgname from pg_trigger t join pg_class c on c.oid = t.tgrelid
@@ -204,7 +204,7 @@ describe('migrations', () => {
       expect(notices.rows).toEqual([]);
       const seats = await sql<{ n: number }>`
         select count(*)::int as n from pg_trigger t join pg_class c on c.oid = t.tgrelid
-        where t.tgname = 'lantu_count_change' and c.relname = 'line_seats'
+        where t.tgname = 'lantu_count_change' and c.relname = 'lines'
           and c.relnamespace = current_schema()::regnamespace`.execute(tdb.handle.db);
       expect(seats.rows).toEqual([{ n: 1 }]);
     },

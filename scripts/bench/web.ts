@@ -6,7 +6,9 @@
  * summed from a trace up to the frame the tabs are first seen in, in visits of their own (the
  * tracing slows a page a little); Chromium's own counter, read a moment later, is printed beside it.
  * Also: a returning rider with a ticket, warm cache, from open to the pass's QR drawn (with, from
- * traced opens, the part of it V8 spends only because the bench's inspector is attached); and the
+ * traced opens, the part of it V8 spends only because the bench's inspector is attached), timed
+ * also in the same profile and build with Chromium driven bare, no inspector domain enabled in the
+ * page while it opens (as a rider's browser), beside Runtime enabled as Playwright does; and the
  * first visit on a low-end phone (6× CPU, a slow link with 400 ms latency) beside the minimal
  * page. Prints min/median/max; asserts nothing.
  */
@@ -17,6 +19,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildWeb } from '../build-web';
 import { precompress } from '../web/precompress';
+import { eventWhere, launchBare, launchedCommandLine, type Bare } from './bareChromium';
 import { spread, type Spread } from './stats';
 
 const root = path.resolve(__dirname, '../..');
@@ -143,7 +146,36 @@ const INSTRUMENT = `
 })();
 `;
 
+/**
+ * For a page driven without an inspector domain (no Runtime, so nothing can be evaluated while it
+ * opens): announces through the page's title when taps pass the splash and when the QR is drawn,
+ * which the browser reports to the driver, and keeps the page's errors for reading afterwards.
+ * Runs after INSTRUMENT. Titles the app sets are written over at the next frame.
+ */
+const ANNOUNCE = `
+(() => {
+  const marks = window.__bench;
+  marks.errors = [];
+  addEventListener('error', (e) => marks.errors.push(String(e.message)));
+  addEventListener('unhandledrejection', (e) => marks.errors.push(String(e.reason && e.reason.message || e.reason)));
+  const frame = () => {
+    const state = marks.qr !== undefined ? 'qr' : marks.tappable !== undefined ? 'tappable' : '';
+    if (state && document.title !== 'bench:' + state) document.title = 'bench:' + state;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+/** Marks the guide as seen, as the bench's pages all do. */
+const GUIDE_SEEN = `
+if (location.protocol.startsWith('http')) {
+  localStorage.setItem('isFirstLogin', JSON.stringify({ rawData: true, expires: Date.now() + 864e5 }));
+}
+`;
+
 interface Marks {
+  errors?: string[];
   tabs?: number;
   visible?: number;
   /** The splash no longer takes taps (it fades out, or is gone). */
@@ -434,6 +466,111 @@ async function openToPass(context: BrowserContext, url: string, trace = false): 
   }
 }
 
+/** Where the 车票 tab's middle lies, read once on an unmeasured open (the layout is fixed at 390×844). */
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface BareRider {
+  bare: Bare;
+  url: string;
+  tab?: Point;
+}
+
+/**
+ * The returning rider's open as a rider's browser runs it: no inspector domain enabled in the
+ * page while it opens (unless `runtime`, the bench's own inspector as Playwright attaches it);
+ * the same throttling, viewport, locale and time zone as `openToPass`. The tap is a mouse click
+ * at the 车票 tab as soon as the page's title says taps pass the splash; the marks are read once
+ * the QR is drawn.
+ */
+async function openToPassBare(rider: BareRider, runtime: boolean, trace = false): Promise<Marks & { sourcePositionsMs?: number }> {
+  const { bare, url } = rider;
+  const { targetId } = await bare.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+  try {
+    // The browser knows the page's title without asking the page, but reports no change of it
+    // as an event (checked): asked every 5 ms.
+    const titled = async (title: string) => {
+      const until = Date.now() + 60_000;
+      for (;;) {
+        const { targetInfo } = await bare.send<{ targetInfo: { title: string } }>('Target.getTargetInfo', { targetId });
+        if (targetInfo.title === title) return;
+        if (Date.now() > until) throw new Error(`the page's title never became ${title}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    };
+    const { sessionId } = await bare.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const send = (method: string, params: Record<string, unknown> = {}) => bare.send(method, params, sessionId);
+    // The page's scripts for new documents run only with Page enabled (Page leaves V8 alone).
+    await send('Page.enable');
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: GUIDE_SEEN + INSTRUMENT + ANNOUNCE });
+    await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false, screenWidth: 390, screenHeight: 844 });
+    await send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    await send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+    // Applies to the page's requests without Network being enabled (checked: the answers' latency follows it).
+    await send('Network.emulateNetworkConditions', PHONE.network);
+    if (runtime) await send('Runtime.enable');
+    let traceEnd: (() => Promise<TraceEvent[]>) | null = null;
+    if (trace) {
+      const events: TraceEvent[] = [];
+      const off = bare.on('Tracing.dataCollected', (p) => events.push(...(p.value as TraceEvent[])));
+      await bare.send('Tracing.start', { traceConfig: { includedCategories: ['v8', 'disabled-by-default-v8.compile'] } });
+      traceEnd = async () => {
+        const complete = eventWhere(bare, 'Tracing.tracingComplete', () => true, 60_000);
+        await bare.send('Tracing.end');
+        await complete;
+        off();
+        return events;
+      };
+    }
+    await send('Page.navigate', { url });
+    await titled('bench:tappable');
+    const positions = traceEnd ? sourcePositionsMs(await traceEnd()) : undefined;
+    // An unmeasured open reads where the tab is (evaluating makes no domain enabled).
+    rider.tab ??= await evaluate<Point>(
+      bare,
+      sessionId,
+      `(() => { const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((e) => (e.textContent || '').includes('车票'));
+        const r = tab.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    );
+    const at = { x: rider.tab.x, y: rider.tab.y, button: 'left', clickCount: 1 };
+    await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
+    await send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, buttons: 1 });
+    await send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, buttons: 0 });
+    await titled('bench:qr');
+    const marks = await evaluate<Marks>(bare, sessionId, 'window.__bench');
+    if (marks.errors?.length) throw new Error(`errors in ${url}:\n${marks.errors.join('\n')}`);
+    return { ...marks, sourcePositionsMs: positions };
+  } finally {
+    await bare.send('Target.closeTarget', { targetId }).catch(() => undefined);
+  }
+}
+
+async function evaluate<T>(bare: Bare, sessionId: string, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await bare.send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
+    'Runtime.evaluate',
+    { expression, returnByValue: true },
+    sessionId,
+  );
+  if (exceptionDetails) throw new Error(`evaluating in the page: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+/**
+ * Moves a rider's profile from Playwright's browser to one driven bare, with the same command
+ * line (the profile can have one browser at a time), and opens it once unmeasured.
+ */
+async function bareRider(context: BrowserContext, profileDir: string, url: string): Promise<BareRider> {
+  const args = launchedCommandLine(path.resolve(profileDir));
+  await context.close();
+  const rider: BareRider = { bare: launchBare(args), url };
+  for (let k = 0; k < WARM_OPENS; k++) await openToPassBare(rider, false);
+  return rider;
+}
+
 async function cacheHeaders(url: string, webDir: string): Promise<string[]> {
   const index = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const script = /src="([^"]+\/index-[^"]+\.js)"/.exec(index)?.[1];
@@ -469,34 +606,81 @@ async function benchPassAgainst(refDir: string): Promise<void> {
     { label: 'this build', dir: appDir },
     { label: 'reference ', dir: path.resolve(refDir) },
   ];
-  const riders: { label: string; url: string; context: BrowserContext; stop: () => Promise<void>; opens: Marks[]; positions: number[] }[] = [];
+  const riders: {
+    label: string;
+    url: string;
+    profile: string;
+    context: BrowserContext;
+    bare?: BareRider;
+    stop: () => Promise<void>;
+    opens: Marks[];
+    positions: number[];
+    bareOpens: Marks[];
+    bareRuntimeOpens: Marks[];
+    barePositions: number[];
+    bareRuntimePositions: number[];
+  }[] = [];
   try {
     for (const [i, b] of builds.entries()) {
       const service = await startService({ WEB_DIR: b.dir, LOG_LEVEL: 'error' });
-      const context = await riderWithTicket(path.join(out, `rider-profile-${i}`), service, (page, phone) => signIn(page, service, phone));
-      riders.push({ label: b.label, url: service.url, context, stop: service.stop, opens: [], positions: [] });
+      const profile = path.join(out, `rider-profile-${i}`);
+      const context = await riderWithTicket(profile, service, (page, phone) => signIn(page, service, phone));
+      riders.push({
+        label: b.label,
+        url: service.url,
+        profile,
+        context,
+        stop: service.stop,
+        opens: [],
+        positions: [],
+        bareOpens: [],
+        bareRuntimeOpens: [],
+        barePositions: [],
+        bareRuntimePositions: [],
+      });
       for (let k = 0; k < WARM_OPENS; k++) await openToPass(context, service.url);
     }
-    for (let k = 0; k < RUNS; k++) {
-      for (const r of k % 2 === 0 ? riders : [...riders].reverse()) r.opens.push(await openToPass(r.context, r.url));
-    }
+    const turns = async (each: (r: (typeof riders)[number]) => Promise<void>) => {
+      for (let k = 0; k < RUNS; k++) for (const r of k % 2 === 0 ? riders : [...riders].reverse()) await each(r);
+    };
+    await turns(async (r) => void r.opens.push(await openToPass(r.context, r.url)));
     // Traced opens of their own: the tracing slows a page a little.
-    for (let k = 0; k < RUNS; k++) {
-      for (const r of k % 2 === 0 ? riders : [...riders].reverse()) r.positions.push((await openToPass(r.context, r.url, true)).sourcePositionsMs!);
-    }
+    await turns(async (r) => void r.positions.push((await openToPass(r.context, r.url, true)).sourcePositionsMs!));
+    for (const r of riders) r.bare = await bareRider(r.context, r.profile, r.url);
+    await turns(async (r) => {
+      r.bareOpens.push(await openToPassBare(r.bare!, false));
+      r.bareRuntimeOpens.push(await openToPassBare(r.bare!, true));
+    });
+    await turns(async (r) => {
+      r.barePositions.push((await openToPassBare(r.bare!, false, true)).sourcePositionsMs!);
+      r.bareRuntimePositions.push((await openToPassBare(r.bare!, true, true)).sourcePositionsMs!);
+    });
     console.log(`web, returning rider with a ticket, warm cache (${RUNS} interleaved opens each, min/median/max)`);
     for (const r of riders) {
+      console.log(`  ${r.label}  ${passLine('Playwright      ', r.opens)}`);
+      console.log(`               ${passLine('no inspector    ', r.bareOpens)}`);
+      console.log(`               ${passLine('Runtime enabled ', r.bareRuntimeOpens)}`);
       console.log(
-        `  ${r.label}  open → QR ${ms(spread(r.opens.map((m) => m.qr!)))}   taps pass the splash ${ms(spread(r.opens.map((m) => m.tappable!)))}   ` +
-          `from there to the QR ${ms(spread(r.opens.map((m) => m.qr! - m.tappable!)))}`,
+        `               the inspector's share: open → QR ${signed(spread(r.bareRuntimeOpens.map((m) => m.qr!)).median - spread(r.bareOpens.map((m) => m.qr!)).median)} (medians); ` +
+          `V8 finding source positions while the first bundle runs: Playwright ${ms(spread(r.positions))}, ` +
+          `no inspector ${ms(spread(r.barePositions))}, Runtime enabled ${ms(spread(r.bareRuntimePositions))} (traced opens)`,
       );
-      console.log(`               of which, while the first bundle runs, V8 finding source positions for the bench's inspector ${ms(spread(r.positions))} (traced opens)`);
     }
   } finally {
-    for (const r of riders) await r.context.close();
+    for (const r of riders) await (r.bare ? r.bare.bare.close() : r.context.close());
     await closeBrowser();
     for (const r of riders) await r.stop();
   }
+}
+
+const signed = (n: number) => `${n >= 0 ? '+' : '−'}${Math.abs(n).toFixed(0)} ms`;
+
+/** One way of opening: open → QR, when taps passed the splash, and the tap → QR. */
+function passLine(label: string, opens: Marks[]): string {
+  return (
+    `${label} open → QR ${ms(spread(opens.map((m) => m.qr!)))}   taps pass the splash ${ms(spread(opens.map((m) => m.tappable!)))}   ` +
+    `from there to the QR ${ms(spread(opens.map((m) => m.qr! - m.tappable!)))}`
+  );
 }
 
 export async function benchWeb(): Promise<void> {
@@ -533,13 +717,27 @@ export async function benchWeb(): Promise<void> {
     const lowEnd = await visits(LOW_END);
     const [appVisits, minimalVisits, lowEndApp, lowEndMinimal] = [phone.app, phone.minimal, lowEnd.app, lowEnd.minimal];
 
-    const rider = await riderWithTicket(path.join(out, 'rider-profile'), app, (page, phone) => signIn(page, app, phone));
+    const riderProfile = path.join(out, 'rider-profile');
+    const rider = await riderWithTicket(riderProfile, app, (page, phone) => signIn(page, app, phone));
     for (let i = 0; i < WARM_OPENS; i++) await openToPass(rider, app.url);
     const opens: Marks[] = [];
     for (let i = 0; i < RUNS; i++) opens.push(await openToPass(rider, app.url));
     const positions: number[] = [];
     for (let i = 0; i < RUNS; i++) positions.push((await openToPass(rider, app.url, true)).sourcePositionsMs!);
-    await rider.close();
+    // The same rider and build in a browser without an inspector, and with Runtime enabled as
+    // Playwright does, opens alternating.
+    const bare = await bareRider(rider, riderProfile, app.url);
+    const bareOpens: Marks[] = [];
+    const bareRuntimeOpens: Marks[] = [];
+    const barePositions: number[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        for (const runtime of i % 2 === 0 ? [false, true] : [true, false]) (runtime ? bareRuntimeOpens : bareOpens).push(await openToPassBare(bare, runtime));
+      }
+      for (let i = 0; i < RUNS; i++) barePositions.push((await openToPassBare(bare, false, true)).sourcePositionsMs!);
+    } finally {
+      await bare.bare.close();
+    }
 
     const s = (v: Visit[], f: (x: Visit) => number) => spread(v.map(f));
     const tabsApp = s(appVisits, (v) => v.tabs);
@@ -587,6 +785,14 @@ export async function benchWeb(): Promise<void> {
     );
     console.log(
       `    of which, while the first bundle runs (before StartupScreen exists), V8 finding source positions for the bench's inspector ${ms(spread(positions))} (traced opens of their own; a browser without an inspector skips it)`,
+    );
+    const bareMedian = spread(bareOpens.map((m) => m.qr!)).median;
+    console.log(
+      `  the same, no inspector in the page (as a rider's browser): ${passLine('', bareOpens).trim()} (target ≤ ${TARGETS.passMs} ms)`,
+    );
+    console.log(
+      `    with Runtime enabled, as Playwright's: open → QR ${ms(spread(bareRuntimeOpens.map((m) => m.qr!)))}, the inspector's share ${signed(spread(bareRuntimeOpens.map((m) => m.qr!)).median - bareMedian)} (medians); ` +
+        `source positions without an inspector ${ms(spread(barePositions))} (traced)`,
     );
     const [lowTabsApp, lowTabsMin] = [s(lowEndApp, (v) => v.tabs), s(lowEndMinimal, (v) => v.tabs)];
     const [lowTaskApp, lowTaskMin] = [spread(lowEnd.appTraced), spread(lowEnd.minimalTraced)];

@@ -436,6 +436,20 @@ test('every booking route needs a signed-in rider', async () => {
 });
 
 describe('the bookings indexes', () => {
+  // Rows written straight to the tables: a points trade, and a booking on it.
+  const tradeRow = (trade_no: string, user_id: number) =>
+    ({ trade_no, user_id, kind: 3, amount: 0, state: 1, purpose: 'line', created_at: T0 }) as const;
+  const bookingRow = (user_id: number, line_id: number, ride_date: string, status: number, trade_no: string) => ({
+    user_id,
+    line_id,
+    ride_date,
+    status,
+    price: 12,
+    money: 0,
+    pay_kind: 3,
+    trade_no,
+    created_at: T0,
+  });
   test(`a database with bookings keeps them, and one live ticket per rider, line and day, across the index change (${testEngine})`, async () => {
     const tdb = await openTestDatabase();
     try {
@@ -450,21 +464,8 @@ describe('the bookings indexes', () => {
         .values({ phone: '13900001111', points: 0, created_at: T0 })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await db
-        .insertInto('trades')
-        .values({ trade_no: 'LT1', user_id: rider.id, kind: 3, amount: 0, state: 1, purpose: 'line', created_at: T0 })
-        .execute();
-      const booking = (ride_date: string, status: number) => ({
-        user_id: rider.id,
-        line_id: lineId,
-        ride_date,
-        status,
-        price: 12,
-        money: 0,
-        pay_kind: 3,
-        trade_no: 'LT1',
-        created_at: T0,
-      });
+      await db.insertInto('trades').values(tradeRow('LT1', rider.id)).execute();
+      const booking = (ride_date: string, status: number) => bookingRow(rider.id, lineId, ride_date, status, 'LT1');
       await db
         .insertInto('line_bookings')
         .values([
@@ -522,26 +523,22 @@ describe('the bookings indexes', () => {
         await check(first.id);
         const riders = await db
           .insertInto('users')
-          .values(Array.from({ length: 5000 }, (_, i) => ({ phone: `137${String(i).padStart(8, '0')}`, points: 0, created_at: T0 })))
+          .values(
+            Array.from({ length: 5000 }, (_, i) => ({
+              phone: `137${String(i).padStart(8, '0')}`,
+              points: 0,
+              created_at: T0,
+            })),
+          )
           .returning('id')
           .execute();
-        await db
-          .insertInto('trades')
-          .values({ trade_no: 'LT0', user_id: first.id, kind: 3, amount: 0, state: 1, purpose: 'line', created_at: T0 })
-          .execute();
-        const booking = (user_id: number) => ({
-          user_id,
-          line_id: lineId,
-          ride_date: '2025-06-05',
-          status: 1,
-          price: 12,
-          money: 0,
-          pay_kind: 3,
-          trade_no: 'LT0',
-          created_at: T0,
-        });
+        await db.insertInto('trades').values(tradeRow('LT0', first.id)).execute();
+        const booking = (user_id: number) => bookingRow(user_id, lineId, '2025-06-05', 1, 'LT0');
         for (let i = 0; i < riders.length; i += 1000) {
-          await db.insertInto('line_bookings').values(riders.slice(i, i + 1000).map((r) => booking(r.id))).execute();
+          await db
+            .insertInto('line_bookings')
+            .values(riders.slice(i, i + 1000).map((r) => booking(r.id)))
+            .execute();
         }
         const rider = await createRider(server.app, { points: 0 });
         notices.length = 0;

@@ -10,7 +10,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const RUNTIME_SCRIPT = /<script src="([^"]*\/__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/;
-const FIRST_BUNDLE = /<script src="([^"]*\/index-)([0-9a-f]+)(\.js)" defer><\/script>/;
+/** The page's tag of the first bundle: its folder, and its file name. */
+export const FIRST_BUNDLE = /<script src="([^"]*\/)(index-[0-9a-f]+\.js)" defer><\/script>/;
+
+/** A script's file name: `prefix-` and the content's hash, so a changed script is fetched anew. */
+export const hashedScript = (prefix: string, code: string) =>
+  `${prefix}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
 
 /** Rewrites index.html and the bundles in place; returns the new first bundle's address (null: left alone). */
 export function joinRuntime(outDir: string): string | null {
@@ -21,12 +26,12 @@ export function joinRuntime(outDir: string): string | null {
   // Only the page Expo writes: the runtime's script, then the first bundle's.
   if (!runtime || !bundle || runtime.index > bundle.index) return null;
   const runtimeFile = path.join(outDir, runtime[1]);
-  const bundleFile = path.join(outDir, `${bundle[1]}${bundle[2]}${bundle[3]}`);
+  const bundleFile = path.join(outDir, bundle[1], bundle[2]);
   if (!fs.existsSync(runtimeFile) || !fs.existsSync(bundleFile)) return null;
   let head = fs.readFileSync(runtimeFile, 'utf8');
   if (!head.endsWith('\n')) head += '\n';
   const joined = head + fs.readFileSync(bundleFile, 'utf8');
-  const src = `${bundle[1]}${crypto.createHash('md5').update(joined).digest('hex')}${bundle[3]}`;
+  const src = `${bundle[1]}${hashedScript('index', joined)}`;
   fs.writeFileSync(path.join(outDir, src), joined);
   fs.rmSync(runtimeFile);
   if (path.join(outDir, src) !== bundleFile) fs.rmSync(bundleFile);

@@ -7,15 +7,12 @@
  * the calls that start the app, so nothing runs before both are there (deferred scripts run in
  * the page's order).
  */
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { FIRST_BUNDLE, hashedScript } from './runtimeScript';
 
-const FIRST_BUNDLE = /<script src="([^"]*\/)(index-[0-9a-f]+\.js)" defer><\/script>/;
 /** The end of one module's definition: `,id,[deps]);` or `,id,{deps});` closing a line. */
 const DEFINITION_END = /,\d+,(?:\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})(?:,"[^"]*")?\);$/;
-
-const hashed = (prefix: string, code: string) => `${prefix}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
 
 /** The line boundaries between two module definitions nearest each of `parts - 1` even cuts; [] if there are not enough. */
 export function splitPoints(code: string, parts = 2): number[] {
@@ -47,7 +44,7 @@ export function splitFirstBundle(outDir: string, parts = 2): string[] | null {
   const cuts = splitPoints(code, parts);
   if (!cuts.length) return null;
   const pieces = [0, ...cuts].map((start, k) => code.slice(start, cuts[k] ?? code.length));
-  const names = pieces.map((piece, k) => hashed(k === pieces.length - 1 ? 'index' : 'modules', piece));
+  const names = pieces.map((piece, k) => hashedScript(k === pieces.length - 1 ? 'index' : 'modules', piece));
   pieces.forEach((piece, k) => fs.writeFileSync(path.join(outDir, tag[1], names[k]), piece));
   if (!names.includes(tag[2])) fs.rmSync(file);
   const srcs = names.map((n) => `${tag[1]}${n}`);
